@@ -1,0 +1,35 @@
+/** What every recognition engine answers: the explanation document's members. */
+export interface ExplanationDoc {
+  fields: { warnings: string[] };
+  scene: string;
+  object_type: string;
+  safe_refuse: boolean;
+  confidence: number;
+  display: { title: string; headline: string; bullets: string[] };
+  tts: { text: string; lang: string };
+  disclaimer_key: string;
+}
+
+export interface UnderstandInput {
+  /** The uploaded photo, never written to disk. */
+  image: Buffer;
+  /** The client's language code, e.g. "en" or "zh". */
+  clientLang: string;
+  scene: string;
+}
+
+/** A recognition engine; `name` is what the configuration reports as "vision_mode". */
+export interface VisionEngine {
+  readonly name: string;
+  understand(input: UnderstandInput): Promise<ExplanationDoc>;
+  /** Ends worker threads or pools. */
+  close(): Promise<void>;
+}
+
+/** An engine failure the client may retry (answered as a 502 envelope with "retryable" true). */
+export class EngineError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'EngineError';
+  }
+}
