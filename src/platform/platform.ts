@@ -2,6 +2,15 @@ import type { Preferences } from './preferences/preferences';
 import type { SecureRandom } from './random/secure_random';
 import type { Clock } from './clock/clock';
 import type { HttpTransport } from './http/http_transport';
+import type { OrientationLock } from './orientation/orientation';
+import type { SpeechEngineFactory } from './speech/speech';
+import type { AppLifecycle } from './lifecycle/lifecycle';
+import type { Camera } from './camera/camera';
+import type { CameraPermission } from './camera_permission/camera_permission';
+import type { Files } from './files/files';
+import type { ImageCompressor } from './image_compressor/image_compressor';
+import type { GalleryPicker } from './gallery_picker/gallery_picker';
+import type { HapticFeedback } from './haptics/haptics';
 
 /**
  * Every platform service the app uses, handed in once by the composition root.
@@ -12,4 +21,17 @@ export interface Platform {
   random: SecureRandom;
   clock: Clock;
   http: HttpTransport;
+  /** Fixes the screen to upright portrait. */
+  orientation: OrientationLock;
+  /** Makes one text-to-speech engine object (one per result screen). */
+  speech: SpeechEngineFactory;
+  /** The app going to the background and coming back. */
+  lifecycle: AppLifecycle;
+  camera: Camera;
+  cameraPermission: CameraPermission;
+  /** Temporary photo files; `camera`, `galleryPicker` and `imageCompressor` write into the same store. */
+  files: Files;
+  imageCompressor: ImageCompressor;
+  galleryPicker: GalleryPicker;
+  haptics: HapticFeedback;
 }

@@ -1,0 +1,45 @@
+import sharp from 'sharp';
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+/** The words printed on the test label, so journeys can look for what the reader found. */
+export const LABEL = {
+  title: 'PARACETAMOL 500 mg',
+  dose: 'Take 1 tablet every 6 hours',
+  warning: 'Do not drink alcohol',
+};
+
+/** A grey patch at a known place and value, for checking the preview filter on pixels. */
+export const GREY_PATCH = { x: 1080, y: 560, size: 120, value: 128 };
+
+export function labelSvg(width = 1280, height = 720): string {
+  const g = GREY_PATCH;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+  <rect width="100%" height="100%" fill="#d8d2c4"/>
+  <rect x="140" y="90" width="880" height="540" rx="24" fill="#ffffff"/>
+  <g font-family="DejaVu Sans, sans-serif" fill="#111111">
+    <text x="180" y="200" font-size="64" font-weight="700">${LABEL.title}</text>
+    <text x="180" y="300" font-size="40">${LABEL.dose}</text>
+    <text x="180" y="360" font-size="40">Swallow with water</text>
+    <text x="180" y="450" font-size="40" font-weight="700">${LABEL.warning}</text>
+    <text x="180" y="510" font-size="40">Keep out of reach of children</text>
+  </g>
+  <rect x="${g.x}" y="${g.y}" width="${g.size}" height="${g.size}" fill="rgb(${g.value},${g.value},${g.value})"/>
+</svg>`;
+}
+
+/** Renders the label and turns it into a short .y4m loop for Chromium's fake camera. */
+export async function makeLabelVideo(dir: string): Promise<{ png: string; y4m: string; jpeg: string }> {
+  const png = join(dir, 'label.png');
+  const jpeg = join(dir, 'label.jpg');
+  const y4m = join(dir, 'label.y4m');
+  await sharp(Buffer.from(labelSvg())).png().toFile(png);
+  await sharp(png).jpeg({ quality: 90 }).toFile(jpeg);
+  const ffmpeg = spawnSync(
+    'ffmpeg',
+    ['-y', '-loglevel', 'error', '-loop', '1', '-i', png, '-t', '1', '-r', '10', '-pix_fmt', 'yuv420p', '-color_range', 'pc', y4m],
+    { encoding: 'utf8' },
+  );
+  if (ffmpeg.status !== 0) throw new Error(`ffmpeg failed: ${ffmpeg.stderr || ffmpeg.error?.message}`);
+  return { png, y4m, jpeg };
+}

@@ -1,0 +1,117 @@
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { readFileSync } from 'node:fs';
+import type { ServiceConfig } from './config.js';
+import { createEngine } from './engines/create_engine.js';
+import type { VisionEngine } from './engines/engine.js';
+import { ApiError } from './http/api_error.js';
+import { isAppRoute, serveAppFiles } from './http/app_files.js';
+import { errorEnvelope, installErrorHandler } from './http/errors.js';
+import { installLanguage, requireClientHeaders } from './http/request_context.js';
+import { configRoutes } from './routes/config_routes.js';
+import type { RouteContext } from './routes/context.js';
+import { quotaRoutes } from './routes/quota_routes.js';
+import { understandRoutes } from './routes/understand.js';
+import { createStore } from './store/create_store.js';
+import type { QuotaStore } from './store/store.js';
+
+export interface BuildOptions {
+  /** Replaces the configured store; the app closes it when it closes. */
+  store?: QuotaStore;
+  /** Replaces the configured engine; the app closes it when it closes. */
+  engine?: VisionEngine;
+  now?: () => Date;
+  /** Where log lines go (default: standard output). */
+  logStream?: NodeJS.WritableStream;
+}
+
+const clientHeaders = ['content-type', 'accept-language', 'x-device-id', 'x-app-version', 'x-platform'];
+
+/** The whole service as one Fastify instance, ready to listen or to be injected into. */
+export async function build(config: ServiceConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const hops = config.trustProxy;
+  const serverOptions: FastifyServerOptions = {
+    // A hop count trusts that many proxies nearest to the service.
+    trustProxy: typeof hops === 'number' ? (_address: string, hop: number) => hop < hops : hops,
+    bodyLimit: 64 * 1024,
+    requestTimeout: 120_000,
+    logger: { level: config.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
+  };
+  const https = config.tls === null ? null : { cert: readFileSync(config.tls.certFile), key: readFileSync(config.tls.keyFile) };
+  const app = Fastify({ ...serverOptions, https } as FastifyServerOptions) as unknown as FastifyInstance;
+
+  const store = options.store ?? (await createStore(config));
+  let engine: VisionEngine;
+  try {
+    engine = options.engine ?? (await createEngine(config));
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
+  // Runs after the server has stopped and every request in flight has been answered.
+  app.addHook('onClose', async () => {
+    await Promise.allSettled([engine.close(), store.close()]);
+  });
+
+  installLanguage(app);
+  installErrorHandler(app);
+
+  await app.register(helmet, {
+    hsts: false,
+    contentSecurityPolicy: {
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'blob:', 'data:'],
+        mediaSrc: ["'self'", 'blob:', 'mediastream:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        workerSrc: ["'self'", 'blob:'],
+        manifestSrc: ["'self'"],
+        upgradeInsecureRequests: null,
+      },
+    },
+  });
+  await app.register(cors, {
+    origin: config.corsOrigins.includes('*') ? true : config.corsOrigins,
+    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+    allowedHeaders: clientHeaders,
+    exposedHeaders: ['retry-after'],
+    maxAge: 600,
+  });
+  // Registered before the routes, which it covers; keyed by address, so rotating device identifiers does not help.
+  if (config.rateLimit.max > 0) {
+    await app.register(rateLimit, {
+      global: true,
+      max: config.rateLimit.max,
+      timeWindow: config.rateLimit.windowMs,
+      errorResponseBuilder: () => new ApiError(429, 'rate_limited', true),
+    });
+  }
+
+  const ctx: RouteContext = { config, store, engine, now: options.now ?? (() => new Date()) };
+  await app.register(
+    async (v1) => {
+      v1.addHook('onRequest', requireClientHeaders);
+      const typed = v1.withTypeProvider<TypeBoxTypeProvider>();
+      await typed.register(understandRoutes, ctx);
+      await typed.register(quotaRoutes, ctx);
+      await typed.register(configRoutes, ctx);
+    },
+    { prefix: '/v1' },
+  );
+
+  const servesApp = await serveAppFiles(app, config.distDir);
+  app.setNotFoundHandler((request, reply) => {
+    if (servesApp && isAppRoute(request.method, request.url)) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send(errorEnvelope(new ApiError(404, 'not_found'), request.lang));
+  });
+
+  return app;
+}

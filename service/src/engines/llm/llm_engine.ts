@@ -1,0 +1,140 @@
+import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import type { LlmSettings } from '../../config.js';
+import { ExplanationSchema } from '../../schemas.js';
+import { EngineError, type ExplanationDoc, type UnderstandInput, type VisionEngine } from '../engine.js';
+import { imageKind } from '../../http/image_check.js';
+
+const checkExplanation = TypeBoxValidatorCompiler({ schema: ExplanationSchema, method: 'POST', url: '', httpPart: 'body' });
+
+function systemPrompt(lang: string): string {
+  return [
+    'You help older people read the small print on medicine packaging.',
+    `Answer ONLY with one JSON object, no other text, written in the language with code "${lang}".`,
+    'Use plain, short words. State doses explicitly (how much, how often, when, for how long, the most per day).',
+    'Keep warnings (who must not take it, side effects, interactions, storage dangers) apart from the usage bullets.',
+    'The JSON object has exactly these members:',
+    '{"fields": {"warnings": [string, ...]}, "scene": "medicine", "object_type": string (e.g. "medicine_box", "blister", "bottle", "leaflet", "other"),',
+    ' "safe_refuse": boolean, "confidence": number from 0 to 1,',
+    ' "display": {"title": string (the product name), "headline": string (what it is for, one sentence), "bullets": [string, ...] (how to take it)},',
+    ` "tts": {"text": string (everything above as a short text to be read aloud), "lang": "${lang}"},`,
+    ' "disclaimer_key": "disclaimer_medicine"}',
+    'If the photo shows no medicine packaging or label, or it cannot be read reliably, set "safe_refuse" to true,',
+    'leave "bullets" and "warnings" empty, and say in "headline" and "tts" that the label could not be read and a new photo should be taken.',
+    'Never guess a dose that you cannot read.',
+  ].join('\n');
+}
+
+/** Takes the JSON object out of a model's answer, which may wrap it in a code fence. */
+function parseContent(content: string): unknown {
+  const fenced = /```(?:json)?\s*([\s\S]*?)```/.exec(content);
+  const body = (fenced?.[1] ?? content).trim();
+  const start = body.indexOf('{');
+  const end = body.lastIndexOf('}');
+  if (start < 0 || end < start) throw new EngineError('the model answered no JSON object');
+  try {
+    return JSON.parse(body.slice(start, end + 1));
+  } catch {
+    throw new EngineError('the model answered malformed JSON');
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Fills the bookkeeping members a model may leave out; the explanation itself must be complete. */
+function complete(value: unknown, input: UnderstandInput): ExplanationDoc {
+  if (!isRecord(value)) throw new EngineError('the model answered no object');
+  const doc = value as Record<string, unknown>;
+  const tts = doc.tts;
+  const filled = {
+    ...doc,
+    scene: typeof doc.scene === 'string' ? doc.scene : input.scene,
+    object_type: typeof doc.object_type === 'string' ? doc.object_type : 'other',
+    confidence: typeof doc.confidence === 'number' ? Math.min(1, Math.max(0, doc.confidence)) : 0.5,
+    disclaimer_key: typeof doc.disclaimer_key === 'string' ? doc.disclaimer_key : 'disclaimer_medicine',
+    tts: isRecord(tts) ? { ...tts, lang: typeof tts.lang === 'string' ? tts.lang : input.clientLang } : tts,
+  };
+  const result = checkExplanation(filled) as { value?: unknown; error?: unknown };
+  if (result.error !== undefined) throw new EngineError('the model answer does not match the explanation document');
+  const checked = result.value as ExplanationDoc;
+  // Only the document's members reach the client.
+  return {
+    fields: { warnings: checked.fields.warnings },
+    scene: checked.scene,
+    object_type: checked.object_type,
+    safe_refuse: checked.safe_refuse,
+    confidence: checked.confidence,
+    display: { title: checked.display.title, headline: checked.display.headline, bullets: checked.display.bullets },
+    tts: { text: checked.tts.text, lang: checked.tts.lang },
+    disclaimer_key: checked.disclaimer_key,
+  };
+}
+
+interface ChatAnswer {
+  choices?: { message?: { content?: unknown } }[];
+}
+
+/** An OpenAI-compatible chat-completions model with image input. */
+export function createLlmEngine(settings: LlmSettings, fetchImpl: typeof fetch = fetch): VisionEngine {
+  const url = `${settings.baseUrl}/chat/completions`;
+
+  async function attempt(input: UnderstandInput): Promise<ExplanationDoc> {
+    const dataUrl = `data:image/${imageKind(input.image) ?? 'jpeg'};base64,${input.image.toString('base64')}`;
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (settings.apiKey !== '') headers.authorization = `Bearer ${settings.apiKey}`;
+    let response: Response;
+    try {
+      response = await fetchImpl(url, {
+        method: 'POST',
+        headers,
+        signal: AbortSignal.timeout(settings.timeoutMs),
+        body: JSON.stringify({
+          model: settings.model,
+          temperature: 0,
+          response_format: { type: 'json_object' },
+          messages: [
+            { role: 'system', content: systemPrompt(input.clientLang) },
+            {
+              role: 'user',
+              content: [
+                { type: 'text', text: `Explain this ${input.scene} label. Answer in "${input.clientLang}".` },
+                { type: 'image_url', image_url: { url: dataUrl } },
+              ],
+            },
+          ],
+        }),
+      });
+    } catch (error) {
+      const timedOut = error instanceof Error && error.name === 'TimeoutError';
+      // The cause is left out: it could carry request details.
+      throw new EngineError(timedOut ? 'the model did not answer in time' : 'the model could not be reached');
+    }
+    if (!response.ok) {
+      await response.body?.cancel();
+      throw new EngineError(`the model answered HTTP ${response.status}`);
+    }
+    let answer: ChatAnswer;
+    try {
+      answer = (await response.json()) as ChatAnswer;
+    } catch {
+      throw new EngineError('the model answered malformed JSON');
+    }
+    const content = answer.choices?.[0]?.message?.content;
+    if (typeof content !== 'string') throw new EngineError('the model answered no message');
+    return complete(parseContent(content), input);
+  }
+
+  return {
+    name: 'llm',
+    async understand(input) {
+      try {
+        return await attempt(input);
+      } catch (first) {
+        if (!(first instanceof EngineError)) throw first;
+        return attempt(input);
+      }
+    },
+    async close() {},
+  };
+}

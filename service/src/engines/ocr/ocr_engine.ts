@@ -1,0 +1,121 @@
+import { mkdtemp, rm, access } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Tesseract from 'tesseract.js';
+import { EngineError, type ExplanationDoc, type UnderstandInput, type VisionEngine } from '../engine';
+import { explainLabel, type OcrLine } from './label_analysis';
+import { normalisePhoto, UnreadablePhotoError } from './photo_normaliser';
+
+export interface OcrEngineOptions {
+  /** Recognition workers (threads) in the pool. */
+  workers: number;
+  /** Folder holding eng.traineddata.gz; the packaged English data when absent. */
+  langPath?: string;
+  /** Folder for the unpacked language data; a fresh temporary folder when absent. */
+  cachePath?: string;
+}
+
+/** Requests waiting per worker before the engine answers busy instead of queueing more. */
+const MAX_QUEUED_PER_WORKER = 8;
+
+/** The integer "best" English model that @tesseract.js-data/eng ships beside the legacy one. */
+function packagedLangPath(): string {
+  const require = createRequire(import.meta.url);
+  return path.join(path.dirname(require.resolve('@tesseract.js-data/eng/package.json')), '4.0.0_best_int');
+}
+
+/**
+ * The default recognition engine: tesseract with the packaged English model in a small pool
+ * of worker threads. Nothing is fetched at run time and photos stay in memory.
+ */
+export async function createOcrEngine(options: OcrEngineOptions): Promise<VisionEngine> {
+  const workerCount = Math.max(1, Math.floor(options.workers));
+  const langPath = options.langPath ?? packagedLangPath();
+  await access(path.join(langPath, 'eng.traineddata.gz')).catch((error: unknown) => {
+    throw new Error(`No English language data in ${langPath}`, { cause: error });
+  });
+  const ownCache = options.cachePath === undefined;
+  const cachePath = options.cachePath ?? (await mkdtemp(path.join(tmpdir(), 'lumora-ocr-')));
+
+  const scheduler = Tesseract.createScheduler();
+  const createWorker = async (): Promise<Tesseract.Worker> => {
+    const worker = await Tesseract.createWorker('eng', Tesseract.OEM.LSTM_ONLY, {
+      langPath,
+      cachePath,
+      gzip: true,
+      legacyCore: false,
+      legacyLang: false,
+    });
+    // Automatic page segmentation finds columns and keeps headings of any size.
+    await worker.setParameters({ tessedit_pageseg_mode: Tesseract.PSM.AUTO, user_defined_dpi: '300' });
+    return worker;
+  };
+  try {
+    // The first worker unpacks the model into the cache; the others then read it from there.
+    scheduler.addWorker(await createWorker());
+    const rest = await Promise.all(Array.from({ length: workerCount - 1 }, createWorker));
+    for (const worker of rest) scheduler.addWorker(worker);
+  } catch (error) {
+    await scheduler.terminate();
+    if (ownCache) await rm(cachePath, { recursive: true, force: true });
+    throw new Error('The OCR workers could not start', { cause: error });
+  }
+
+  let closed = false;
+  let pending = 0;
+
+  const recognise = async (image: Buffer): Promise<OcrLine[]> => {
+    pending += 1;
+    try {
+      const result = await scheduler.addJob('recognize', image, { rotateAuto: true }, { blocks: true, text: false });
+      return linesOf(result.data);
+    } catch (error) {
+      throw new EngineError('Text recognition failed', { cause: error });
+    } finally {
+      pending -= 1;
+    }
+  };
+
+  return {
+    name: 'ocr',
+    async understand(input: UnderstandInput): Promise<ExplanationDoc> {
+      if (closed) throw new EngineError('The OCR engine is closed');
+      if (pending >= workerCount * MAX_QUEUED_PER_WORKER) throw new EngineError('The OCR engine is busy');
+      let image: Buffer;
+      try {
+        image = await normalisePhoto(input.image);
+      } catch (error) {
+        // An undecodable or oversized photo reads as a photo without readable text.
+        if (error instanceof UnreadablePhotoError) return explainLabel([], input);
+        throw error;
+      }
+      const lines = await recognise(image);
+      return explainLabel(lines, input);
+    },
+    async close(): Promise<void> {
+      if (closed) return;
+      closed = true;
+      await scheduler.terminate();
+      if (ownCache) await rm(cachePath, { recursive: true, force: true });
+    },
+  };
+}
+
+function linesOf(page: Tesseract.Page): OcrLine[] {
+  const lines: OcrLine[] = [];
+  for (const block of page.blocks ?? []) {
+    for (const paragraph of block.paragraphs) {
+      for (const line of paragraph.lines) {
+        const rowHeight = line.rowAttributes.rowHeight;
+        lines.push({
+          text: line.text,
+          confidence: line.confidence,
+          box: { x0: line.bbox.x0, y0: line.bbox.y0, x1: line.bbox.x1, y1: line.bbox.y1 },
+          ...(rowHeight > 0 ? { textHeight: rowHeight } : {}),
+        });
+      }
+    }
+  }
+  return lines;
+}

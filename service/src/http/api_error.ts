@@ -1,0 +1,16 @@
+import type { ErrorCode } from '../messages.js';
+
+/** An expected failure answered as an error envelope; its message comes from the catalogue in the caller's language. */
+export class ApiError extends Error {
+  readonly statusCode: number;
+  readonly code: ErrorCode;
+  readonly retryable: boolean;
+
+  constructor(statusCode: number, code: ErrorCode, retryable = false) {
+    super(code);
+    this.name = 'ApiError';
+    this.statusCode = statusCode;
+    this.code = code;
+    this.retryable = retryable;
+  }
+}

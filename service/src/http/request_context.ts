@@ -1,0 +1,37 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { langFromAcceptLanguage, type Lang } from '../langs.js';
+import { ApiError } from './api_error.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The language of user-facing texts, from Accept-Language. */
+    lang: Lang;
+    /** The caller's device identifier in lower case; set on /v1 routes. */
+    deviceId: string;
+  }
+}
+
+const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+export function installLanguage(app: FastifyInstance): void {
+  app.decorateRequest('lang', 'en');
+  app.decorateRequest('deviceId', '');
+  app.addHook('onRequest', async (request) => {
+    request.lang = langFromAcceptLanguage(request.headers['accept-language']);
+  });
+}
+
+function single(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? undefined : value?.trim();
+}
+
+/** The identity headers every /v1 request carries. */
+export async function requireClientHeaders(request: FastifyRequest): Promise<void> {
+  const deviceId = single(request.headers['x-device-id']);
+  if (deviceId === undefined || !uuid.test(deviceId)) throw new ApiError(400, 'invalid_device_id');
+  for (const name of ['x-app-version', 'x-platform']) {
+    const value = single(request.headers[name]);
+    if (value === undefined || value === '' || value.length > 64) throw new ApiError(400, 'missing_header');
+  }
+  request.deviceId = deviceId.toLowerCase();
+}

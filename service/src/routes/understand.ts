@@ -1,0 +1,63 @@
+import multipart from '@fastify/multipart';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { ApiError } from '../http/api_error.js';
+import { checkImage } from '../http/image_check.js';
+import { normalizeLang } from '../langs.js';
+import { dayKey } from '../quota.js';
+import { answers, ExplanationSchema } from '../schemas.js';
+import type { RouteContext } from './context.js';
+
+export const maxUploadBytes = 10 * 1024 * 1024;
+
+interface Upload {
+  scene: string;
+  clientLang: string | undefined;
+  image: Buffer | undefined;
+}
+
+/** Reads the form into memory; the photo is never written to disk. */
+async function readUpload(request: FastifyRequest): Promise<Upload> {
+  if (!request.isMultipart()) throw new ApiError(415, 'multipart_required');
+  const upload: Upload = { scene: 'medicine', clientLang: undefined, image: undefined };
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      if (part.fieldname === 'image' && upload.image === undefined) upload.image = await part.toBuffer();
+      else part.file.resume();
+    } else if (typeof part.value === 'string') {
+      if (part.fieldname === 'scene') upload.scene = part.value.trim();
+      if (part.fieldname === 'client_lang') upload.clientLang = part.value.trim();
+    }
+  }
+  return upload;
+}
+
+export const understandRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, ctx) => {
+  await app.register(multipart, {
+    throwFileSizeLimit: true,
+    limits: { fileSize: maxUploadBytes, files: 1, fields: 8, fieldSize: 1024, parts: 10, headerPairs: 50 },
+  });
+
+  app.post('/vision/understand', { schema: { response: answers(ExplanationSchema) } }, async (request) => {
+    const upload = await readUpload(request);
+    if (!/^[a-z_]{1,32}$/.test(upload.scene)) throw new ApiError(400, 'bad_request');
+    if (upload.image === undefined || upload.image.length === 0) throw new ApiError(400, 'missing_image');
+    await checkImage(upload.image);
+
+    const day = dayKey(ctx.now());
+    const spent = await ctx.store.spend(request.deviceId, day, ctx.config.dailyFree);
+    if (spent.spent === null) throw new ApiError(429, 'quota_exhausted');
+    try {
+      const doc = await ctx.engine.understand({
+        image: upload.image,
+        clientLang: normalizeLang(upload.clientLang) ?? request.lang,
+        scene: upload.scene,
+      });
+      return { ok: true as const, data: doc };
+    } catch (error) {
+      // A read that produced no explanation is given back.
+      await ctx.store.refund(request.deviceId, day, spent.spent);
+      throw error;
+    }
+  });
+};

@@ -1,0 +1,116 @@
+import pg from 'pg';
+import { ledgerSchema, ledgerSql, type AllowanceRow, type SpendRow } from './ledger_sql.js';
+import type { Allowance, QuotaStore, ReadSource, SpendOutcome, TipCredit, TipOutcome } from './store.js';
+
+type Params = Record<string, string | number>;
+
+interface Query {
+  text: string;
+  names: string[];
+}
+
+/** PostgreSQL numbers its parameters: each distinct ":name" becomes "$n". */
+function compile(sql: string): Query {
+  const names: string[] = [];
+  const text = sql.replace(/:([a-z]+)/g, (_match, name: string) => {
+    let index = names.indexOf(name);
+    if (index < 0) index = names.push(name) - 1;
+    return `$${index + 1}`;
+  });
+  return { text, names };
+}
+
+const q = Object.fromEntries(Object.entries(ledgerSql).map(([key, sql]) => [key, compile(sql)])) as Record<
+  keyof typeof ledgerSql,
+  Query
+>;
+
+function values(query: Query, params: Params): (string | number)[] {
+  return query.names.map((name) => {
+    const value = params[name];
+    if (value === undefined) throw new Error(`missing parameter ${name}`);
+    return value;
+  });
+}
+
+/** Any number of stateless service instances share one PostgreSQL database through this store. */
+export class PgStore implements QuotaStore {
+  readonly kind = 'postgres';
+
+  private constructor(private readonly _pool: pg.Pool) {}
+
+  static async open(connectionString: string, poolSize = 10): Promise<PgStore> {
+    const pool = new pg.Pool({ connectionString, max: poolSize });
+    // An idle client losing its server must not crash the process; the next query reports the failure.
+    pool.on('error', () => undefined);
+    const client = await pool.connect();
+    try {
+      await client.query('BEGIN');
+      // Instances starting together would otherwise race on CREATE TABLE IF NOT EXISTS.
+      await client.query('SELECT pg_advisory_xact_lock(7390114)');
+      for (const statement of ledgerSchema) await client.query(statement);
+      await client.query('COMMIT');
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      client.release();
+      await pool.end();
+      throw error;
+    }
+    client.release();
+    return new PgStore(pool);
+  }
+
+  private async _run<R extends pg.QueryResultRow>(query: Query, params: Params, client?: pg.PoolClient) {
+    return (client ?? this._pool).query<R>(query.text, values(query, params));
+  }
+
+  async allowance(deviceId: string, day: string): Promise<Allowance> {
+    const row = (await this._run<AllowanceRow>(q.allowance, { id: deviceId })).rows[0];
+    if (row === undefined) return { used: 0, bonus: 0 };
+    return { used: row.day === day ? row.used : 0, bonus: row.bonus };
+  }
+
+  async spend(deviceId: string, day: string, dailyLimit: number): Promise<SpendOutcome> {
+    await this._run(q.ensureDevice, { id: deviceId, day });
+    const row = (await this._run<SpendRow>(q.spend, { id: deviceId, day, limit: dailyLimit })).rows[0];
+    if (row === undefined) return { spent: null, allowance: await this.allowance(deviceId, day) };
+    return { spent: row.last_source === 'bonus' ? 'bonus' : 'free', allowance: { used: row.used, bonus: row.bonus } };
+  }
+
+  async refund(deviceId: string, day: string, source: ReadSource): Promise<void> {
+    if (source === 'free') await this._run(q.refundFree, { id: deviceId, day });
+    else await this._run(q.refundBonus, { id: deviceId });
+  }
+
+  async creditTip(c: TipCredit): Promise<TipOutcome> {
+    const client = await this._pool.connect();
+    try {
+      await client.query('BEGIN');
+      const id = c.deviceId;
+      await this._run(q.ensureDevice, { id, day: c.day }, client);
+      const at = new Date().toISOString();
+      const tip = await this._run(q.insertTip, { id, txn: c.transactionId, product: c.productId, reads: c.reads, at }, client);
+      if (tip.rowCount === 0) {
+        await client.query('COMMIT');
+        return 'replayed';
+      }
+      // The device row's lock orders concurrent tips, so the cap holds across instances.
+      const bonus = await this._run(q.addBonus, { id, day: c.day, reads: c.reads, cap: c.dailyCap }, client);
+      if (bonus.rowCount === 0) {
+        await client.query('ROLLBACK');
+        return 'capped';
+      }
+      await client.query('COMMIT');
+      return 'credited';
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw error;
+    } finally {
+      client.release();
+    }
+  }
+
+  async close(): Promise<void> {
+    await this._pool.end();
+  }
+}

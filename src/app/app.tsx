@@ -1,0 +1,112 @@
+import { useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import {
+  deDE,
+  enUS,
+  esES,
+  frFR,
+  idID,
+  itIT,
+  jaJP,
+  koKR,
+  msMS,
+  ptPT,
+  thTH,
+  viVN,
+  zhCN,
+  type Localization,
+} from '@mui/material/locale';
+import { ApiClient } from '../core/api_client';
+import { AppScope } from '../core/app_scope';
+import type { LangCode } from '../core/l10n';
+import { LocaleController } from '../core/locale_controller';
+import type { Platform } from '../platform/platform';
+import { AppLocaleContext } from './app_locale';
+import { NoticesProvider } from './notices';
+import { usePlatform } from './platform_context';
+import { RouterView, buildRouter, type RouteTable } from './router';
+import { ScreenState, useScreenState } from './screen_state';
+import { buildLumoraTheme } from './theme';
+
+export const appTitle = 'Lumora';
+
+/** The design system's built-in texts of its standard controls, per supported language. */
+const controlTexts: Record<LangCode, Localization> = {
+  en: enUS,
+  zh: zhCN,
+  ja: jaJP,
+  ko: koKR,
+  es: esES,
+  de: deDE,
+  fr: frFR,
+  th: thTH,
+  id: idID,
+  ms: msMS,
+  vi: viVN,
+  pt: ptPT,
+  it: itIT,
+};
+
+function controlTextsFor(code: string): Localization {
+  return Object.hasOwn(controlTexts, code) ? controlTexts[code as LangCode] : enUS;
+}
+
+/** The root's state: owns the app's long-lived objects, each made exactly once. */
+export class _LumoraAppState extends ScreenState {
+  readonly _api: ApiClient;
+  readonly _locale: LocaleController;
+  readonly _router: RouteTable;
+
+  constructor(deviceId: string, platform: Platform) {
+    super();
+    this._api = new ApiClient(deviceId, { http: platform.http, clock: platform.clock, random: platform.random });
+    this._locale = new LocaleController(platform.preferences);
+    this._router = buildRouter();
+  }
+
+  override initState(): void {
+    // Not awaited: its outcome arrives as a notification of the controller. It handles a failed
+    // configuration request itself; a store that cannot be read leaves English, and nobody waits.
+    this._locale.bootstrap(this._api).catch(() => undefined);
+  }
+
+  override dispose(): void {
+    this._locale.dispose();
+  }
+}
+
+/** The root component. */
+export function LumoraApp({ deviceId }: { deviceId: string }) {
+  const platform = usePlatform();
+  const state = useScreenState(() => new _LumoraAppState(deviceId, platform));
+  return (
+    <AppScope deviceId={deviceId} api={state._api} localeController={state._locale}>
+      <RootConfiguration controller={state._locale} router={state._router} />
+    </AppScope>
+  );
+}
+
+/** The app's root configuration, built anew on every notification of the controller. */
+export function RootConfiguration({ controller, router }: { controller: LocaleController; router: RouteTable }) {
+  // The controller replaces its snapshot on every notification, so each one redraws from here down.
+  const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const locale = snapshot.locale;
+  const theme = useMemo(() => createTheme(buildLumoraTheme(), controlTextsFor(snapshot.locale)), [snapshot]);
+  useLayoutEffect(() => {
+    document.title = appTitle;
+    document.documentElement.lang = snapshot.locale;
+    document.documentElement.dir = 'ltr';
+  }, [snapshot]);
+  return (
+    <AppLocaleContext.Provider value={locale}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <NoticesProvider>
+          {/* The same route table every time, so open screens stay open. */}
+          <RouterView router={router} />
+        </NoticesProvider>
+      </ThemeProvider>
+    </AppLocaleContext.Provider>
+  );
+}

@@ -1,0 +1,30 @@
+import '@fontsource/nunito/700.css';
+import '@fontsource/source-sans-3/400.css';
+import '@fontsource/source-sans-3/700.css';
+
+/** The three faces the theme uses, as CSS font shorthands. */
+export const appFontFaces = ['700 16px Nunito', "400 16px 'Source Sans 3'", "700 16px 'Source Sans 3'"] as const;
+
+const fontWaitLimitMs = 3000;
+
+/**
+ * Loads the app's faces so the first screen is drawn in them. Never fails and
+ * never holds start-up for long: without them the text falls back to sans-serif.
+ */
+export async function loadAppFonts(
+  fonts: Pick<FontFaceSet, 'load'> | undefined = globalThis.document?.fonts,
+  limitMs: number = fontWaitLimitMs,
+): Promise<void> {
+  if (fonts === undefined) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, limitMs);
+  });
+  try {
+    await Promise.race([Promise.all(appFontFaces.map((face) => fonts.load(face))), limit]);
+  } catch {
+    // A face that cannot load leaves the fallback face; start-up goes on.
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -1,0 +1,172 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { MagnifierPage } from '../features/magnifier/magnifier_page';
+import { ResultPage } from '../features/understand/result_page';
+import { SettingsPage } from '../features/settings/settings_page';
+import { TipsPage } from '../features/tips/tips_page';
+import { UnderstandResult } from '../features/understand/understand_models';
+import { StackNavigator, type StackEntry } from './stack_navigator';
+
+/** One path of the app and how to build its screen from the route's extra value. */
+export interface Route {
+  readonly path: string;
+  readonly build: (extra: unknown) => ReactNode;
+}
+
+/** The app's route table, built once at start. */
+export interface RouteTable {
+  readonly routes: readonly Route[];
+  /** The screen of a path with its extra value; a not-found screen for a path no route matches. */
+  build(path: string, extra: unknown): ReactNode;
+}
+
+/** The navigation operations screens use. */
+export interface Navigator {
+  /** Puts the screen of `path` on top; `extra` reaches it unchanged. */
+  push(path: string, extra?: unknown): void;
+  /** Replaces the whole stack with the screen of `path`. */
+  go(path: string): void;
+  /** Closes the top screen (never the last one). */
+  pop(): void;
+}
+
+export function buildRouter(): RouteTable {
+  const routes: readonly Route[] = [
+    { path: '/', build: () => <MagnifierPage /> },
+    {
+      path: '/result',
+      // The app only ever pushes an UnderstandResult; anything else leads home.
+      build: (extra) => (extra instanceof UnderstandResult ? <ResultPage result={extra} /> : <GoHome />),
+    },
+    { path: '/settings', build: () => <SettingsPage /> },
+    { path: '/tips', build: () => <TipsPage /> },
+  ];
+  return {
+    routes,
+    build(path, extra) {
+      const route = routes.find((candidate) => candidate.path === path);
+      return route === undefined ? <NotFoundPage /> : route.build(extra);
+    },
+  };
+}
+
+const NavigatorContext = createContext<StackNavigator | null>(null);
+const TopScreenContext = createContext<boolean>(true);
+
+/** The navigator of the app's screen stack. */
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (navigator === null) throw new Error('useNavigator() called outside the app root');
+  return navigator;
+}
+
+/** Whether the calling screen is the one on top (not covered by another). */
+export function useIsTopScreen(): boolean {
+  return useContext(TopScreenContext);
+}
+
+// The navigator on screen, for the system back button.
+let activeNavigator: StackNavigator | null = null;
+
+/**
+ * For the system back button: closes the top screen and returns true, or
+ * returns false when only the first screen is left (the app may then close).
+ */
+export function handleSystemBack(): boolean {
+  return activeNavigator?.back() ?? false;
+}
+
+/** Draws the screen stack: the top screen visible, the ones below kept alive but hidden. */
+export function RouterView({ router }: { router: RouteTable }) {
+  const [navigator] = useState(() => new StackNavigator(window));
+  // Layout effect: the history is written before any screen's own effects can navigate.
+  useLayoutEffect(() => {
+    const detach = navigator.attach();
+    activeNavigator = navigator;
+    return () => {
+      detach();
+      if (activeNavigator === navigator) activeNavigator = null;
+    };
+  }, [navigator]);
+  const stack = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {stack.map((entry, index) => (
+        <ScreenSlot key={entry.key} entry={entry} top={index === stack.length - 1} router={router} />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+function ScreenSlot({ entry, top, router }: { entry: StackEntry; top: boolean; router: RouteTable }) {
+  const slot = useRef<HTMLDivElement>(null);
+  const lastFocused = useRef<Element | null>(null);
+  const wasCovered = useRef(false);
+  useEffect(() => {
+    const element = slot.current;
+    if (element === null) return;
+    if (!top) {
+      wasCovered.current = true;
+      return;
+    }
+    // Keyboard and screen-reader focus follows the screen on top.
+    if (wasCovered.current) {
+      const target = lastFocused.current;
+      if (target instanceof HTMLElement && element.contains(target)) target.focus();
+      else element.focus();
+    } else if (entry.pushed) {
+      element.focus();
+    }
+  }, [top, entry.pushed]);
+  return (
+    <div
+      ref={slot}
+      hidden={!top}
+      inert={!top}
+      tabIndex={-1}
+      data-path={entry.path}
+      style={{ outline: 'none' }}
+      onFocus={(event) => {
+        lastFocused.current = event.target;
+      }}
+    >
+      <TopScreenContext.Provider value={top}>{router.build(entry.path, entry.extra)}</TopScreenContext.Provider>
+    </div>
+  );
+}
+
+/** Replaces the stack with the first screen as soon as it is shown. */
+function GoHome() {
+  const navigator = useNavigator();
+  useEffect(() => {
+    navigator.go('/');
+  }, [navigator]);
+  return null;
+}
+
+function NotFoundPage() {
+  const navigator = useNavigator();
+  return (
+    <Box
+      component="main"
+      sx={{ minHeight: '100dvh', p: 3, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 3 }}
+    >
+      <Typography variant="headlineLarge">Page not found</Typography>
+      <Typography variant="bodyLarge">There is nothing at this address.</Typography>
+      <Button variant="contained" onClick={() => navigator.go('/')}>
+        Go to the start screen
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,194 @@
+/** One screen on the stack. */
+export interface StackEntry {
+  /** Unique for the app's life, so the same path pushed twice makes two screens. */
+  readonly key: number;
+  readonly path: string;
+  /** Handed to the screen unchanged. */
+  readonly extra: unknown;
+  /** Put there by `push` (rather than by start-up or `go`). */
+  readonly pushed: boolean;
+}
+
+/** Paths opened over the first screen when reached directly (reload, link). */
+const deepLinkPaths: ReadonlySet<string> = new Set(['/settings', '/tips']);
+
+/** What each history entry written by the navigator carries. */
+interface HistoryMark {
+  readonly lumoraSession: string;
+  readonly key: number;
+  readonly index: number;
+}
+
+function readMark(state: unknown): HistoryMark | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const { lumoraSession, key, index } = state as Partial<HistoryMark>;
+  if (typeof lumoraSession !== 'string' || typeof key !== 'number' || typeof index !== 'number') return null;
+  return { lumoraSession, key, index };
+}
+
+/** The browser facilities the navigator uses. */
+export type NavigatorHost = Pick<
+  Window,
+  'history' | 'location' | 'addEventListener' | 'removeEventListener' | 'setTimeout' | 'clearTimeout'
+>;
+
+/** How long to wait for the browser to report a history step before going on without it. */
+const traversalTimeoutMs = 1000;
+
+/**
+ * The app's stack of screens, mirrored in the browser history: one history
+ * entry per screen and the top screen's path in the address bar, so the
+ * browser's (and the WebView's) back button closes the top screen.
+ */
+export class StackNavigator {
+  private readonly _host: NavigatorHost;
+  private readonly _session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  private readonly _listeners = new Set<() => void>();
+  private _nextKey = 0;
+  private _stack: readonly StackEntry[];
+  private _attached = false;
+  // A history step the navigator started and is waiting for; operations wait behind it.
+  private _traversal: { readonly after: (() => void) | null; readonly timer: number } | null =
+    null;
+  private readonly _waiting: Array<() => void> = [];
+
+  constructor(host: NavigatorHost) {
+    this._host = host;
+    this._stack = this._stackFor(host.location.pathname);
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  readonly getSnapshot = (): readonly StackEntry[] => this._stack;
+
+  /** Writes the start stack into the history and follows the back and forward buttons until detached. */
+  attach(): () => void {
+    if (!this._attached) {
+      this._attached = true;
+      this._writeHistory();
+    }
+    this._host.addEventListener('popstate', this._onPopState);
+    return () => {
+      this._host.removeEventListener('popstate', this._onPopState);
+      if (this._traversal !== null) this._host.clearTimeout(this._traversal.timer);
+      this._traversal = null;
+      this._waiting.length = 0;
+    };
+  }
+
+  push(path: string, extra?: unknown): void {
+    if (this._defer(() => this.push(path, extra))) return;
+    const entry = this._entry(path, extra, true);
+    this._host.history.pushState(this._mark(entry, this._stack.length), '', path);
+    this._set([...this._stack, entry]);
+  }
+
+  go(path: string): void {
+    if (this._defer(() => this.go(path))) return;
+    const entry = this._entry(path, undefined, false);
+    const depth = this._stack.length - 1;
+    this._set([entry]);
+    const write = () => this._host.history.replaceState(this._mark(entry, 0), '', path);
+    // Step back to the first screen's history entry and overwrite it, so back leaves the app.
+    if (depth === 0) write();
+    else this._traverse(-depth, write);
+  }
+
+  pop(): void {
+    if (this._defer(() => this.pop())) return;
+    if (this._stack.length <= 1) return;
+    this._set(this._stack.slice(0, -1));
+    this._traverse(-1, null);
+  }
+
+  /** The system back button: pops and returns true, or returns false on the last screen. */
+  back(): boolean {
+    if (this._traversal === null && this._stack.length <= 1) return false;
+    this.pop();
+    return true;
+  }
+
+  private readonly _onPopState = (event: PopStateEvent): void => {
+    if (this._traversal !== null) {
+      this._finishTraversal();
+      return;
+    }
+    const mark = readMark(event.state);
+    if (mark !== null && mark.lumoraSession === this._session) {
+      const index = this._stack.findIndex((entry) => entry.key === mark.key);
+      if (index >= 0) {
+        // Back (possibly several steps): remove every screen above it for good.
+        if (index < this._stack.length - 1) this._set(this._stack.slice(0, index + 1));
+        return;
+      }
+      const top = this._stack.length - 1;
+      if (mark.index > top) {
+        // Forward to a screen that was closed: it is gone, so undo the step.
+        this._traverse(top - mark.index, null);
+        return;
+      }
+    }
+    // An entry from before a reload or from elsewhere: open its path afresh.
+    this._set(this._stackFor(this._host.location.pathname));
+    this._writeHistory();
+  };
+
+  private _defer(operation: () => void): boolean {
+    if (this._traversal === null) return false;
+    this._waiting.push(operation);
+    return true;
+  }
+
+  private _traverse(delta: number, after: (() => void) | null): void {
+    const timer = this._host.setTimeout(() => this._finishTraversal(), traversalTimeoutMs);
+    this._traversal = { after, timer };
+    this._host.history.go(delta);
+  }
+
+  private _finishTraversal(): void {
+    const traversal = this._traversal;
+    if (traversal === null) return;
+    this._traversal = null;
+    this._host.clearTimeout(traversal.timer);
+    traversal.after?.();
+    while (this._traversal === null && this._waiting.length > 0) this._waiting.shift()?.();
+  }
+
+  /** The stack for a path reached directly: the first screen, with /settings or /tips over it. */
+  private _stackFor(rawPath: string): readonly StackEntry[] {
+    const path = rawPath === '/index.html' || rawPath === '' ? '/' : rawPath;
+    // "/result" carries its explanation only in memory, so reached directly it means the first screen.
+    if (path === '/' || path === '/result') return [this._entry('/', undefined, false)];
+    if (deepLinkPaths.has(path)) return [this._entry('/', undefined, false), this._entry(path, undefined, false)];
+    return [this._entry(path, undefined, false)];
+  }
+
+  /** Rewrites the current history entry for the first screen and adds one entry per screen above it. */
+  private _writeHistory(): void {
+    this._stack.forEach((entry, index) => {
+      const mark = this._mark(entry, index);
+      if (index === 0) this._host.history.replaceState(mark, '', entry.path);
+      else this._host.history.pushState(mark, '', entry.path);
+    });
+  }
+
+  private _entry(path: string, extra: unknown, pushed: boolean): StackEntry {
+    const key = this._nextKey;
+    this._nextKey += 1;
+    return { key, path, extra, pushed };
+  }
+
+  private _mark(entry: StackEntry, index: number): HistoryMark {
+    return { lumoraSession: this._session, key: entry.key, index };
+  }
+
+  private _set(stack: readonly StackEntry[]): void {
+    this._stack = stack;
+    for (const listener of [...this._listeners]) listener();
+  }
+}

@@ -1,0 +1,99 @@
+import { useState } from 'react';
+import type { Root } from 'react-dom/client';
+import { DeviceId } from '../core/device_id';
+import type { Platform } from '../platform/platform';
+import { LumoraApp } from './app';
+import { PlatformProvider } from './platform_context';
+
+export interface StartOptions {
+  /** Where the app is drawn. */
+  root: Pick<Root, 'render'>;
+  /** Connects to the platform's services. */
+  createPlatform: () => Platform;
+  /** Loads the typefaces; never fails. */
+  loadFonts: () => Promise<void>;
+}
+
+/**
+ * Start-up, each step finished before the next: connect to the platform, fix the
+ * orientation, resolve the device identifier, then show the root. A failure shows
+ * a message with a way to try again instead of an empty page. Completes once the
+ * root (or the message) has been handed to React.
+ */
+export async function startLumora({ root, createPlatform, loadFonts }: StartOptions): Promise<void> {
+  // Loaded alongside the other steps; awaited only before the first screen is drawn.
+  const fontsReady = loadFonts();
+  let platform: Platform | null = null;
+
+  const attempt = async (): Promise<void> => {
+    try {
+      platform ??= createPlatform();
+      await platform.orientation.lockPortraitUp();
+      const deviceId = await DeviceId.resolve(platform.preferences, platform.random);
+      await fontsReady;
+      root.render(
+        <PlatformProvider platform={platform}>
+          <LumoraApp deviceId={deviceId} />
+        </PlatformProvider>,
+      );
+    } catch {
+      root.render(<StartupFailure onRetry={attempt} />);
+    }
+  };
+
+  await attempt();
+}
+
+export const startupFailureTexts = {
+  title: 'Lumora could not start',
+  body: 'Something went wrong while starting. Please try again.',
+  retry: 'Try again',
+} as const;
+
+/** Shown instead of an empty page when start-up fails; plain on purpose, with no theme to depend on. */
+export function StartupFailure({ onRetry }: { onRetry: () => Promise<void> }) {
+  const [busy, setBusy] = useState(false);
+  return (
+    <main
+      role="alert"
+      style={{
+        minHeight: '100dvh',
+        boxSizing: 'border-box',
+        padding: 24,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        gap: 24,
+        background: '#F3F6F4',
+        color: '#14201A',
+        fontFamily: "'Source Sans 3', sans-serif",
+      }}
+    >
+      <h1 style={{ fontSize: 30, lineHeight: 1.2, margin: 0, fontFamily: "'Nunito', sans-serif" }}>
+        {startupFailureTexts.title}
+      </h1>
+      <p style={{ fontSize: 22, lineHeight: 1.35, margin: 0 }}>{startupFailureTexts.body}</p>
+      <button
+        type="button"
+        disabled={busy}
+        onClick={() => {
+          setBusy(true);
+          // On success the app replaces this screen; on failure it is drawn again.
+          void onRetry().finally(() => setBusy(false));
+        }}
+        style={{
+          minHeight: 56,
+          fontSize: 22,
+          fontWeight: 700,
+          borderRadius: 16,
+          border: 'none',
+          background: '#0F6B4C',
+          color: '#FFFFFF',
+          fontFamily: 'inherit',
+        }}
+      >
+        {startupFailureTexts.retry}
+      </button>
+    </main>
+  );
+}

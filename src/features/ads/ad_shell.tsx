@@ -1,0 +1,54 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { lumoraColors } from '../../app/theme';
+
+const panelGround = '#EEF1EF';
+const panelBorder = '#D5DCD7';
+const panelGrey = '#5C6B62';
+
+export interface AdShellProps {
+  /** The small marker that says this is an advertisement. */
+  label: string;
+  title: string;
+  subtitle: string;
+  /** Runs on a tap anywhere on the panel. */
+  onTap: () => void;
+}
+
+/** The sponsor panel: a quiet, labelled box where a sponsor's message will go. */
+export function AdShell({ label, title, subtitle, onTap }: AdShellProps) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-label={`${label}. ${title}`}
+      sx={{
+        display: 'block',
+        width: '100%',
+        textAlign: 'start',
+        bgcolor: panelGround,
+        border: `1px solid ${panelBorder}`,
+        borderRadius: '8px',
+        // Keeps the ripple inside the rounded corners.
+        overflow: 'hidden',
+        p: '14px',
+      }}
+    >
+      <Box component="span" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, color: panelGrey }}>
+          {label}
+        </Typography>
+        <Typography
+          variant="bodyLarge"
+          component="span"
+          sx={{ mt: '8px', fontSize: 18, fontWeight: 700, color: lumoraColors.ink }}
+        >
+          {title}
+        </Typography>
+        <Typography variant="bodyMedium" component="span" sx={{ mt: '4px', color: panelGrey }}>
+          {subtitle}
+        </Typography>
+      </Box>
+    </ButtonBase>
+  );
+}

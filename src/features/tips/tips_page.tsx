@@ -1,0 +1,194 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import { useId } from 'react';
+import { ScreenState, useScreenState } from '../../app/screen_state';
+import { useAppLocale } from '../../app/app_locale';
+import { useNavigator, type Navigator } from '../../app/router';
+import { useNotices, type Notices } from '../../app/notices';
+import { lumoraColors } from '../../app/theme';
+import { TitleBar } from '../../app/title_bar';
+import { useAppScope } from '../../core/app_scope';
+import { failureText, type ApiClient } from '../../core/api_client';
+import { L10n, tipFootnote } from '../../core/l10n';
+
+export type TipSize = 'small' | 'medium' | 'large';
+
+const burgundy = '#8B2942';
+const cardBorderGrey = '#D5DCD7';
+const thanksPauseMs = 2000;
+
+/** The store product each size stands for; anything but small and large is the week of servers. */
+export function productIdFor(size: string): string {
+  if (size === 'small') return 'tip_coffee';
+  if (size === 'large') return 'tip_month_model';
+  return 'tip_week_server';
+}
+
+export interface TipsPageDeps {
+  api: Pick<ApiClient, 'ackTip'>;
+  navigator: Pick<Navigator, 'pop'>;
+  notices: Pick<Notices, 'showStandard'>;
+  /** The pause before the thank-you view closes the screen. */
+  delay?: (ms: number) => Promise<void>;
+}
+
+const timerDelay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+export class _TipsPageState extends ScreenState {
+  _selected: string = 'medium';
+  _busy = false;
+  _done = false;
+
+  private readonly _deps: TipsPageDeps;
+
+  constructor(deps: TipsPageDeps) {
+    super();
+    this._deps = deps;
+  }
+
+  _select(size: TipSize): void {
+    this.setState(() => {
+      this._selected = size;
+    });
+  }
+
+  async _send(): Promise<void> {
+    // The button is disabled while busy; this also keeps a stray second call from sending twice.
+    if (this._busy) return;
+    this.setState(() => {
+      this._busy = true;
+    });
+    try {
+      await this._deps.api.ackTip('android', productIdFor(this._selected));
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._done = true;
+      });
+      await (this._deps.delay ?? timerDelay)(thanksPauseMs);
+      if (this.mounted) this._deps.navigator.pop();
+    } catch (error) {
+      if (!this.mounted) return;
+      this._deps.notices.showStandard(failureText(error));
+    } finally {
+      if (this.mounted) {
+        this.setState(() => {
+          this._busy = false;
+        });
+      }
+    }
+  }
+}
+
+export interface _TipOptionProps {
+  selected: boolean;
+  label: string;
+  onTap: () => void;
+  recommended: boolean;
+}
+
+/** One selectable tip card; the whole card is the touch target. */
+export function _TipOption({ selected, label, onTap, recommended }: _TipOptionProps) {
+  const RadioMark = selected ? RadioButtonCheckedIcon : RadioButtonUncheckedIcon;
+  return (
+    <ButtonBase
+      role="radio"
+      aria-checked={selected}
+      onClick={onTap}
+      focusRipple
+      sx={{
+        width: '100%',
+        minHeight: 48,
+        mb: '12px',
+        p: '18px',
+        gap: '12px',
+        justifyContent: 'flex-start',
+        textAlign: 'start',
+        bgcolor: lumoraColors.white,
+        borderRadius: '16px',
+        overflow: 'hidden',
+        border: selected ? `3px solid ${burgundy}` : `1px solid ${cardBorderGrey}`,
+        '&.Mui-focusVisible': { outline: `3px solid ${lumoraColors.ink}`, outlineOffset: '2px' },
+      }}
+    >
+      <RadioMark sx={{ fontSize: 28, color: burgundy, flexShrink: 0 }} />
+      <Typography component="span" variant="titleLarge" sx={{ flex: 1, minWidth: 0 }}>
+        {label}
+      </Typography>
+      {recommended && (
+        <Typography component="span" aria-hidden sx={{ color: burgundy, fontSize: 20, fontWeight: 700 }}>
+          ★
+        </Typography>
+      )}
+    </ButtonBase>
+  );
+}
+
+const sizes: readonly { size: TipSize; label: (l10n: L10n) => string; recommended: boolean }[] = [
+  { size: 'small', label: (l10n) => l10n.tipSmall, recommended: false },
+  { size: 'medium', label: (l10n) => l10n.tipMedium, recommended: true },
+  { size: 'large', label: (l10n) => l10n.tipLarge, recommended: false },
+];
+
+export function TipsPage() {
+  const { api } = useAppScope();
+  const navigator = useNavigator();
+  const notices = useNotices();
+  const l10n = L10n.ofLocale(useAppLocale());
+  const state = useScreenState(() => new _TipsPageState({ api, navigator, notices }));
+  const titleId = useId();
+
+  if (state._done) {
+    return (
+      <Box
+        component="main"
+        sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: '32px' }}
+      >
+        <Typography role="status" variant="headlineMedium" sx={{ textAlign: 'center' }}>
+          {l10n.tipThanks}
+        </Typography>
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <TitleBar title={l10n.supportUs} onBack={() => navigator.pop()} />
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', p: '20px' }}>
+        <Typography id={titleId} variant="headlineMedium" component="h2">
+          {l10n.tipTitle}
+        </Typography>
+        <Typography variant="bodyLarge" sx={{ mt: '8px' }}>
+          {l10n.tipSubtitle}
+        </Typography>
+        <Box role="radiogroup" aria-labelledby={titleId} sx={{ mt: '24px' }}>
+          {sizes.map(({ size, label, recommended }) => (
+            <_TipOption
+              key={size}
+              selected={state._selected === size}
+              label={label(l10n)}
+              recommended={recommended}
+              onTap={() => state._select(size)}
+            />
+          ))}
+        </Box>
+        <Box sx={{ flex: 1 }} />
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={state._busy}
+          aria-busy={state._busy}
+          onClick={() => void state._send()}
+        >
+          {state._busy ? '…' : l10n.tipNow}
+        </Button>
+        <Typography variant="bodyMedium" sx={{ mt: '8px', textAlign: 'center' }}>
+          {l10n.zhOrEn(tipFootnote)}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}

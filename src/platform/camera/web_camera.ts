@@ -1,0 +1,220 @@
+import type { Files } from '../files/files';
+import { joinPath } from '../files/files';
+import type { Camera, CameraDescription, CameraHandle, CameraHandleOptions, FlashMode, LensDirection } from './camera';
+import { capabilitiesOf, type VideoConstraintSet, type VideoTrackSettings, type ZoomRange } from './media_track_extras';
+
+/** Zoom levels offered where the camera itself cannot zoom: the preview is scaled instead. */
+export const digitalZoomRange = { min: 1, max: 4 } as const;
+
+const stillQuality = 0.92;
+
+/** The lens direction from the camera's facing modes, else from words in its label. */
+export function lensDirectionOf(facingModes: readonly string[], label: string): LensDirection {
+  if (facingModes.includes('environment')) return 'back';
+  if (facingModes.includes('user')) return 'front';
+  if (/back|rear|environment/i.test(label)) return 'back';
+  if (/front|user/i.test(label)) return 'front';
+  return 'external';
+}
+
+/**
+ * The camera's zoom in levels relative to its own minimum (level = value ÷ minimum),
+ * so every camera starts at 1.0; null where it offers no usable zoom.
+ */
+export function zoomScaleOf(range: ZoomRange | undefined): { base: number; min: number; max: number } | null {
+  if (!range || !(range.max > range.min) || !(range.min > 0)) return null;
+  return { base: range.min, min: 1, max: range.max / range.min };
+}
+
+/** Cameras through getUserMedia: the browser's and the Android WebView's. */
+export class WebCamera implements Camera {
+  constructor(private readonly files: Files) {}
+
+  async availableCameras(): Promise<CameraDescription[]> {
+    const media = navigator.mediaDevices;
+    if (typeof media?.enumerateDevices !== 'function') return [];
+    let inputs = videoInputs(await media.enumerateDevices());
+    if (inputs.some((device) => device.deviceId === '')) {
+      // Identities and labels stay hidden until the page has opened a camera once.
+      const stream = await media.getUserMedia({ video: true, audio: false });
+      for (const track of stream.getTracks()) track.stop();
+      inputs = videoInputs(await media.enumerateDevices());
+    }
+    return inputs.map((device) => ({
+      id: device.deviceId,
+      name: device.label,
+      lensDirection: lensDirectionOf(facingModesOf(device), device.label),
+    }));
+  }
+
+  createHandle(camera: CameraDescription, options: CameraHandleOptions): CameraHandle {
+    return new WebCameraHandle(camera, options, this.files);
+  }
+}
+
+function videoInputs(devices: MediaDeviceInfo[]): MediaDeviceInfo[] {
+  return devices.filter((device) => device.kind === 'videoinput');
+}
+
+function facingModesOf(device: MediaDeviceInfo): string[] {
+  const withCapabilities = device as Partial<InputDeviceInfo>;
+  if (typeof withCapabilities.getCapabilities !== 'function') return [];
+  return withCapabilities.getCapabilities().facingMode ?? [];
+}
+
+class WebCameraHandle implements CameraHandle {
+  private _stream: MediaStream | null = null;
+  private _track: MediaStreamTrack | null = null;
+  private _zoom: { base: number; min: number; max: number } | null = null;
+  private _torch = false;
+  private _digitalZoom: number = digitalZoomRange.min;
+  private _disposed = false;
+  private _stills = 0;
+  private readonly _video: HTMLVideoElement;
+
+  constructor(
+    private readonly camera: CameraDescription,
+    private readonly options: CameraHandleOptions,
+    private readonly files: Files,
+  ) {
+    this._video = document.createElement('video');
+    this._video.muted = true;
+    this._video.playsInline = true;
+    this._video.autoplay = true;
+    this._video.setAttribute('aria-hidden', 'true');
+    Object.assign(this._video.style, {
+      position: 'absolute',
+      inset: '0',
+      width: '100%',
+      height: '100%',
+      objectFit: 'cover',
+      transformOrigin: 'center center',
+    });
+  }
+
+  get isInitialized(): boolean {
+    return this._track !== null && !this._disposed;
+  }
+
+  async initialize(): Promise<void> {
+    const video: MediaTrackConstraints & VideoConstraintSet = {
+      width: { ideal: 1280 },
+      height: { ideal: 720 },
+      // Asking for zoom is what lets the browser expose the camera's zoom control.
+      zoom: true,
+    };
+    if (this.camera.id !== '') video.deviceId = { exact: this.camera.id };
+    const stream = await navigator.mediaDevices.getUserMedia({ video, audio: this.options.enableAudio });
+    const track = stream.getVideoTracks()[0];
+    if (this._disposed || !track) {
+      for (const t of stream.getTracks()) t.stop();
+      throw new Error(this._disposed ? 'Camera released' : 'Camera gave no picture');
+    }
+    const capabilities = capabilitiesOf(track);
+    this._stream = stream;
+    this._track = track;
+    this._zoom = zoomScaleOf(capabilities.zoom);
+    this._torch = capabilities.torch === true;
+    this._video.srcObject = stream;
+    void this._video.play().catch(() => undefined);
+  }
+
+  getMinZoomLevel(): Promise<number> {
+    return Promise.resolve(this._zoom ? this._zoom.min : digitalZoomRange.min);
+  }
+
+  getMaxZoomLevel(): Promise<number> {
+    return Promise.resolve(this._zoom ? this._zoom.max : digitalZoomRange.max);
+  }
+
+  async setZoomLevel(level: number): Promise<void> {
+    const track = this.requireTrack();
+    if (!this._zoom) {
+      this._digitalZoom = Math.min(Math.max(level, digitalZoomRange.min), digitalZoomRange.max);
+      this._video.style.transform = this._digitalZoom === 1 ? '' : `scale(${this._digitalZoom})`;
+      return;
+    }
+    const value = level * this._zoom.base;
+    const set: VideoConstraintSet = { zoom: value };
+    await track.applyConstraints({ advanced: [set] });
+    const applied = (track.getSettings() as VideoTrackSettings).zoom;
+    const tolerance = Math.max(capabilitiesOf(track).zoom?.step ?? 0, value * 1e-3);
+    if (applied === undefined || Math.abs(applied - value) > tolerance) throw new Error('The camera refused the zoom level');
+  }
+
+  async setFlashMode(mode: FlashMode): Promise<void> {
+    const track = this.requireTrack();
+    if (!this._torch) throw new Error('This camera has no flashlight');
+    const on = mode === 'torch';
+    const set: VideoConstraintSet = { torch: on };
+    await track.applyConstraints({ advanced: [set] });
+    if ((track.getSettings() as VideoTrackSettings).torch !== on) throw new Error('The camera refused the flashlight');
+  }
+
+  attachPreview(host: HTMLElement): () => void {
+    host.appendChild(this._video);
+    void this._video.play().catch(() => undefined);
+    return () => {
+      if (this._video.parentElement === host) this._video.remove();
+    };
+  }
+
+  async takePicture(): Promise<string> {
+    const track = this.requireTrack();
+    const jpeg = (await this.photo(track)) ?? (await this.frame());
+    this._stills += 1;
+    const path = joinPath(await this.files.temporaryDirectory(), `CAP_${Date.now()}_${this._stills}.jpg`);
+    await this.files.writeBytes(path, new Uint8Array(await jpeg.arrayBuffer()));
+    return path;
+  }
+
+  dispose(): Promise<void> {
+    this._disposed = true;
+    for (const track of this._stream?.getTracks() ?? []) track.stop();
+    this._stream = null;
+    this._track = null;
+    this._video.srcObject = null;
+    this._video.remove();
+    return Promise.resolve();
+  }
+
+  private requireTrack(): MediaStreamTrack {
+    if (!this._track || this._disposed) throw new Error('The camera is not initialised');
+    return this._track;
+  }
+
+  /** A full still from the camera where the browser can take one, as JPEG. */
+  private async photo(track: MediaStreamTrack): Promise<Blob | null> {
+    if (typeof ImageCapture === 'undefined') return null;
+    try {
+      const blob = await new ImageCapture(track).takePhoto();
+      return blob.type === 'image/jpeg' ? blob : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The current frame of the live picture, whole and at its full size. */
+  private async frame(): Promise<Blob> {
+    const video = this._video;
+    if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) {
+      await new Promise<void>((resolve, reject) => {
+        video.addEventListener('loadeddata', () => resolve(), { once: true });
+        video.addEventListener('error', () => reject(new Error('The camera gave no picture')), { once: true });
+      });
+    }
+    const canvas = document.createElement('canvas');
+    canvas.width = video.videoWidth;
+    canvas.height = video.videoHeight;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('Cannot draw the camera picture');
+    context.drawImage(video, 0, 0);
+    return new Promise((resolve, reject) => {
+      canvas.toBlob(
+        (blob) => (blob ? resolve(blob) : reject(new Error('Cannot encode the camera picture'))),
+        'image/jpeg',
+        stillQuality,
+      );
+    });
+  }
+}

@@ -1,0 +1,51 @@
+import { Camera } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
+import type { CameraPermission, CameraPermissionStatus, OpenSettingsOutcome } from './camera_permission';
+
+/**
+ * On Android the runtime permission (Capacitor Camera) and the app's page in the
+ * system settings; in a browser the site permission, asked for by opening the
+ * camera once, and no settings page of its own.
+ */
+export class WebCameraPermission implements CameraPermission {
+  async request(): Promise<CameraPermissionStatus> {
+    if (Capacitor.isNativePlatform()) {
+      const { camera } = await Camera.requestPermissions({ permissions: ['camera'] });
+      if (camera === 'granted') return 'granted';
+      if (camera === 'limited') return 'limited';
+      return 'denied';
+    }
+    return requestInBrowser();
+  }
+
+  async openAppSettings(): Promise<OpenSettingsOutcome> {
+    if (!Capacitor.isNativePlatform()) return 'siteSettings';
+    await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
+    return 'opened';
+  }
+}
+
+async function requestInBrowser(): Promise<CameraPermissionStatus> {
+  // Without the API (an insecure page) there is no camera to use, as on a device without one.
+  if (typeof navigator.mediaDevices?.getUserMedia !== 'function') return 'granted';
+  if ((await queryState()) === 'granted') return 'granted';
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia({ video: true, audio: false });
+    for (const track of stream.getTracks()) track.stop();
+    return 'granted';
+  } catch (error) {
+    const name = error instanceof DOMException ? error.name : '';
+    // No camera at all, or none that can open: the list will say so.
+    if (name === 'NotFoundError' || name === 'OverconstrainedError' || name === 'NotReadableError') return 'granted';
+    return 'denied';
+  }
+}
+
+async function queryState(): Promise<PermissionState | null> {
+  try {
+    return (await navigator.permissions.query({ name: 'camera' as PermissionName })).state;
+  } catch {
+    return null;
+  }
+}

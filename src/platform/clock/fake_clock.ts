@@ -1,0 +1,14 @@
+import type { Clock } from './clock';
+
+/** A clock that stands still until a test moves it. */
+export class FakeClock implements Clock {
+  constructor(public micros = 1_700_000_000_000_000) {}
+
+  nowMicros(): number {
+    return this.micros;
+  }
+
+  advanceMicros(delta: number): void {
+    this.micros += delta;
+  }
+}
