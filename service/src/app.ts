@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { readFileSync } from 'node:fs';
 import type { ServiceConfig } from './config.js';
@@ -51,6 +51,14 @@ export async function build(config: ServiceConfig, options: BuildOptions = {}): 
     await store.close();
     throw error;
   }
+  // Answers finished during shutdown close their keep-alive connection, so closing need not wait for idle clients.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close');
+  });
   // Runs after the server has stopped and every request in flight has been answered.
   app.addHook('onClose', async () => {
     await Promise.allSettled([engine.close(), store.close()]);
@@ -97,6 +105,8 @@ export async function build(config: ServiceConfig, options: BuildOptions = {}): 
   await app.register(
     async (v1) => {
       v1.addHook('onRequest', requireClientHeaders);
+      // Strict: a number where a text belongs is refused, not converted.
+      v1.setValidatorCompiler(TypeBoxValidatorCompiler);
       const typed = v1.withTypeProvider<TypeBoxTypeProvider>();
       await typed.register(understandRoutes, ctx);
       await typed.register(quotaRoutes, ctx);

@@ -108,7 +108,7 @@ function shadow(width: number, height: number): Buffer {
   return Buffer.from(
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
       '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">' +
-      '<stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#5a5a5a"/>' +
+      '<stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#404040"/>' +
       '</linearGradient></defs><rect width="100%" height="100%" fill="url(#g)"/></svg>',
   );
 }
@@ -116,7 +116,7 @@ function shadow(width: number, height: number): Buffer {
 /** The label as a phone JPEG, spoiled in the way the variant names. */
 export async function renderLabel(label: Label, variant: Variant): Promise<Buffer> {
   const lowContrast = variant === 'uneven';
-  const base = sharp(svg(label, lowContrast ? '#6e6e6e' : '#151515', lowContrast ? '#d8d8d8' : '#ffffff'));
+  const base = sharp(svg(label, lowContrast ? '#808080' : '#151515', lowContrast ? '#d8d8d8' : '#ffffff'));
   const png = await base.png().toBuffer();
   switch (variant) {
     case 'straight':
@@ -124,7 +124,7 @@ export async function renderLabel(label: Label, variant: Variant): Promise<Buffe
     case 'tilted':
       return sharp(png).rotate(6, { background: '#ffffff' }).jpeg({ quality: 80 }).toBuffer();
     case 'blurred':
-      return sharp(png).blur(2).jpeg({ quality: 80 }).toBuffer();
+      return sharp(png).blur(2.5).jpeg({ quality: 80 }).toBuffer();
     case 'uneven':
       return sharp(png)
         .composite([{ input: shadow(label.width, label.height), blend: 'multiply' }])

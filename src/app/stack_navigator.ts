@@ -90,7 +90,10 @@ export class StackNavigator {
 
   go(path: string): void {
     if (this._defer(() => this.go(path))) return;
-    const entry = this._entry(path, undefined, false);
+    // The first screen stays when it already shows that path: it shows again rather than being rebuilt.
+    const bottom = this._stack[0];
+    const kept = bottom !== undefined && bottom.path === path && bottom.extra === undefined;
+    const entry = kept ? bottom : this._entry(path, undefined, false);
     const depth = this._stack.length - 1;
     this._set([entry]);
     const write = () => this._host.history.replaceState(this._mark(entry, 0), '', path);

@@ -28,13 +28,14 @@ const memberNames = [
 ];
 
 const leaf: fc.Arbitrary<string> = fc.oneof(
+  { weight: 3, arbitrary: fc.constant('null') },
   fc.constantFrom('null', 'true', 'false', '5', '5.0', '5e0', '-0', '-1', '0.4', '1e400', '9223372036854775808', '-9223372036854775809'),
   fc.bigInt({ min: -(2n ** 64n), max: 2n ** 64n }).map(String),
   fc.double({ noNaN: true, noDefaultInfinity: true }).map((n) => JSON.stringify(n)),
   fc.string().map((s) => JSON.stringify(s)),
 );
 
-const { tree } = fc.letrec<{ tree: Tree; object: Tree }>((tie) => ({
+const { tree, object } = fc.letrec<{ tree: Tree; object: Tree }>((tie) => ({
   tree: fc.oneof({ depthSize: 'small', withCrossShrink: true }, leaf, tie('object'), fc.array(tie('tree'), { maxLength: 4 })),
   object: fc
     .array(fc.tuple(fc.oneof(fc.constantFrom(...memberNames), fc.string()), tie('tree')), { maxLength: 8 })
@@ -42,23 +43,31 @@ const { tree } = fc.letrec<{ tree: Tree; object: Tree }>((tie) => ({
 }));
 
 const envelope: fc.Arbitrary<string> = fc
-  .record({ ok: fc.oneof(fc.constant('true'), tree), data: tree, error: tree }, { requiredKeys: [] })
+  .record(
+    {
+      ok: fc.oneof({ weight: 4, arbitrary: fc.constant('true') }, { weight: 1, arbitrary: tree }),
+      data: fc.oneof({ weight: 4, arbitrary: object }, { weight: 1, arbitrary: tree }),
+      error: tree,
+    },
+    { requiredKeys: [] },
+  )
   .map((members) => print({ members: Object.entries(members) }));
 
-const contentType = fc.constantFrom(
-  'application/json',
-  'application/json; charset=utf-8',
-  'application/problem+json',
-  'text/json',
-  'text/html',
-  'text/plain',
-  null,
+const contentType = fc.oneof(
+  { weight: 4, arbitrary: fc.constantFrom('application/json', 'application/json; charset=utf-8', 'application/problem+json', 'text/json') },
+  { weight: 1, arbitrary: fc.constantFrom('text/html', 'text/plain', null) },
 );
 
 const fakeAnswer: fc.Arbitrary<FakeAnswer> = fc.record({
-  status: fc.oneof(fc.constant(200), fc.integer({ min: 100, max: 599 })),
+  status: fc.oneof({ weight: 4, arbitrary: fc.constant(200) }, { weight: 1, arbitrary: fc.integer({ min: 100, max: 599 }) }),
   contentType,
-  body: fc.oneof(envelope, tree.map(print), fc.json(), fc.string(), fc.uint8Array({ maxLength: 64 })),
+  body: fc.oneof(
+    { weight: 6, arbitrary: envelope },
+    { weight: 1, arbitrary: tree.map(print) },
+    { weight: 1, arbitrary: fc.json() },
+    { weight: 1, arbitrary: fc.string() },
+    { weight: 1, arbitrary: fc.uint8Array({ maxLength: 64 }) },
+  ),
 });
 
 const operations = [

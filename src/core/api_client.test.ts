@@ -63,7 +63,7 @@ function parseMultipart(contentType: string, body: Buffer): Promise<Part[]> {
       parts.push(part);
       const chunks: Buffer[] = [];
       stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-      pending.push(new Promise((done) => stream.on('end', () => done())).then(() => void (part.data = Buffer.concat(chunks))));
+      pending.push(new Promise<void>((done) => stream.on('end', () => done())).then(() => void (part.data = Buffer.concat(chunks))));
     });
     parser.on('close', () => void Promise.all(pending).then(() => resolve(parts)));
     parser.on('error', reject);

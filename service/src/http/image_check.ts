@@ -34,6 +34,7 @@ export async function checkImage(bytes: Buffer): Promise<ImageKind> {
     height = meta.height;
   } catch (error) {
     if (error instanceof ApiError) throw error;
+    if (error instanceof Error && /pixel limit/i.test(error.message)) throw new ApiError(413, 'image_too_large');
     throw new ApiError(422, 'unreadable_image');
   }
   if (!width || !height) throw new ApiError(422, 'unreadable_image');

@@ -20,14 +20,20 @@ interface Upload {
 async function readUpload(request: FastifyRequest): Promise<Upload> {
   if (!request.isMultipart()) throw new ApiError(415, 'multipart_required');
   const upload: Upload = { scene: 'medicine', clientLang: undefined, image: undefined };
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      if (part.fieldname === 'image' && upload.image === undefined) upload.image = await part.toBuffer();
-      else part.file.resume();
-    } else if (typeof part.value === 'string') {
-      if (part.fieldname === 'scene') upload.scene = part.value.trim();
-      if (part.fieldname === 'client_lang') upload.clientLang = part.value.trim();
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname === 'image' && upload.image === undefined) upload.image = await part.toBuffer();
+        else part.file.resume();
+      } else if (typeof part.value === 'string') {
+        if (part.fieldname === 'scene') upload.scene = part.value.trim();
+        if (part.fieldname === 'client_lang') upload.clientLang = part.value.trim();
+      }
     }
+  } catch (error) {
+    // The multipart limits carry their own codes; the parser's other complaints are a malformed body.
+    if ((error as { code?: unknown }).code !== undefined) throw error;
+    throw new ApiError(400, 'bad_request');
   }
   return upload;
 }

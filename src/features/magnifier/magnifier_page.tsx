@@ -1,4 +1,565 @@
-// Placeholder until the magnifier screen lands; replace freely.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import ContrastIcon from '@mui/icons-material/Contrast';
+import FlashlightOffIcon from '@mui/icons-material/FlashlightOff';
+import FlashlightOnIcon from '@mui/icons-material/FlashlightOn';
+import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import SettingsIcon from '@mui/icons-material/Settings';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useAppLocale } from '../../app/app_locale';
+import { useNotices, type Notices } from '../../app/notices';
+import { usePlatform } from '../../app/platform_context';
+import { useNavigator, type Navigator } from '../../app/router';
+import { ScreenState, useScreenState, type AppLifecycleState } from '../../app/screen_state';
+import { lumoraColors } from '../../app/theme';
+import { failureText, type ApiClient } from '../../core/api_client';
+import { useAppScope } from '../../core/app_scope';
+import { ImagePrep } from '../../core/image_prep';
+import { L10n } from '../../core/l10n';
+import type { Camera, CameraHandle } from '../../platform/camera/camera';
+import type { CameraPermission } from '../../platform/camera_permission/camera_permission';
+import type { Files } from '../../platform/files/files';
+import type { GalleryPicker } from '../../platform/gallery_picker/gallery_picker';
+import type { HapticFeedback } from '../../platform/haptics/haptics';
+import type { AppLifecycle } from '../../platform/lifecycle/lifecycle';
+import { ColourFilterDefs } from './colour_filters';
+import { aimingFrameColour, controlScrim } from './magnifier_colours';
+import { PermissionView } from './permission_view';
+import { PinchTracker } from './pinch_zoom';
+import { _RoundAction } from './round_action';
+import { siteCameraHelpBody, siteCameraHelpRetry, siteCameraHelpTitle } from './site_camera_help';
+import { ZoomSlider } from './zoom_slider';
+
+export const appName = 'Lumora';
+export const noCameraFound = 'No camera found';
+/** The zoom slider never reaches beyond this, whatever the camera offers. */
+export const zoomCap = 8.0;
+/** Gallery picks are scaled to at most this width and re-encoded at this quality (0 to 100). */
+export const galleryPickOptions = { maxWidth: 1600, imageQuality: 85 } as const;
+
+export interface MagnifierPageDeps {
+  camera: Camera;
+  cameraPermission: CameraPermission;
+  lifecycle: AppLifecycle;
+  files: Pick<Files, 'delete'>;
+  galleryPicker: GalleryPicker;
+  haptics: HapticFeedback;
+  imagePrep: Pick<ImagePrep, 'forUploadFile'>;
+  api: Pick<ApiClient, 'understand'>;
+  navigator: Pick<Navigator, 'push'>;
+  notices: Pick<Notices, 'showFloating'>;
+  /** The language code of the locale the app shows its screens in, at the moment of asking. */
+  langCode: () => string;
+}
+
+/** A language code in its canonical form ("in" becomes "id"). */
+export function canonicalLangCode(code: string): string {
+  try {
+    return new Intl.Locale(code).language;
+  } catch {
+    return code;
+  }
+}
+
+function clamp(value: number, min: number, max: number): number {
+  return Math.min(Math.max(value, min), max);
+}
+
+export class _MagnifierPageState extends ScreenState {
+  _controller: CameraHandle | null = null;
+  _ready = false;
+  _torchOn = false;
+  _highContrast = false;
+  _busy = false;
+  _permissionDenied = false;
+  _zoom = 1.0;
+  _minZoom = 1.0;
+  _maxZoom = 1.0;
+  _error: string | null = null;
+  /** In a browser, which has no settings page for the app: the help on allowing the camera is open. */
+  _siteSettingsHelp = false;
+
+  private readonly _deps: MagnifierPageDeps;
+  private _unsubscribeLifecycle: (() => void) | null = null;
+  /** The run of `_initCamera` under way; a second caller waits for it instead of opening a second camera. */
+  private _initRun: Promise<void> | null = null;
+  private _appInactive = false;
+  /** The camera was given up while the app was inactive (or never opened): resuming opens it again. */
+  private _reinitOnResume = false;
+
+  constructor(deps: MagnifierPageDeps) {
+    super();
+    this._deps = deps;
+  }
+
+  override initState(): void {
+    this._unsubscribeLifecycle = this._deps.lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
+    void this._initCamera();
+  }
+
+  override didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (!this.mounted) return;
+    if (state === 'inactive') {
+      this._appInactive = true;
+      const controller = this._controller;
+      if (controller?.isInitialized) {
+        void controller.dispose().catch(() => undefined);
+        this._reinitOnResume = true;
+        this.setState(() => {
+          this._controller = null;
+          this._ready = false;
+          // The light goes out with the camera.
+          this._torchOn = false;
+        });
+      } else if (this._permissionDenied || this._error !== null) {
+        // The user may be on the way to the system settings to allow the camera.
+        this._reinitOnResume = true;
+      }
+      return;
+    }
+    this._appInactive = false;
+    if (this._reinitOnResume) {
+      this._reinitOnResume = false;
+      void this._initCamera();
+    }
+  }
+
+  override dispose(): void {
+    this._unsubscribeLifecycle?.();
+    this._unsubscribeLifecycle = null;
+    const controller = this._controller;
+    this._controller = null;
+    if (controller) void controller.dispose().catch(() => undefined);
+  }
+
+  _initCamera(): Promise<void> {
+    this._initRun ??= this._openCamera().finally(() => {
+      this._initRun = null;
+    });
+    return this._initRun;
+  }
+
+  private async _openCamera(): Promise<void> {
+    const status = await this._deps.cameraPermission.request();
+    if (!this.mounted) return;
+    if (status !== 'granted') {
+      this.setState(() => {
+        this._permissionDenied = true;
+      });
+      return;
+    }
+    try {
+      const cameras = await this._deps.camera.availableCameras();
+      if (!this.mounted) return;
+      if (cameras.length === 0) {
+        this.setState(() => {
+          this._error = noCameraFound;
+        });
+        return;
+      }
+      const chosen = cameras.find((camera) => camera.lensDirection === 'back') ?? cameras[0]!;
+      const controller = this._deps.camera.createHandle(chosen, {
+        resolutionPreset: 'high',
+        enableAudio: false,
+        imageFormat: 'jpeg',
+      });
+      // A camera opened before a failure below is not kept: release it.
+      try {
+        await controller.initialize();
+        const min = await controller.getMinZoomLevel();
+        const max = await controller.getMaxZoomLevel();
+        if (!this.mounted || this._appInactive) {
+          // Removed, or sent to the background meanwhile: the camera is not held there.
+          if (this.mounted) this._reinitOnResume = true;
+          await controller.dispose();
+          return;
+        }
+        const previous = this._controller;
+        this.setState(() => {
+          this._controller = controller;
+          this._ready = true;
+          this._permissionDenied = false;
+          this._minZoom = min;
+          this._maxZoom = clamp(max, min, zoomCap);
+          this._zoom = min;
+          this._error = null;
+        });
+        if (previous && previous !== controller) void previous.dispose().catch(() => undefined);
+      } catch (error) {
+        if (this._controller !== controller) void controller.dispose().catch(() => undefined);
+        throw error;
+      }
+    } catch (error) {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._error = failureText(error);
+      });
+    }
+  }
+
+  async _setZoom(value: number): Promise<void> {
+    const controller = this._controller;
+    if (!controller) return;
+    const level = clamp(value, this._minZoom, this._maxZoom);
+    try {
+      await controller.setZoomLevel(level);
+    } catch {
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._zoom = level;
+    });
+  }
+
+  async _toggleTorch(): Promise<void> {
+    const controller = this._controller;
+    if (!controller?.isInitialized) return;
+    const target = !this._torchOn;
+    try {
+      await controller.setFlashMode(target ? 'torch' : 'off');
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._torchOn = target;
+      });
+    } catch {
+      // A refused flashlight command leaves the tile as it was.
+    }
+  }
+
+  _toggleHighContrast(): void {
+    this.setState(() => {
+      this._highContrast = !this._highContrast;
+    });
+  }
+
+  async _readForMe(): Promise<void> {
+    const controller = this._controller;
+    if (!controller?.isInitialized || this._busy) return;
+    this.setState(() => {
+      this._busy = true;
+    });
+    await this._endRun(async () => {
+      this._buzz();
+      const photo = await controller.takePicture();
+      let bytes: Uint8Array;
+      try {
+        bytes = await this._deps.imagePrep.forUploadFile(photo);
+      } finally {
+        // The camera's own photo is never kept, whether or not it could be prepared.
+        await this._deps.files.delete(photo).catch(() => undefined);
+      }
+      if (!this.mounted) return;
+      await this._submitBytes(bytes);
+    });
+  }
+
+  async _pickGallery(): Promise<void> {
+    if (this._busy) return;
+    const picked = await this._deps.galleryPicker.pickImage(galleryPickOptions).catch((error: unknown) => {
+      if (this.mounted) this._showError(failureText(error));
+      return null;
+    });
+    if (picked === null || !this.mounted) return;
+    // A run started while the picker was open has taken the screen meanwhile.
+    if (this._busy) return;
+    this.setState(() => {
+      this._busy = true;
+    });
+    await this._endRun(async () => {
+      this._buzz();
+      const bytes = await this._deps.imagePrep.forUploadFile(picked);
+      if (!this.mounted) return;
+      await this._submitBytes(bytes);
+    });
+  }
+
+  async _submitBytes(bytes: Uint8Array): Promise<void> {
+    const result = await this._deps.api.understand(canonicalLangCode(this._deps.langCode()), bytes);
+    if (!this.mounted) return;
+    this._deps.navigator.push('/result', result);
+  }
+
+  _showError(message: string): void {
+    this._deps.notices.showFloating(message);
+  }
+
+  async _openSettings(): Promise<void> {
+    try {
+      const outcome = await this._deps.cameraPermission.openAppSettings();
+      if (outcome === 'siteSettings' && this.mounted) {
+        this.setState(() => {
+          this._siteSettingsHelp = true;
+        });
+      }
+    } catch {
+      // Nothing to open: the view stays as it is.
+    }
+  }
+
+  _retryCamera(): void {
+    this.setState(() => {
+      this._siteSettingsHelp = false;
+    });
+    void this._initCamera();
+  }
+
+  private _buzz(): void {
+    void this._deps.haptics.lightImpact().catch(() => undefined);
+  }
+
+  /** The ending of both runs: the failure in a notice, then the busy flag cleared. */
+  private async _endRun(run: () => Promise<void>): Promise<void> {
+    try {
+      await run();
+    } catch (error) {
+      if (this.mounted) this._showError(failureText(error));
+    } finally {
+      if (this.mounted) {
+        this.setState(() => {
+          this._busy = false;
+        });
+      }
+    }
+  }
+}
+
+/** The home screen: the camera as a magnifying glass, and the way to have a label read. */
 export function MagnifierPage() {
-  return <main>Lumora</main>;
+  const platform = usePlatform();
+  const { api, localeController } = useAppScope();
+  const navigator = useNavigator();
+  const notices = useNotices();
+  const l10n = L10n.ofLocale(useAppLocale());
+  const state = useScreenState(
+    () =>
+      new _MagnifierPageState({
+        camera: platform.camera,
+        cameraPermission: platform.cameraPermission,
+        lifecycle: platform.lifecycle,
+        files: platform.files,
+        galleryPicker: platform.galleryPicker,
+        haptics: platform.haptics,
+        imagePrep: new ImagePrep(platform),
+        api,
+        navigator,
+        notices,
+        langCode: () => localeController.locale,
+      }),
+  );
+
+  const help = (
+    <Dialog open={state._siteSettingsHelp} onClose={() => state._retryCamera()} aria-labelledby="site-camera-help-title">
+      <DialogTitle id="site-camera-help-title">{l10n.zhOrEn(siteCameraHelpTitle)}</DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ fontSize: 18 }}>{l10n.zhOrEn(siteCameraHelpBody)}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="contained" onClick={() => state._retryCamera()}>
+          {l10n.zhOrEn(siteCameraHelpRetry)}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+
+  if (state._permissionDenied) {
+    return (
+      <>
+        <PermissionView
+          title={appName}
+          message={l10n.cameraPermission}
+          openSettings={l10n.openSettings}
+          onOpenSettings={() => void state._openSettings()}
+        />
+        {help}
+      </>
+    );
+  }
+
+  return (
+    <Box
+      component="main"
+      sx={{ position: 'relative', height: '100dvh', overflow: 'hidden', bgcolor: '#000000', color: lumoraColors.white }}
+    >
+      <CameraLayer state={state} />
+      <Box
+        aria-hidden="true"
+        sx={{
+          position: 'absolute',
+          left: '11%',
+          top: '36%',
+          width: '78%',
+          height: '28%',
+          borderRadius: '12px',
+          border: `3px solid ${aimingFrameColour}`,
+          pointerEvents: 'none',
+        }}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          // Touches between the controls reach the picture, for pinching.
+          pointerEvents: 'none',
+          '& > *': { pointerEvents: 'auto' },
+          pt: 'max(12px, env(safe-area-inset-top))',
+          pb: 'max(12px, env(safe-area-inset-bottom))',
+          pl: 'max(16px, env(safe-area-inset-left))',
+          pr: 'max(16px, env(safe-area-inset-right))',
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+          <ScrimIconButton label={l10n.settings} onClick={() => navigator.push('/settings')}>
+            <SettingsIcon />
+          </ScrimIconButton>
+          <ScrimIconButton label={l10n.gallery} disabled={state._busy} onClick={() => void state._pickGallery()}>
+            <PhotoLibraryIcon />
+          </ScrimIconButton>
+          <Box sx={{ flex: 1 }} />
+          <Typography
+            variant="titleLarge"
+            component="h1"
+            sx={{ color: lumoraColors.white, bgcolor: controlScrim, borderRadius: '12px', px: '12px', py: '6px' }}
+          >
+            {appName}
+          </Typography>
+        </Box>
+        <Box sx={{ flex: 1, pointerEvents: 'none' }} />
+        {state._error !== null && (
+          <Typography role="alert" sx={{ color: lumoraColors.white, fontSize: 16, mb: '8px' }}>
+            {state._error}
+          </Typography>
+        )}
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+          <_RoundAction
+            icon={state._torchOn ? <FlashlightOnIcon /> : <FlashlightOffIcon />}
+            label={l10n.torch}
+            onTap={() => void state._toggleTorch()}
+            active={state._torchOn}
+          />
+          <_RoundAction
+            icon={<ContrastIcon />}
+            label={l10n.highContrast}
+            onTap={() => state._toggleHighContrast()}
+            active={state._highContrast}
+          />
+          <ZoomSlider
+            caption={l10n.zoom}
+            value={state._zoom}
+            min={state._minZoom}
+            max={state._maxZoom}
+            onChange={(value) => void state._setZoom(value)}
+          />
+        </Box>
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={!state._ready || state._busy}
+          aria-busy={state._busy}
+          onClick={() => void state._readForMe()}
+          sx={{ mt: '12px', gap: '12px' }}
+        >
+          {state._busy && <CircularProgress aria-hidden="true" size={20} thickness={5} sx={{ color: lumoraColors.white }} />}
+          {state._busy ? l10n.understanding : l10n.readForMe}
+        </Button>
+        <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 16, textAlign: 'center', mt: '8px' }}>
+          {l10n.aimHint}
+        </Typography>
+      </Box>
+      {help}
+    </Box>
+  );
+}
+
+/** The live picture through the colour filter, or a progress ring while there is none; pinch to zoom. */
+function CameraLayer({ state }: { state: _MagnifierPageState }) {
+  const filterIds = useId().replace(/[^a-zA-Z0-9_-]/g, '');
+  const highContrastId = `magnifier-high-contrast-${filterIds}`;
+  const normalId = `magnifier-normal-${filterIds}`;
+  const [pinch] = useState(() => new PinchTracker());
+  const controller = state._ready ? state._controller : null;
+  return (
+    <Box
+      sx={{ position: 'absolute', inset: 0, touchAction: 'none' }}
+      onPointerDown={(event) => pinch.down(event.pointerId, { x: event.clientX, y: event.clientY }, state._zoom)}
+      onPointerMove={(event) => {
+        const zoom = pinch.move(event.pointerId, { x: event.clientX, y: event.clientY });
+        if (zoom !== null) void state._setZoom(zoom);
+      }}
+      onPointerUp={(event) => pinch.up(event.pointerId)}
+      onPointerCancel={(event) => pinch.up(event.pointerId)}
+    >
+      <ColourFilterDefs highContrastId={highContrastId} normalId={normalId} />
+      {controller ? (
+        <CameraPreview controller={controller} filterId={state._highContrast ? highContrastId : normalId} />
+      ) : (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress aria-hidden="true" sx={{ color: lumoraColors.white }} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function CameraPreview({ controller, filterId }: { controller: CameraHandle; filterId: string }) {
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    return controller.attachPreview(element);
+  }, [controller]);
+  return (
+    <div
+      ref={host}
+      data-filter={filterId}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', filter: `url(#${filterId})` }}
+    />
+  );
+}
+
+/** An icon button over the camera picture: white icon on the dark translucent backing, 48 × 48. */
+function ScrimIconButton({
+  label,
+  disabled = false,
+  onClick,
+  children,
+}: {
+  label: string;
+  disabled?: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Tooltip title={label}>
+      {/* The wrapper lets the tooltip follow a disabled button. */}
+      <Box component="span" sx={{ display: 'inline-flex' }}>
+        <IconButton
+          aria-label={label}
+          disabled={disabled}
+          onClick={onClick}
+          sx={{
+            width: 48,
+            height: 48,
+            color: lumoraColors.white,
+            bgcolor: controlScrim,
+            '&:hover': { bgcolor: controlScrim },
+            '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.38)', bgcolor: controlScrim },
+          }}
+        >
+          {children}
+        </IconButton>
+      </Box>
+    </Tooltip>
+  );
 }

@@ -17,13 +17,13 @@ import type { ApiClient } from '../../core/api_client';
 import { L10n } from '../../core/l10n';
 import { LocaleController } from '../../core/locale_controller';
 import type { Preferences } from '../../platform/preferences/preferences';
+import { supportBurgundy } from '../tips/tips_page';
 import { LanguageSheet, LanguageSheetRequest } from './language_sheet';
 
 /** Preferences key of the reduce-ads switch; the result screen reads it too. */
 export const reduceAdsKey = 'reduce_ads';
 
 const placeholder = '—';
-const burgundy = '#8B2942';
 const versionLine = 'Lumora MVP 1.2.1';
 
 /** The detected country (when known and not empty) and the suggested language, joined by " · ". */
@@ -228,13 +228,8 @@ export function SettingsPage() {
           variant="outlined"
           fullWidth
           onClick={() => navigator.push('/tips')}
-          sx={{
-            minHeight: 52,
-            color: burgundy,
-            borderColor: burgundy,
-            borderWidth: 2,
-            '&:hover': { borderColor: burgundy, borderWidth: 2 },
-          }}
+          // The theme draws the 2-unit outline in the text colour.
+          sx={{ minHeight: 52, color: supportBurgundy }}
         >
           {`♥ ${l10n.supportUs}`}
         </Button>

@@ -12,12 +12,13 @@ import { useNotices, type Notices } from '../../app/notices';
 import { lumoraColors } from '../../app/theme';
 import { TitleBar } from '../../app/title_bar';
 import { useAppScope } from '../../core/app_scope';
-import { failureText, type ApiClient } from '../../core/api_client';
+import { appPlatform, failureText, type ApiClient } from '../../core/api_client';
 import { L10n, tipFootnote } from '../../core/l10n';
 
 export type TipSize = 'small' | 'medium' | 'large';
 
-const burgundy = '#8B2942';
+/** The colour of the app's support elements (tip cards, support buttons). */
+export const supportBurgundy = '#8B2942';
 const cardBorderGrey = '#D5DCD7';
 const thanksPauseMs = 2000;
 
@@ -63,7 +64,7 @@ export class _TipsPageState extends ScreenState {
       this._busy = true;
     });
     try {
-      await this._deps.api.ackTip('android', productIdFor(this._selected));
+      await this._deps.api.ackTip(appPlatform, productIdFor(this._selected));
       if (!this.mounted) return;
       this.setState(() => {
         this._done = true;
@@ -110,16 +111,16 @@ export function _TipOption({ selected, label, onTap, recommended }: _TipOptionPr
         bgcolor: lumoraColors.white,
         borderRadius: '16px',
         overflow: 'hidden',
-        border: selected ? `3px solid ${burgundy}` : `1px solid ${cardBorderGrey}`,
+        border: selected ? `3px solid ${supportBurgundy}` : `1px solid ${cardBorderGrey}`,
         '&.Mui-focusVisible': { outline: `3px solid ${lumoraColors.ink}`, outlineOffset: '2px' },
       }}
     >
-      <RadioMark sx={{ fontSize: 28, color: burgundy, flexShrink: 0 }} />
+      <RadioMark sx={{ fontSize: 28, color: supportBurgundy, flexShrink: 0 }} />
       <Typography component="span" variant="titleLarge" sx={{ flex: 1, minWidth: 0 }}>
         {label}
       </Typography>
       {recommended && (
-        <Typography component="span" aria-hidden sx={{ color: burgundy, fontSize: 20, fontWeight: 700 }}>
+        <Typography component="span" aria-hidden sx={{ color: supportBurgundy, fontSize: 20, fontWeight: 700 }}>
           ★
         </Typography>
       )}

@@ -100,15 +100,16 @@ describe('XhrTransport failures', () => {
       let sent = 0;
       const timer = setInterval(() => {
         sent += 1;
-        if (sent < 6) response.write(' ');
+        if (sent < 10) response.write(' ');
         else {
           clearInterval(timer);
           response.end('true');
         }
       }, 100);
     });
-    // Six pieces 100 ms apart take longer than both timeouts together.
-    expect((await quick.send(get())).body).toBe(true);
+    // Ten pieces 100 ms apart take longer than both timeouts together.
+    const patient = new XhrTransport({ connectMs: 150, receiveMs: 400 });
+    expect((await patient.send(get())).body).toBe(true);
   });
 
   it('the peer closing before the head: connection error', async () => {

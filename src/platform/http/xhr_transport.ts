@@ -84,7 +84,9 @@ export class XhrTransport implements HttpTransport {
         });
       }
       xhr.addEventListener('readystatechange', () => {
-        if (xhr.readyState === XMLHttpRequest.HEADERS_RECEIVED && !headArrived) {
+        // DONE is no proof of a head: a network error also ends in DONE.
+        const state = xhr.readyState;
+        if ((state === XMLHttpRequest.HEADERS_RECEIVED || state === XMLHttpRequest.LOADING) && !headArrived) {
           headArrived = true;
           arm(receiveMs, receiveTimeout);
         }

@@ -47,13 +47,14 @@ function complete(value: unknown, input: UnderstandInput): ExplanationDoc {
   if (!isRecord(value)) throw new EngineError('the model answered no object');
   const doc = value as Record<string, unknown>;
   const tts = doc.tts;
+  const absent = (member: unknown) => member === undefined || member === null;
   const filled = {
     ...doc,
-    scene: typeof doc.scene === 'string' ? doc.scene : input.scene,
-    object_type: typeof doc.object_type === 'string' ? doc.object_type : 'other',
-    confidence: typeof doc.confidence === 'number' ? Math.min(1, Math.max(0, doc.confidence)) : 0.5,
-    disclaimer_key: typeof doc.disclaimer_key === 'string' ? doc.disclaimer_key : 'disclaimer_medicine',
-    tts: isRecord(tts) ? { ...tts, lang: typeof tts.lang === 'string' ? tts.lang : input.clientLang } : tts,
+    scene: absent(doc.scene) ? input.scene : doc.scene,
+    object_type: absent(doc.object_type) ? 'other' : doc.object_type,
+    confidence: typeof doc.confidence === 'number' ? Math.min(1, Math.max(0, doc.confidence)) : absent(doc.confidence) ? 0.5 : doc.confidence,
+    disclaimer_key: absent(doc.disclaimer_key) ? 'disclaimer_medicine' : doc.disclaimer_key,
+    tts: isRecord(tts) && absent(tts.lang) ? { ...tts, lang: input.clientLang } : tts,
   };
   const result = checkExplanation(filled) as { value?: unknown; error?: unknown };
   if (result.error !== undefined) throw new EngineError('the model answer does not match the explanation document');

@@ -2,6 +2,13 @@ import type { ExplanationDoc } from '../engine';
 import { type Box, readingOrder } from './reading_order';
 import { retakePrompt } from './retake_prompt';
 
+export interface OcrWord {
+  text: string;
+  /** 0 to 100. */
+  confidence: number;
+  box: Box;
+}
+
 /** One recognised text line as the recogniser reports it. */
 export interface OcrLine {
   text: string;
@@ -10,6 +17,8 @@ export interface OcrLine {
   box: Box;
   /** The height of the letters; the box height when absent. */
   textHeight?: number;
+  /** The line's words, when known; wide gaps between them separate columns. */
+  words?: OcrWord[];
 }
 
 export interface LabelContext {
@@ -24,6 +33,8 @@ const MIN_TITLE_CONFIDENCE = 70;
 const MIN_READABLE_LETTERS = 12;
 /** Lines within this share of the tallest height count as equally tall; the first one wins. */
 const TITLE_HEIGHT_TOLERANCE = 0.9;
+/** A gap between words wider than this many line heights separates two columns. */
+const COLUMN_GAP = 2;
 
 type Kind = 'instruction' | 'warning' | 'info' | 'heading';
 
@@ -65,7 +76,7 @@ const openEnding = /\b(every|to|of|and|or|with|the|a|an|than|in|for|if|your|per|
  * little readable text is refused with a request for a better photo.
  */
 export function explainLabel(lines: readonly OcrLine[], context: LabelContext): ExplanationDoc {
-  const readable = lines.map(cleanLine).filter(isReadable);
+  const readable = lines.flatMap(splitAtWideGaps).map(cleanLine).filter(isReadable);
   const statements = joinContinuations(readingOrder(readable));
   const letters = statements.reduce((sum, statement) => sum + letterCount(statement.text), 0);
   if (letters < MIN_READABLE_LETTERS) return refusal(context, meanConfidence(lines));
@@ -118,6 +129,36 @@ function refusal(context: LabelContext, confidence: number): ExplanationDoc {
     tts: { text: `${prompt.title}. ${prompt.headline}`, lang: prompt.lang },
     disclaimer_key: 'medicine',
   };
+}
+
+/**
+ * The recogniser can run one line across a gutter into the next column; the parts of a line
+ * separated by a wide gap become lines of their own.
+ */
+function splitAtWideGaps(line: OcrLine): OcrLine[] {
+  const words = line.words ?? [];
+  if (words.length < 2) return [line];
+  const maxGap = COLUMN_GAP * lineHeight(line);
+  const parts: OcrWord[][] = [];
+  let previous: OcrWord | undefined;
+  for (const word of words) {
+    if (!previous || word.box.x0 - previous.box.x1 > maxGap) parts.push([]);
+    parts[parts.length - 1]?.push(word);
+    previous = word;
+  }
+  if (parts.length === 1) return [line];
+  return parts.map((part) => {
+    const text = part.map((word) => word.text).join(' ');
+    const letters = part.reduce((sum, word) => sum + word.text.length, 0);
+    const confidence = part.reduce((sum, word) => sum + word.confidence * word.text.length, 0) / Math.max(letters, 1);
+    const box = {
+      x0: Math.min(...part.map((word) => word.box.x0)),
+      y0: Math.min(...part.map((word) => word.box.y0)),
+      x1: Math.max(...part.map((word) => word.box.x1)),
+      y1: Math.max(...part.map((word) => word.box.y1)),
+    };
+    return { text, confidence, box, ...(line.textHeight === undefined ? {} : { textHeight: line.textHeight }) };
+  });
 }
 
 function cleanLine(line: OcrLine): OcrLine {

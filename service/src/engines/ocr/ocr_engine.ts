@@ -5,7 +5,7 @@ import path from 'node:path';
 import Tesseract from 'tesseract.js';
 import { EngineError, type ExplanationDoc, type UnderstandInput, type VisionEngine } from '../engine';
 import { explainLabel, type OcrLine } from './label_analysis';
-import { normalisePhoto, UnreadablePhotoError } from './photo_normaliser';
+import { type NormalisedPhoto, normalisePhoto, UnreadablePhotoError } from './photo_normaliser';
 
 export interface OcrEngineOptions {
   /** Recognition workers (threads) in the pool. */
@@ -16,8 +16,10 @@ export interface OcrEngineOptions {
   cachePath?: string;
 }
 
-/** Requests waiting per worker before the engine answers busy instead of queueing more. */
+/** Requests under way per worker before the engine answers busy instead of queueing more. */
 const MAX_QUEUED_PER_WORKER = 8;
+/** Slopes below this do not disturb recognition and are left alone. */
+const MIN_SKEW_DEGREES = 0.3;
 
 /** The integer "best" English model that @tesseract.js-data/eng ships beside the legacy one. */
 function packagedLangPath(): string {
@@ -63,39 +65,51 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
   }
 
   let closed = false;
-  let pending = 0;
+  /** Requests under way; close() lets them finish before the workers end. */
+  const inFlight = new Set<Promise<ExplanationDoc>>();
 
-  const recognise = async (image: Buffer): Promise<OcrLine[]> => {
-    pending += 1;
+  const recognise = async (photo: NormalisedPhoto): Promise<OcrLine[]> => {
     try {
-      const result = await scheduler.addJob('recognize', image, { rotateAuto: true }, { blocks: true, text: false });
+      // Turned back against the measured slope; boxes come in the straightened frame.
+      const rotateRadians = Math.abs(photo.skewDegrees) >= MIN_SKEW_DEGREES ? (-photo.skewDegrees * Math.PI) / 180 : 0;
+      const result = await scheduler.addJob('recognize', photo.image, { rotateRadians }, { blocks: true, text: false });
       return linesOf(result.data);
     } catch (error) {
       throw new EngineError('Text recognition failed', { cause: error });
-    } finally {
-      pending -= 1;
     }
+  };
+
+  const explain = async (input: UnderstandInput): Promise<ExplanationDoc> => {
+    let photo: NormalisedPhoto;
+    try {
+      photo = await normalisePhoto(input.image);
+    } catch (error) {
+      // An undecodable or oversized photo reads as a photo without readable text.
+      if (error instanceof UnreadablePhotoError) return explainLabel([], input);
+      throw error;
+    }
+    return explainLabel(await recognise(photo), input);
   };
 
   return {
     name: 'ocr',
-    async understand(input: UnderstandInput): Promise<ExplanationDoc> {
-      if (closed) throw new EngineError('The OCR engine is closed');
-      if (pending >= workerCount * MAX_QUEUED_PER_WORKER) throw new EngineError('The OCR engine is busy');
-      let image: Buffer;
-      try {
-        image = await normalisePhoto(input.image);
-      } catch (error) {
-        // An undecodable or oversized photo reads as a photo without readable text.
-        if (error instanceof UnreadablePhotoError) return explainLabel([], input);
-        throw error;
+    understand(input: UnderstandInput): Promise<ExplanationDoc> {
+      if (closed) return Promise.reject(new EngineError('The OCR engine is closed'));
+      if (inFlight.size >= workerCount * MAX_QUEUED_PER_WORKER) {
+        return Promise.reject(new EngineError('The OCR engine is busy'));
       }
-      const lines = await recognise(image);
-      return explainLabel(lines, input);
+      const request = explain(input);
+      inFlight.add(request);
+      const forget = (): void => {
+        inFlight.delete(request);
+      };
+      request.then(forget, forget);
+      return request;
     },
     async close(): Promise<void> {
       if (closed) return;
       closed = true;
+      await Promise.allSettled(inFlight);
       await scheduler.terminate();
       if (ownCache) await rm(cachePath, { recursive: true, force: true });
     },
@@ -113,6 +127,11 @@ function linesOf(page: Tesseract.Page): OcrLine[] {
           confidence: line.confidence,
           box: { x0: line.bbox.x0, y0: line.bbox.y0, x1: line.bbox.x1, y1: line.bbox.y1 },
           ...(rowHeight > 0 ? { textHeight: rowHeight } : {}),
+          words: line.words.map((word) => ({
+            text: word.text,
+            confidence: word.confidence,
+            box: { x0: word.bbox.x0, y0: word.bbox.y0, x1: word.bbox.x1, y1: word.bbox.y1 },
+          })),
         });
       }
     }

@@ -1,4 +1,5 @@
 import sharp, { type OutputInfo } from 'sharp';
+import { estimateSkewDegrees } from './skew';
 
 /** Longest side handed to the recogniser; larger photos only cost time. */
 export const MAX_SIDE = 2000;
@@ -16,12 +17,19 @@ export class UnreadablePhotoError extends Error {
   }
 }
 
+export interface NormalisedPhoto {
+  /** A grey PGM image file for the recogniser. */
+  image: Buffer;
+  /** How far the text slopes, in degrees, positive when falling to the right. */
+  skewDegrees: number;
+}
+
 /**
  * Prepares a photo for recognition, in memory only: upright by its EXIF orientation, grey, at
  * most MAX_SIDE pixels, with uneven lighting flattened (each pixel divided by the local paper
- * brightness) and the contrast stretched. Answers an image file (PGM) for the recogniser.
+ * brightness) and the contrast stretched; and measures the slope of its text.
  */
-export async function normalisePhoto(photo: Buffer): Promise<Buffer> {
+export async function normalisePhoto(photo: Buffer): Promise<NormalisedPhoto> {
   let grey: { data: Buffer; info: OutputInfo };
   try {
     grey = await sharp(photo, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' })
@@ -36,61 +44,89 @@ export async function normalisePhoto(photo: Buffer): Promise<Buffer> {
     throw new UnreadablePhotoError({ cause: error });
   }
   const { width, height } = grey.info;
-  const paper = await paperBrightness(grey.data, width, height);
-  const flat = divide(grey.data, paper);
+  const flat = flattenLighting(grey.data, width, height);
   stretchContrast(flat);
-  return Buffer.concat([Buffer.from(`P5\n${width} ${height}\n255\n`, 'ascii'), flat]);
+  return {
+    image: Buffer.concat([Buffer.from(`P5\n${width} ${height}\n255\n`, 'ascii'), flat]),
+    skewDegrees: estimateSkewDegrees(flat, width, height),
+  };
 }
 
 /**
- * The brightness the paper would have at each pixel without print: the brightest pixel of
- * each cell, spread over the neighbouring cells (wider than the thickest stroke of a title)
- * and smoothly enlarged back to full size.
+ * Divides each pixel by the brightness the paper would have there without print. That
+ * brightness is the brightest pixel of each cell, spread to the neighbouring cells (wider
+ * than the thickest stroke of a title), smoothed, and interpolated between cell centres.
  */
-async function paperBrightness(pixels: Buffer, width: number, height: number): Promise<Buffer> {
+function flattenLighting(pixels: Buffer, width: number, height: number): Buffer {
   const columns = Math.ceil(width / CELL);
   const rows = Math.ceil(height / CELL);
-  const cellMax = new Uint8Array(columns * rows);
+  const cellMax = new Float64Array(columns * rows);
+  const cellOfColumn = new Int32Array(width);
+  for (let x = 0; x < width; x += 1) cellOfColumn[x] = Math.floor(x / CELL);
   for (let y = 0; y < height; y += 1) {
     const rowOffset = y * width;
     const cellRow = Math.floor(y / CELL) * columns;
     for (let x = 0; x < width; x += 1) {
-      const value = pixels[rowOffset + x] ?? 0;
-      const cell = cellRow + Math.floor(x / CELL);
-      if (value > (cellMax[cell] ?? 0)) cellMax[cell] = value;
+      const value = pixels[rowOffset + x] as number;
+      const cell = cellRow + (cellOfColumn[x] as number);
+      if (value > (cellMax[cell] as number)) cellMax[cell] = value;
     }
   }
-  const spread = Buffer.alloc(columns * rows);
-  for (let row = 0; row < rows; row += 1) {
-    for (let column = 0; column < columns; column += 1) {
-      let max = 0;
-      for (let dy = -1; dy <= 1; dy += 1) {
-        for (let dx = -1; dx <= 1; dx += 1) {
-          const r = row + dy;
-          const c = column + dx;
-          if (r >= 0 && r < rows && c >= 0 && c < columns) max = Math.max(max, cellMax[r * columns + c] ?? 0);
-        }
-      }
-      spread[row * columns + column] = max;
-    }
-  }
-  return sharp(spread, { raw: { width: columns, height: rows, channels: 1 } })
-    .blur(1.5)
-    .resize(width, height, { fit: 'fill', kernel: 'cubic' })
-    .toColourspace('b-w')
-    .raw()
-    .toBuffer();
-}
+  const spread = neighbourhood(cellMax, columns, rows, (values) => Math.max(...values));
+  const paper = neighbourhood(spread, columns, rows, (values) => values.reduce((a, b) => a + b, 0) / values.length);
 
-function divide(pixels: Buffer, paper: Buffer): Buffer {
+  // Bilinear interpolation between cell centres, with the column weights worked out once.
+  const c0s = new Int32Array(width);
+  const c1s = new Int32Array(width);
+  const fxs = new Float64Array(width);
+  for (let x = 0; x < width; x += 1) {
+    const gx = Math.min(Math.max((x + 0.5) / CELL - 0.5, 0), columns - 1);
+    c0s[x] = Math.floor(gx);
+    c1s[x] = Math.min(Math.floor(gx) + 1, columns - 1);
+    fxs[x] = gx - Math.floor(gx);
+  }
+  const paperRow = new Float64Array(columns);
   const out = Buffer.alloc(pixels.length);
-  for (let i = 0; i < pixels.length; i += 1) {
-    const background = Math.max(paper[i] ?? 255, 1);
-    out[i] = Math.min(255, Math.round(((pixels[i] ?? 0) * 255) / background));
+  for (let y = 0; y < height; y += 1) {
+    const gy = Math.min(Math.max((y + 0.5) / CELL - 0.5, 0), rows - 1);
+    const r0 = Math.floor(gy) * columns;
+    const r1 = Math.min(Math.floor(gy) + 1, rows - 1) * columns;
+    const fy = gy - Math.floor(gy);
+    for (let c = 0; c < columns; c += 1) {
+      paperRow[c] = (paper[r0 + c] as number) * (1 - fy) + (paper[r1 + c] as number) * fy;
+    }
+    const rowOffset = y * width;
+    for (let x = 0; x < width; x += 1) {
+      const fx = fxs[x] as number;
+      const background = (paperRow[c0s[x] as number] as number) * (1 - fx) + (paperRow[c1s[x] as number] as number) * fx;
+      const value = ((pixels[rowOffset + x] as number) * 255) / Math.max(background, 1);
+      out[rowOffset + x] = value >= 255 ? 255 : value + 0.5;
+    }
   }
   return out;
 }
 
+/** Applies `combine` to each cell and its up to eight neighbours. */
+function neighbourhood(
+  grid: Float64Array,
+  columns: number,
+  rows: number,
+  combine: (values: number[]) => number,
+): Float64Array {
+  const result = new Float64Array(grid.length);
+  for (let row = 0; row < rows; row += 1) {
+    for (let column = 0; column < columns; column += 1) {
+      const values: number[] = [];
+      for (let r = Math.max(0, row - 1); r <= Math.min(rows - 1, row + 1); r += 1) {
+        for (let c = Math.max(0, column - 1); c <= Math.min(columns - 1, column + 1); c += 1) {
+          values.push(grid[r * columns + c] ?? 0);
+        }
+      }
+      result[row * columns + column] = combine(values);
+    }
+  }
+  return result;
+}
 /**
  * Maps the darkest ink to black, keeping white as white. The black point is the darkest
  * half percent of pixels, but never above 200, so that a page with almost no print is not
@@ -98,7 +134,10 @@ function divide(pixels: Buffer, paper: Buffer): Buffer {
  */
 function stretchContrast(pixels: Buffer): void {
   const histogram = new Uint32Array(256);
-  for (const value of pixels) histogram[value] = (histogram[value] ?? 0) + 1;
+  for (let i = 0; i < pixels.length; i += 1) {
+    const value = pixels[i] as number;
+    histogram[value] = (histogram[value] as number) + 1;
+  }
   const target = pixels.length * 0.005;
   let seen = 0;
   let black = 0;
@@ -107,8 +146,9 @@ function stretchContrast(pixels: Buffer): void {
     if (seen >= target) break;
   }
   black = Math.min(black, 200);
-  const scale = 255 / (255 - black);
-  for (let i = 0; i < pixels.length; i += 1) {
-    pixels[i] = Math.max(0, Math.min(255, Math.round(((pixels[i] ?? 0) - black) * scale)));
+  const levels = new Uint8Array(256);
+  for (let value = 0; value < 256; value += 1) {
+    levels[value] = Math.max(0, Math.round(((value - black) * 255) / (255 - black)));
   }
+  for (let i = 0; i < pixels.length; i += 1) pixels[i] = levels[pixels[i] as number] as number;
 }

@@ -70,18 +70,14 @@ function splitAtGutters<T extends { box: Box }>(items: readonly T[], minGutter: 
 }
 
 /**
- * A gutter that appears once the widest lines (at most half of them) are set aside, with at
- * least two lines on either side of it.
+ * A gutter that appears once the widest lines (at most half of them) are set aside.
  */
 function gutterCrossedByFew<T extends { box: Box }>(items: readonly T[], minGutter: number): Interval | null {
   const byWidth = [...items].sort((a, b) => b.box.x1 - b.box.x0 - (a.box.x1 - a.box.x0));
   for (let setAside = 1; setAside <= Math.floor(items.length / 2); setAside += 1) {
     const rest = byWidth.slice(setAside);
-    for (const gutter of gutters(rest, minGutter)) {
-      const left = rest.filter((item) => item.box.x1 <= gutter.from).length;
-      const right = rest.filter((item) => item.box.x0 >= gutter.to).length;
-      if (left >= 2 && right >= 2) return gutter;
-    }
+    const found = gutters(rest, minGutter)[0];
+    if (found) return found;
   }
   return null;
 }

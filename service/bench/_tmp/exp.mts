@@ -1,0 +1,10 @@
+import Fastify from 'fastify';
+import { httpRequest, runLoad } from '/work/main/service/bench/load.js';
+const variant = process.argv[2];
+const app = Fastify(variant === 'rt' ? { requestTimeout: 120000 } : {});
+app.get('/x', async () => ({ ok: true, data: { a: 1 } }));
+await app.listen({ port: 18556, host: '127.0.0.1' });
+const request = () => httpRequest('GET', '/x', {});
+await runLoad({ port: 18556, request, connections: 50, durationMs: 1000 });
+console.log(variant, JSON.stringify(await runLoad({ port: 18556, request, connections: 50, durationMs: 2000 })));
+await app.close();

@@ -1,0 +1,16 @@
+import Fastify from 'fastify';
+import helmet from '@fastify/helmet';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import { httpRequest, runLoad } from '../load.js';
+const parts = (process.argv[2] ?? '').split(',');
+const app = Fastify({ logger: { level: 'warn' } });
+if (parts.includes('helmet')) await app.register(helmet, { hsts: false });
+if (parts.includes('cors')) await app.register(cors, { origin: ['https://localhost'] });
+if (parts.includes('rl')) await app.register(rateLimit, { max: 1e9, timeWindow: 60000 });
+app.get('/x', async () => ({ ok: true, data: { a: 1 } }));
+await app.listen({ port: 18558, host: '127.0.0.1' });
+const request = () => httpRequest('GET', '/x', {});
+await runLoad({ port: 18558, request, connections: 50, durationMs: 1000 });
+console.log(parts, JSON.stringify(await runLoad({ port: 18558, request, connections: 50, durationMs: 2000 })));
+await app.close();

@@ -1,0 +1,83 @@
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EngineError, type VisionEngine } from '../src/engines/engine';
+import { createOcrEngine } from '../src/engines/ocr/ocr_engine';
+import { allerclear, coughex, type Label, paramol, renderLabel, type Variant } from './ocr_label_images';
+
+/** Compares text as read aloud: punctuation and case aside. */
+function comparable(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    .trim();
+}
+
+describe('the ocr engine', () => {
+  let engine: VisionEngine;
+  let cachePath: string;
+
+  beforeAll(async () => {
+    cachePath = await mkdtemp(path.join(tmpdir(), 'ocr-engine-test-'));
+    engine = await createOcrEngine({ workers: 2, cachePath });
+  });
+
+  afterAll(async () => {
+    await engine.close();
+    await rm(cachePath, { recursive: true, force: true });
+  });
+
+  it.each<[string, Variant, Label]>([
+    ['paramol', 'straight', paramol],
+    ['paramol', 'tilted', paramol],
+    ['coughex', 'blurred', coughex],
+    ['coughex', 'uneven', coughex],
+    ['allerclear', 'tilted', allerclear],
+  ])('reads the title and warnings of %s when %s', async (_, variant, label) => {
+    const doc = await engine.understand({ image: await renderLabel(label, variant), clientLang: 'en', scene: 'medicine' });
+    expect(doc).toMatchObject({ safe_refuse: false, object_type: 'medicine_label', scene: 'medicine', tts: { lang: 'en' } });
+    expect(doc.display.title).toBe(label.title);
+    expect(doc.fields.warnings.map(comparable)).toEqual(label.warnings.map(comparable));
+    expect(doc.display.headline).toMatch(/\d/);
+    expect(doc.confidence).toBeGreaterThan(0.8);
+    expect(doc.confidence).toBeLessThanOrEqual(1);
+  });
+
+  it('reads a two-column label column by column', async () => {
+    const doc = await engine.understand({ image: await renderLabel(allerclear, 'straight'), clientLang: 'en', scene: 'medicine' });
+    expect(comparable(doc.tts.text)).toBe(comparable(allerclear.lines.map((line) => line.text).join(' ')));
+    expect(doc.display.headline).toBe('Take 1 tablet once a day.');
+  });
+
+  it.each<[string, () => Promise<Buffer>]>([
+    [
+      'a blank, grainy photo',
+      () =>
+        sharp({ create: { width: 1000, height: 800, channels: 3, background: '#9a9a9a', noise: { type: 'gaussian', mean: 128, sigma: 20 } } })
+          .jpeg()
+          .toBuffer(),
+    ],
+    ['bytes that are no image', async () => Buffer.from('not a photo at all')],
+    ['an image of more pixels than allowed', () => sharp({ create: { width: 9000, height: 5000, channels: 3, background: '#ffffff' } }).png().toBuffer()],
+  ])('asks for a retake, in the client’s language, for %s', async (_, photo) => {
+    const doc = await engine.understand({ image: await photo(), clientLang: 'zh', scene: 'medicine' });
+    expect(doc).toMatchObject({ safe_refuse: true, object_type: 'unknown', tts: { lang: 'zh' }, disclaimer_key: 'medicine' });
+    expect(doc.display.headline).toContain('再拍一张');
+  });
+
+  it('keeps only the unpacked language data in its cache, never a photo', async () => {
+    expect(await readdir(cachePath)).toEqual(['eng.traineddata']);
+  });
+
+  it('fails with an engine error once closed', async () => {
+    const closing = await createOcrEngine({ workers: 1 });
+    await closing.close();
+    await expect(closing.understand({ image: Buffer.alloc(0), clientLang: 'en', scene: 'medicine' })).rejects.toBeInstanceOf(EngineError);
+  });
+
+  it('does not start without language data', async () => {
+    await expect(createOcrEngine({ workers: 1, langPath: path.join(cachePath, 'missing') })).rejects.toThrow(/language data/);
+  });
+});

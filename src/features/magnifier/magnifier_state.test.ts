@@ -1,0 +1,473 @@
+import { ApiException } from '../../core/api_client';
+import { FakeCamera } from '../../platform/camera/fake_camera';
+import type { CameraDescription } from '../../platform/camera/camera';
+import { FakeCameraPermission } from '../../platform/camera_permission/fake_camera_permission';
+import { FakeFiles } from '../../platform/files/fake_files';
+import { FakeGalleryPicker } from '../../platform/gallery_picker/fake_gallery_picker';
+import { FakeHaptics } from '../../platform/haptics/fake_haptics';
+import { FakeLifecycle } from '../../platform/lifecycle/fake_lifecycle';
+import { makeResult } from '../understand/result_page_fixtures';
+import type { UnderstandResult } from '../understand/understand_models';
+import { _MagnifierPageState, canonicalLangCode, galleryPickOptions, noCameraFound } from './magnifier_page';
+
+function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets every queued continuation run. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+const back = (id: string): CameraDescription => ({ id, name: id, lensDirection: 'back' });
+const front = (id: string): CameraDescription => ({ id, name: id, lensDirection: 'front' });
+
+function setUp() {
+  const files = new FakeFiles();
+  const camera = new FakeCamera(files);
+  const permission = new FakeCameraPermission();
+  const lifecycle = new FakeLifecycle();
+  const picker = new FakeGalleryPicker(files);
+  const haptics = new FakeHaptics();
+  const prepared: string[] = [];
+  const imagePrep = {
+    forUploadFile: vi.fn(async (path: string) => {
+      prepared.push(path);
+      return files.readBytes(path);
+    }),
+  };
+  let answer = deferred<UnderstandResult>();
+  const api = { understand: vi.fn((_lang: string, _bytes: Uint8Array) => answer.promise) };
+  const navigator = { push: vi.fn() };
+  const notices = { showFloating: vi.fn() };
+  let lang = 'en';
+  const state = new _MagnifierPageState({
+    camera,
+    cameraPermission: permission,
+    lifecycle,
+    files,
+    galleryPicker: picker,
+    haptics,
+    imagePrep,
+    api,
+    navigator,
+    notices,
+    langCode: () => lang,
+  });
+  return {
+    files,
+    camera,
+    permission,
+    lifecycle,
+    picker,
+    haptics,
+    imagePrep,
+    prepared,
+    api,
+    navigator,
+    notices,
+    state,
+    setLang: (code: string) => {
+      lang = code;
+    },
+    answerWith: (result: UnderstandResult) => answer.resolve(result),
+    failWith: (error: unknown) => answer.reject(error),
+    nextAnswer: () => {
+      answer = deferred<UnderstandResult>();
+    },
+    /** Shows the screen and waits for the camera to be ready. */
+    async show() {
+      state._mount();
+      await settle();
+    },
+  };
+}
+
+describe('_MagnifierPageState camera', () => {
+  it('opens the first back camera with the high preset, no audio and JPEG stills', async () => {
+    const t = setUp();
+    t.camera.cameras = [front('f'), back('b1'), back('b2')];
+    await t.show();
+    expect(t.camera.handles.map((h) => h.description.id)).toEqual(['b1']);
+    expect(t.camera.handles[0]?.options).toEqual({ resolutionPreset: 'high', enableAudio: false, imageFormat: 'jpeg' });
+    expect(t.state._ready).toBe(true);
+    expect(t.state._controller).toBe(t.camera.handles[0]);
+  });
+
+  it('uses the only camera of a phone whose camera faces front', async () => {
+    const t = setUp();
+    t.camera.cameras = [front('selfie')];
+    await t.show();
+    expect(t.camera.handles.map((h) => h.description.id)).toEqual(['selfie']);
+    expect(t.state._ready).toBe(true);
+  });
+
+  it.each([
+    { min: 1, max: 10, slider: [1, 8] },
+    { min: 1, max: 4, slider: [1, 4] },
+    { min: 2, max: 1.5, slider: [2, 2] },
+  ])('a zoom range of $min to $max gives the slider $slider', async ({ min, max, slider }) => {
+    const t = setUp();
+    t.camera.settings.minZoom = min;
+    t.camera.settings.maxZoom = max;
+    await t.show();
+    expect([t.state._minZoom, t.state._maxZoom]).toEqual(slider);
+    // The recorded level starts at the minimum without a zoom command.
+    expect(t.state._zoom).toBe(min);
+    expect(t.camera.handles[0]?.zoomCommands).toEqual([]);
+  });
+
+  it('clamps a zoom level into the range before sending it, and keeps the level on a refusal', async () => {
+    const t = setUp();
+    t.camera.settings.maxZoom = 10;
+    await t.show();
+    await t.state._setZoom(12);
+    await t.state._setZoom(0.2);
+    await t.state._setZoom(3.5);
+    expect(t.camera.handles[0]?.zoomCommands).toEqual([8, 1, 3.5]);
+    expect(t.state._zoom).toBe(3.5);
+    t.camera.settings.refuseZoom = true;
+    await t.state._setZoom(5);
+    expect(t.state._zoom).toBe(3.5);
+  });
+
+  it('shows the permission view without opening a camera when permission is refused', async () => {
+    const t = setUp();
+    t.permission.status = 'permanentlyDenied';
+    await t.show();
+    expect(t.state._permissionDenied).toBe(true);
+    expect(t.camera.handles).toEqual([]);
+  });
+
+  it('reports "No camera found" on a device without a camera', async () => {
+    const t = setUp();
+    t.camera.cameras = [];
+    await t.show();
+    expect(t.state._error).toBe(noCameraFound);
+    expect(t.state._ready).toBe(false);
+  });
+
+  it('shows a failure to initialise as its text and releases that camera', async () => {
+    const t = setUp();
+    t.camera.settings.initializeError = new Error('Camera in use');
+    await t.show();
+    expect(t.state._error).toBe('Error: Camera in use');
+    expect(t.state._ready).toBe(false);
+    expect(t.camera.openHandles).toEqual([]);
+  });
+
+  it('releases the new camera when the screen is removed during initialisation', async () => {
+    const t = setUp();
+    const gate = deferred();
+    t.camera.settings.initializeGate = gate.promise;
+    t.state._mount();
+    await settle();
+    t.state._unmount();
+    gate.resolve();
+    await settle();
+    expect(t.camera.handles).toHaveLength(1);
+    expect(t.camera.handles[0]?.disposed).toBe(true);
+    expect(t.state._controller).toBeNull();
+    expect(t.lifecycle.listenerCount).toBe(0);
+  });
+
+  it('releases the camera when removed', async () => {
+    const t = setUp();
+    await t.show();
+    t.state._unmount();
+    expect(t.camera.openHandles).toEqual([]);
+    expect(t.lifecycle.listenerCount).toBe(0);
+  });
+
+  it('releases the camera when the app becomes inactive and opens it again on resume', async () => {
+    const t = setUp();
+    await t.show();
+    t.state._highContrast = true;
+    t.lifecycle.emit('inactive');
+    expect(t.camera.handles[0]?.disposed).toBe(true);
+    expect(t.state._controller).toBeNull();
+    expect(t.state._ready).toBe(false);
+    t.lifecycle.emit('resumed');
+    await settle();
+    expect(t.camera.handles).toHaveLength(2);
+    expect(t.state._controller).toBe(t.camera.handles[1]);
+    expect(t.state._ready).toBe(true);
+    expect(t.state._highContrast).toBe(true);
+    expect(t.permission.requests).toBe(2);
+  });
+
+  it('never opens two cameras when a resume arrives while the first opening still waits', async () => {
+    const t = setUp();
+    const gate = deferred();
+    t.camera.settings.initializeGate = gate.promise;
+    t.state._mount();
+    await settle();
+    t.lifecycle.emit('inactive');
+    t.lifecycle.emit('resumed');
+    void t.state._initCamera();
+    gate.resolve();
+    await settle();
+    expect(t.camera.handles).toHaveLength(1);
+    expect(t.state._controller).toBe(t.camera.handles[0]);
+  });
+
+  it('does not hold the camera when the opening completes while the app is inactive', async () => {
+    const t = setUp();
+    const gate = deferred();
+    t.camera.settings.initializeGate = gate.promise;
+    t.state._mount();
+    await settle();
+    t.lifecycle.emit('inactive');
+    gate.resolve();
+    await settle();
+    expect(t.camera.openHandles).toEqual([]);
+    expect(t.state._ready).toBe(false);
+    t.camera.settings.initializeGate = null;
+    t.lifecycle.emit('resumed');
+    await settle();
+    expect(t.state._ready).toBe(true);
+    expect(t.camera.openHandles).toHaveLength(1);
+  });
+
+  it('tries again on resume after a refusal once the user has left the app, as for the system settings', async () => {
+    const t = setUp();
+    t.permission.status = 'denied';
+    await t.show();
+    // A resume that follows no departure (the permission dialog closing) asks nothing again.
+    t.lifecycle.emit('resumed');
+    await settle();
+    expect(t.permission.requests).toBe(1);
+    await t.state._openSettings();
+    expect(t.permission.settingsOpened).toBe(1);
+    t.lifecycle.emit('inactive');
+    t.permission.status = 'granted';
+    t.lifecycle.emit('resumed');
+    await settle();
+    expect(t.state._permissionDenied).toBe(false);
+    expect(t.state._ready).toBe(true);
+  });
+
+  it('in a browser explains the site settings, then tries again', async () => {
+    const t = setUp();
+    t.permission.status = 'denied';
+    t.permission.settingsOutcome = 'siteSettings';
+    await t.show();
+    await t.state._openSettings();
+    expect(t.state._siteSettingsHelp).toBe(true);
+    t.permission.status = 'granted';
+    t.state._retryCamera();
+    await settle();
+    expect(t.state._siteSettingsHelp).toBe(false);
+    expect(t.state._ready).toBe(true);
+  });
+
+  it('switches the flashlight only with a ready camera and only when the camera confirms', async () => {
+    const t = setUp();
+    const gate = deferred();
+    t.camera.settings.initializeGate = gate.promise;
+    t.state._mount();
+    await t.state._toggleTorch();
+    expect(t.state._torchOn).toBe(false);
+    gate.resolve();
+    await settle();
+    await t.state._toggleTorch();
+    expect(t.state._torchOn).toBe(true);
+    t.camera.settings.refuseTorch = true;
+    await t.state._toggleTorch();
+    expect(t.state._torchOn).toBe(true);
+    expect(t.camera.handles[0]?.flashCommands).toEqual(['torch', 'off']);
+  });
+
+  it('asks for the same mode on two quick flashlight taps', async () => {
+    const t = setUp();
+    await t.show();
+    await Promise.all([t.state._toggleTorch(), t.state._toggleTorch()]);
+    expect(t.camera.handles[0]?.flashCommands).toEqual(['torch', 'torch']);
+    expect(t.state._torchOn).toBe(true);
+  });
+});
+
+describe('_MagnifierPageState read for me', () => {
+  it('takes one photo and makes one call for two quick taps', async () => {
+    const t = setUp();
+    await t.show();
+    const first = t.state._readForMe();
+    const second = t.state._readForMe();
+    expect(t.state._busy).toBe(true);
+    await settle();
+    t.answerWith(makeResult());
+    await Promise.all([first, second]);
+    expect(t.camera.handles[0]?.pictures).toBe(1);
+    expect(t.api.understand).toHaveBeenCalledTimes(1);
+    expect(t.haptics.impacts).toBe(1);
+    expect(t.navigator.push).toHaveBeenCalledTimes(1);
+    expect(t.state._busy).toBe(false);
+  });
+
+  it('sends the prepared photo in the current language and pushes the result, deleting the photo', async () => {
+    const t = setUp();
+    t.camera.settings.pictureBytes = new Uint8Array([1, 2, 3]);
+    await t.show();
+    t.setLang('in');
+    const run = t.state._readForMe();
+    await settle();
+    const result = makeResult();
+    t.answerWith(result);
+    await run;
+    expect(t.api.understand).toHaveBeenCalledWith('id', new Uint8Array([1, 2, 3]));
+    expect(t.navigator.push).toHaveBeenCalledWith('/result', result);
+    expect(t.prepared).toHaveLength(1);
+    expect(t.files.deleted).toEqual(t.prepared);
+    expect(t.files.paths).toEqual([]);
+  });
+
+  it('does nothing without a ready camera', async () => {
+    const t = setUp();
+    t.camera.cameras = [];
+    await t.show();
+    await t.state._readForMe();
+    expect(t.state._busy).toBe(false);
+    expect(t.api.understand).not.toHaveBeenCalled();
+  });
+
+  it('shows the service’s message and is ready again at once', async () => {
+    const t = setUp();
+    await t.show();
+    const run = t.state._readForMe();
+    await settle();
+    t.failWith(new ApiException('Daily limit reached'));
+    await run;
+    expect(t.notices.showFloating).toHaveBeenCalledWith('Daily limit reached');
+    expect(t.state._busy).toBe(false);
+    expect(t.navigator.push).not.toHaveBeenCalled();
+  });
+
+  it('shows a camera failure as its text and still deletes nothing it did not make', async () => {
+    const t = setUp();
+    t.camera.settings.pictureError = new Error('Capture failed');
+    await t.show();
+    await t.state._readForMe();
+    expect(t.notices.showFloating).toHaveBeenCalledWith('Error: Capture failed');
+    expect(t.api.understand).not.toHaveBeenCalled();
+    expect(t.state._busy).toBe(false);
+  });
+
+  it('goes on when the photo cannot be deleted', async () => {
+    const t = setUp();
+    t.files.failDeletes = true;
+    await t.show();
+    const run = t.state._readForMe();
+    await settle();
+    t.answerWith(makeResult());
+    await run;
+    expect(t.navigator.push).toHaveBeenCalledTimes(1);
+    expect(t.notices.showFloating).not.toHaveBeenCalled();
+  });
+
+  it('pushes nothing and shows nothing when removed during the service call', async () => {
+    const t = setUp();
+    await t.show();
+    const run = t.state._readForMe();
+    await settle();
+    t.state._unmount();
+    t.answerWith(makeResult());
+    await run;
+    expect(t.navigator.push).not.toHaveBeenCalled();
+    expect(t.notices.showFloating).not.toHaveBeenCalled();
+  });
+
+  it('shows nothing when removed before a failing service call ends', async () => {
+    const t = setUp();
+    await t.show();
+    const run = t.state._readForMe();
+    await settle();
+    t.state._unmount();
+    t.failWith(new ApiException('Network error'));
+    await run;
+    expect(t.notices.showFloating).not.toHaveBeenCalled();
+  });
+
+  it('clears the busy flag before passing on an error of the notice itself', async () => {
+    const t = setUp();
+    await t.show();
+    t.notices.showFloating.mockImplementation(() => {
+      throw new Error('no notice area');
+    });
+    const run = t.state._readForMe();
+    await settle();
+    t.failWith(new ApiException('Server busy'));
+    await expect(run).rejects.toThrow('no notice area');
+    expect(t.state._busy).toBe(false);
+  });
+});
+
+describe('_MagnifierPageState gallery', () => {
+  it('sends a picked photo, with the picker’s options, and leaves the picked file in place', async () => {
+    const t = setUp();
+    t.camera.cameras = [];
+    await t.show();
+    const run = t.state._pickGallery();
+    await settle();
+    expect(t.state._busy).toBe(true);
+    t.answerWith(makeResult());
+    await run;
+    expect(t.picker.calls).toEqual([galleryPickOptions]);
+    expect(t.prepared).toEqual(t.picker.picked);
+    expect(t.files.deleted).toEqual([]);
+    expect(t.files.has(t.picker.picked[0]!)).toBe(true);
+    expect(t.navigator.push).toHaveBeenCalledTimes(1);
+    expect(t.state._busy).toBe(false);
+  });
+
+  it('changes nothing when the picker is cancelled', async () => {
+    const t = setUp();
+    await t.show();
+    const redraws = vi.fn();
+    t.state._subscribe(redraws);
+    t.picker.nextPick = null;
+    await t.state._pickGallery();
+    expect(redraws).not.toHaveBeenCalled();
+    expect(t.state._busy).toBe(false);
+    expect(t.notices.showFloating).not.toHaveBeenCalled();
+    expect(t.imagePrep.forUploadFile).not.toHaveBeenCalled();
+  });
+
+  it('does nothing while a run is under way', async () => {
+    const t = setUp();
+    await t.show();
+    const run = t.state._readForMe();
+    await t.state._pickGallery();
+    expect(t.picker.calls).toEqual([]);
+    await settle();
+    t.answerWith(makeResult());
+    await run;
+  });
+
+  it('drops a pick that returns after the screen was removed', async () => {
+    const t = setUp();
+    const gate = deferred();
+    t.picker.gate = gate.promise;
+    await t.show();
+    const run = t.state._pickGallery();
+    t.state._unmount();
+    gate.resolve();
+    await run;
+    expect(t.imagePrep.forUploadFile).not.toHaveBeenCalled();
+    expect(t.haptics.impacts).toBe(0);
+  });
+});
+
+describe('canonicalLangCode', () => {
+  it.each([
+    ['in', 'id'],
+    ['iw', 'he'],
+    ['zh', 'zh'],
+    ['en', 'en'],
+  ])('%s → %s', (code, canonical) => {
+    expect(canonicalLangCode(code)).toBe(canonical);
+  });
+});

@@ -1,0 +1,37 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import type { ReactNode } from 'react';
+import { lumoraColors } from '../../app/theme';
+import { controlScrim } from './magnifier_colours';
+
+export interface _RoundActionProps {
+  icon: ReactNode;
+  label: string;
+  onTap: () => void;
+  active: boolean;
+}
+
+/** A 64 × 64 tile with a white icon; filled green while `active`. The label is for accessibility only. */
+export function _RoundAction({ icon, label, onTap, active }: _RoundActionProps) {
+  return (
+    <ButtonBase
+      aria-label={label}
+      aria-pressed={active}
+      onClick={onTap}
+      focusRipple
+      sx={{
+        width: 64,
+        height: 64,
+        flexShrink: 0,
+        borderRadius: '16px',
+        overflow: 'hidden',
+        color: lumoraColors.white,
+        bgcolor: active ? lumoraColors.brandGreen : controlScrim,
+        border: `2px solid ${active ? lumoraColors.brandGreen : 'rgba(255, 255, 255, 0.24)'}`,
+        '& svg': { fontSize: 28 },
+        '&.Mui-focusVisible': { outline: `3px solid ${lumoraColors.white}`, outlineOffset: '2px' },
+      }}
+    >
+      {icon}
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,168 @@
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { byPath, jsonAnswer, okAnswer, type FakeAnswer } from '../../platform/http/fake_http_transport';
+import { TransportFailure, transportDescriptions } from '../../platform/http/http_transport';
+import { configData, deferred, jsonBody, renderApp } from '../../../test/app_harness';
+
+const tipAnswer = okAnswer({ quota: { remaining: 13 } });
+const quotaAnswer = okAnswer({ remaining: 3 });
+
+const tipsTitle = { name: 'Support us', level: 1 } as const;
+
+function sendButton() {
+  return screen.getByRole('button', { name: /Send tip|…/ });
+}
+
+function isShown(element: Element): boolean {
+  return element.closest('[hidden]') === null;
+}
+
+function card(name: string) {
+  return screen.getByRole('radio', { name });
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('TipsPage', () => {
+  it('opens with "medium" chosen: only the middle card is checked and it carries the star', async () => {
+    await renderApp({ path: '/tips' });
+    const cards = within(screen.getByRole('radiogroup')).getAllByRole('radio');
+    expect(cards.map((c) => [c.textContent, c.getAttribute('aria-checked')])).toEqual([
+      ['A coffee', 'false'],
+      ['A week of servers★', 'true'],
+      ['A month of AI', 'false'],
+    ]);
+  });
+
+  it.each([
+    { choice: null, product: 'tip_week_server' },
+    { choice: 'A coffee', product: 'tip_coffee' },
+    { choice: 'A week of servers', product: 'tip_week_server' },
+    { choice: 'A month of AI', product: 'tip_month_model' },
+  ])('choosing $choice acknowledges $product for android', async ({ choice, product }) => {
+    const user = userEvent.setup();
+    const app = await renderApp({ path: '/tips', handler: byPath({ '/v1/tips/ack': tipAnswer }) });
+    if (choice !== null) await user.click(card(choice));
+    await user.click(sendButton());
+
+    await screen.findByText('Thank you — we’ll keep improving');
+    const sent = app.requestsTo('/v1/tips/ack');
+    expect(sent).toHaveLength(1);
+    expect(jsonBody(sent[0])).toMatchObject({ platform: 'android', product_id: product });
+  });
+
+  it('while sending, the button reads "…", is disabled and ignores taps; a card change leaves the tip under way alone', async () => {
+    const user = userEvent.setup();
+    const answer = deferred<FakeAnswer>();
+    const app = await renderApp({ path: '/tips', handler: byPath({}) });
+    app.http.handler = (request) => (new URL(request.url).pathname === '/v1/tips/ack' ? answer.promise : tipAnswer);
+
+    await user.click(sendButton());
+    const busy = sendButton();
+    expect(busy.textContent).toBe('…');
+    expect((busy as HTMLButtonElement).disabled).toBe(true);
+    await user.click(busy);
+    act(() => busy.click());
+    await user.click(card('A month of AI'));
+    expect(card('A month of AI').getAttribute('aria-checked')).toBe('true');
+
+    answer.resolve(tipAnswer);
+    await screen.findByText('Thank you — we’ll keep improving');
+    const sent = app.requestsTo('/v1/tips/ack');
+    expect(sent).toHaveLength(1);
+    expect(jsonBody(sent[0])).toMatchObject({ product_id: 'tip_week_server' });
+  });
+
+  it('after a tip, thanks without a title bar for 2 s, then returns to the screen below as it was', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    const app = await renderApp({
+      path: '/settings',
+      handler: byPath({ '/v1/quota': quotaAnswer, '/v1/config': okAnswer(configData('en')), '/v1/tips/ack': tipAnswer }),
+    });
+    await screen.findByText('Reads left today: 3');
+    await user.click(screen.getByRole('button', { name: '♥ Support us' }));
+    await user.click(sendButton());
+
+    await screen.findByText('Thank you — we’ll keep improving');
+    expect(screen.queryByRole('heading', tipsTitle)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Send tip|…/ })).toBeNull();
+
+    await act(() => vi.advanceTimersByTimeAsync(1900));
+    expect(screen.queryByText('Thank you — we’ll keep improving')).not.toBeNull();
+
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(screen.queryByText('Thank you — we’ll keep improving')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Settings', level: 1 })).toBeTruthy();
+    expect(isShown(screen.getByText('Reads left today: 3'))).toBe(true);
+    // Nothing on the screen below was loaded again.
+    expect(app.requestsTo('/v1/quota')).toHaveLength(1);
+  });
+
+  it.each([
+    { failure: 'a service error', answer: jsonAnswer({ ok: false, error: { message: 'Something went wrong' } }), text: 'Something went wrong' },
+    {
+      failure: 'a transport failure',
+      answer: new TransportFailure('connectionError', { description: transportDescriptions.connectionError }),
+      text: 'Could not connect to the service.',
+    },
+    { failure: 'a malformed answer', answer: okAnswer({ quota: 5 }), text: null },
+  ])('$failure shows its text in a notice and leaves the choice view ready again', async ({ answer, text }) => {
+    const user = userEvent.setup();
+    const app = await renderApp({ path: '/tips', handler: byPath({ '/v1/tips/ack': answer }) });
+    await user.click(sendButton());
+
+    const notice = await screen.findByRole('alert');
+    if (text !== null) expect(notice.textContent).toBe(text);
+    else expect(notice.textContent).not.toBe('');
+    expect(sendButton().textContent).toBe('Send tip');
+    expect((sendButton() as HTMLButtonElement).disabled).toBe(false);
+    expect(screen.getByRole('heading', tipsTitle)).toBeTruthy();
+    expect(screen.queryByText('Thank you — we’ll keep improving')).toBeNull();
+
+    await user.click(sendButton());
+    expect(app.requestsTo('/v1/tips/ack')).toHaveLength(2);
+  });
+
+  it.each([
+    { outcome: 'succeeds', answer: tipAnswer },
+    { outcome: 'fails', answer: jsonAnswer({ ok: false, error: { message: 'Something went wrong' } }) },
+  ])('closed while the tip is under way, it does nothing when the request $outcome', async ({ answer }) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    const pending = deferred<FakeAnswer>();
+    const app = await renderApp({
+      path: '/settings',
+      handler: byPath({ '/v1/quota': quotaAnswer, '/v1/config': okAnswer(configData('en')) }),
+    });
+    await screen.findByText('Reads left today: 3');
+    app.http.handler = () => pending.promise;
+    await user.click(screen.getByRole('button', { name: '♥ Support us' }));
+    await user.click(sendButton());
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByRole('heading', { name: 'Settings', level: 1 })).toBeTruthy();
+
+    await act(async () => {
+      pending.resolve(answer);
+      await vi.advanceTimersByTimeAsync(5000);
+    });
+    expect(screen.getByRole('heading', { name: 'Settings', level: 1 })).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText('Thank you — we’ll keep improving')).toBeNull();
+  });
+
+  it.each([
+    { lang: 'zh', hint: 'MVP：模拟打赏并增加免费次数（稍后接入商店 IAP）', send: '确认支持' },
+    { lang: 'en', hint: 'MVP: simulated tip that adds free reads (real IAP later)', send: 'Send tip' },
+    { lang: 'ja', hint: 'MVP: simulated tip that adds free reads (real IAP later)', send: 'Send tip' },
+    { lang: 'ko', hint: 'MVP: simulated tip that adds free reads (real IAP later)', send: 'Send tip' },
+  ])('in $lang the hint line reads "$hint"', async ({ lang, hint, send }) => {
+    await renderApp({ path: '/tips', bootstrapConfig: configData(lang) });
+    expect(isShown(screen.getByText(hint))).toBe(true);
+    expect(screen.getByRole('button', { name: send })).toBeTruthy();
+  });
+});
