@@ -11,8 +11,12 @@ import { FakeHttpTransport, byPath, okAnswer, type FakeHandler } from '../src/pl
 import type { HttpRequest } from '../src/platform/http/http_transport';
 import { FakePreferences } from '../src/platform/preferences/fake_preferences';
 import type { Platform } from '../src/platform/platform';
+import { stubScreen } from './stub_screens';
 
 export const testDeviceId = 'device-1234';
+
+/** The first screen's stand-in: it draws "magnifier in <locale>" and keeps a counter of its own. */
+const StubMagnifier = stubScreen('magnifier');
 
 /** The service's configuration answer with a suggested language and country. */
 export function configData(suggestedLang: string, countryCode?: string, visionMode = 'mock'): Record<string, unknown> {
@@ -47,11 +51,15 @@ export interface AppHarnessOptions {
   path?: string;
   /** Preference values present before start. */
   preferences?: Record<string, string | boolean>;
+  /** A store of the test's own (e.g. one whose writes fail); `preferences` then seeds nothing. */
+  store?: FakePreferences;
+  /** False: show the app before the language bootstrap has learnt anything. */
+  bootstrap?: boolean;
   /** The configuration the language bootstrap receives (null: the service is unreachable then). */
   bootstrapConfig?: Record<string, unknown> | null;
   /** How the service answers once the app is shown. */
   handler?: FakeHandler;
-  /** Replaces routes of the real table, e.g. a stand-in first screen. */
+  /** Replaces routes of the real table; the first screen is always a stand-in that shows its locale. */
   routes?: readonly Route[];
 }
 
@@ -73,7 +81,7 @@ export function routeTableWith(replacements: readonly Route[]): RouteTable {
  * fake platform, with the language already settled by a finished bootstrap.
  */
 export async function renderApp(options: AppHarnessOptions = {}): Promise<AppHarness> {
-  const preferences = new FakePreferences(options.preferences ?? {});
+  const preferences = options.store ?? new FakePreferences(options.preferences ?? {});
   const http = new FakeHttpTransport();
   const platform = createFakePlatform({ preferences, http });
   const api = new ApiClient(testDeviceId, {
@@ -86,12 +94,12 @@ export async function renderApp(options: AppHarnessOptions = {}): Promise<AppHar
 
   const bootstrapConfig = options.bootstrapConfig === undefined ? configData('en') : options.bootstrapConfig;
   http.handler = bootstrapConfig === null ? byPath({}) : byPath({ '/v1/config': okAnswer(bootstrapConfig) });
-  await controller.bootstrap(api);
+  if (options.bootstrap !== false) await controller.bootstrap(api);
   http.requests.length = 0;
   http.handler = options.handler ?? byPath({});
 
   window.history.replaceState(null, '', options.path ?? '/');
-  const router = routeTableWith(options.routes ?? []);
+  const router = routeTableWith([{ path: '/', build: () => <StubMagnifier /> }, ...(options.routes ?? [])]);
   const tree: ReactNode = (
     <PlatformProvider platform={platform}>
       <AppScope deviceId={testDeviceId} api={api} localeController={controller}>

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useAppLocale } from '../src/app/app_locale';
-import { useIsTopScreen, useNavigator, type Navigator } from '../src/app/router';
+import { useIsTopScreen, useNavigator, type Navigator } from '../src/app/navigation';
 
 /** What the stand-in screens saw, for tests of the shell around them. */
 export const screenLog = {

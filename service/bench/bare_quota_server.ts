@@ -10,13 +10,13 @@ const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const server = createServer((req, res) => {
   const deviceId = req.headers['x-device-id'];
   if (req.url !== '/v1/quota' || typeof deviceId !== 'string' || !uuid.test(deviceId)) {
-    res.writeHead(400, { 'content-type': 'application/json; charset=utf-8' }).end('{"ok":false}');
+    res.writeHead(400, { 'content-type': 'application/json; charset=utf-8', 'content-length': 12 }).end('{"ok":false}');
     return;
   }
   const now = new Date();
   store.allowance(deviceId.toLowerCase(), dayKey(now)).then((allowance) => {
     const body = JSON.stringify({ ok: true, data: quotaDoc(allowance, dailyFree, now) });
-    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(body);
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body) }).end(body);
   });
 });
 server.listen(Number(process.env.PORT), '127.0.0.1');

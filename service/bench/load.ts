@@ -37,7 +37,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
     new Promise<void>((resolve) => {
       const request = options.request(index);
       const socket: Socket = connect({ port: options.port, host: '127.0.0.1', noDelay: true });
-      let buffer = Buffer.alloc(0);
+      let buffer: Buffer = Buffer.alloc(0);
       let sentAt = 0;
       const sendNext = () => {
         if (performance.now() >= deadline || latencies.length >= max) {
@@ -55,8 +55,14 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
           const headEnd = buffer.indexOf('\r\n\r\n');
           if (headEnd < 0) return;
           const head = buffer.toString('latin1', 0, headEnd);
-          const length = Number(/\r\ncontent-length:\s*(\d+)/i.exec(head)?.[1] ?? 0);
-          const total = headEnd + 4 + length;
+          let total: number;
+          if (/\r\ntransfer-encoding:\s*chunked/i.test(head)) {
+            const end = buffer.indexOf('\r\n0\r\n\r\n', headEnd + 2);
+            if (end < 0) return;
+            total = end + 7;
+          } else {
+            total = headEnd + 4 + Number(/\r\ncontent-length:\s*(\d+)/i.exec(head)?.[1] ?? 0);
+          }
           if (buffer.length < total) return;
           const status = Number(head.slice(9, 12));
           if (status < 200 || status > 299) non2xx += 1;

@@ -5,6 +5,7 @@ import { labelText, labels, renderLabel, variants } from '../test/ocr_label_imag
 
 const WORKERS = 4;
 const ROUNDS = 4;
+const CLIENTS = 2 * WORKERS;
 
 /** Letters, digits and single spaces: sentence punctuation that speech adds is not an error. */
 function comparable(text: string): string {
@@ -49,11 +50,16 @@ try {
     accuracySum += accuracy;
   }
 
+  // Clients that each send their next photo as soon as the last one is answered.
   const jobs = Array.from({ length: ROUNDS }, () => samples).flat();
+  let next = 0;
+  const client = async (): Promise<void> => {
+    for (let sample = jobs[next++]; sample; sample = jobs[next++]) {
+      await engine.understand({ image: sample.image, clientLang: 'en', scene: 'medicine' });
+    }
+  };
   const started = performance.now();
-  await Promise.all(
-    jobs.map((sample) => engine.understand({ image: sample.image, clientLang: 'en', scene: 'medicine' })),
-  );
+  await Promise.all(Array.from({ length: CLIENTS }, client));
   const seconds = (performance.now() - started) / 1000;
 
   row(`OCR labels per second (${WORKERS} workers)`, jobs.length / seconds, 'labels/s', '≥ 4');

@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -11,6 +10,7 @@ import { ApiError } from './http/api_error.js';
 import { isAppRoute, serveAppFiles } from './http/app_files.js';
 import { errorEnvelope, installErrorHandler } from './http/errors.js';
 import { installLanguage, requireClientHeaders } from './http/request_context.js';
+import { installSecurityHeaders } from './http/security_headers.js';
 import { configRoutes } from './routes/config_routes.js';
 import type { RouteContext } from './routes/context.js';
 import { quotaRoutes } from './routes/quota_routes.js';
@@ -51,13 +51,11 @@ export async function build(config: ServiceConfig, options: BuildOptions = {}): 
     await store.close();
     throw error;
   }
-  // Answers finished during shutdown close their keep-alive connection, so closing need not wait for idle clients.
-  let closing = false;
+  // Keep-alive connections that fall idle during shutdown are closed as they do, so closing need not wait for them.
   app.addHook('preClose', async () => {
-    closing = true;
-  });
-  app.addHook('onSend', async (_request, reply) => {
-    if (closing) reply.header('connection', 'close');
+    const sweep = setInterval(() => app.server.closeIdleConnections(), 50);
+    sweep.unref();
+    app.server.once('close', () => clearInterval(sweep));
   });
   // Runs after the server has stopped and every request in flight has been answered.
   app.addHook('onClose', async () => {
@@ -67,23 +65,7 @@ export async function build(config: ServiceConfig, options: BuildOptions = {}): 
   installLanguage(app);
   installErrorHandler(app);
 
-  await app.register(helmet, {
-    hsts: false,
-    contentSecurityPolicy: {
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'blob:', 'data:'],
-        mediaSrc: ["'self'", 'blob:', 'mediastream:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
-        workerSrc: ["'self'", 'blob:'],
-        manifestSrc: ["'self'"],
-        upgradeInsecureRequests: null,
-      },
-    },
-  });
+  installSecurityHeaders(app);
   await app.register(cors, {
     origin: config.corsOrigins.includes('*') ? true : config.corsOrigins,
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],

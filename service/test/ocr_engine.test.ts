@@ -71,10 +71,17 @@ describe('the ocr engine', () => {
     expect(await readdir(cachePath)).toEqual(['eng.traineddata']);
   });
 
-  it('fails with an engine error once closed', async () => {
-    const closing = await createOcrEngine({ workers: 1 });
-    await closing.close();
-    await expect(closing.understand({ image: Buffer.alloc(0), clientLang: 'en', scene: 'medicine' })).rejects.toBeInstanceOf(EngineError);
+  it('answers busy beyond its queue, finishes the requests under way on close, then refuses work', async () => {
+    const small = await createOcrEngine({ workers: 1 });
+    const request = (image: Buffer) => small.understand({ image, clientLang: 'en', scene: 'medicine' });
+    const first = request(await renderLabel(paramol, 'straight'));
+    const queued = Array.from({ length: 7 }, () => request(Buffer.from('queued')));
+    await expect(request(Buffer.from('one too many'))).rejects.toThrow(EngineError);
+    const closing = small.close();
+    await expect(first).resolves.toMatchObject({ display: { title: 'PARAMOL 500' } });
+    await Promise.all(queued);
+    await closing;
+    await expect(request(Buffer.from('late'))).rejects.toBeInstanceOf(EngineError);
   });
 
   it('does not start without language data', async () => {

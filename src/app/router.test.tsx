@@ -60,7 +60,7 @@ describe('screen stack', () => {
     expect(window.location.pathname).toBe('/settings');
     const covered = screen.getByRole('main', { name: 'magnifier', hidden: true }).parentElement;
     expect(covered?.hidden).toBe(true);
-    expect(covered?.inert).toBe(true);
+    expect(covered?.hasAttribute('inert')).toBe(true);
     expect(screenLog.unmounts).toEqual([]);
 
     act(() => navigator().pop());

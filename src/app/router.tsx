@@ -1,6 +1,4 @@
 import {
-  createContext,
-  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -16,7 +14,11 @@ import { ResultPage } from '../features/understand/result_page';
 import { SettingsPage } from '../features/settings/settings_page';
 import { TipsPage } from '../features/tips/tips_page';
 import { UnderstandResult } from '../features/understand/understand_models';
+import { NavigatorContext, TopScreenContext, useNavigator } from './navigation';
 import { StackNavigator, type StackEntry } from './stack_navigator';
+
+// Screens import these from here; they live apart so that nothing below the screens imports the screens.
+export { useIsTopScreen, useNavigator, type Navigator } from './navigation';
 
 /** One path of the app and how to build its screen from the route's extra value. */
 export interface Route {
@@ -29,16 +31,6 @@ export interface RouteTable {
   readonly routes: readonly Route[];
   /** The screen of a path with its extra value; a not-found screen for a path no route matches. */
   build(path: string, extra: unknown): ReactNode;
-}
-
-/** The navigation operations screens use. */
-export interface Navigator {
-  /** Puts the screen of `path` on top; `extra` reaches it unchanged. */
-  push(path: string, extra?: unknown): void;
-  /** Replaces the whole stack with the screen of `path`. */
-  go(path: string): void;
-  /** Closes the top screen (never the last one). */
-  pop(): void;
 }
 
 export function buildRouter(): RouteTable {
@@ -59,21 +51,6 @@ export function buildRouter(): RouteTable {
       return route === undefined ? <NotFoundPage /> : route.build(extra);
     },
   };
-}
-
-const NavigatorContext = createContext<StackNavigator | null>(null);
-const TopScreenContext = createContext<boolean>(true);
-
-/** The navigator of the app's screen stack. */
-export function useNavigator(): Navigator {
-  const navigator = useContext(NavigatorContext);
-  if (navigator === null) throw new Error('useNavigator() called outside the app root');
-  return navigator;
-}
-
-/** Whether the calling screen is the one on top (not covered by another). */
-export function useIsTopScreen(): boolean {
-  return useContext(TopScreenContext);
 }
 
 // The navigator on screen, for the system back button.

@@ -1,3 +1,5 @@
+import type { Navigator } from './navigation';
+
 /** One screen on the stack. */
 export interface StackEntry {
   /** Unique for the app's life, so the same path pushed twice makes two screens. */
@@ -40,7 +42,7 @@ const traversalTimeoutMs = 1000;
  * entry per screen and the top screen's path in the address bar, so the
  * browser's (and the WebView's) back button closes the top screen.
  */
-export class StackNavigator {
+export class StackNavigator implements Navigator {
   private readonly _host: NavigatorHost;
   private readonly _session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
   private readonly _listeners = new Set<() => void>();

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { langFromAcceptLanguage, type Lang } from '../langs.js';
 import { ApiError } from './api_error.js';
 
@@ -16,8 +16,9 @@ const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 export function installLanguage(app: FastifyInstance): void {
   app.decorateRequest('lang', 'en');
   app.decorateRequest('deviceId', '');
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', (request, _reply, done) => {
     request.lang = langFromAcceptLanguage(request.headers['accept-language']);
+    done();
   });
 }
 
@@ -25,13 +26,18 @@ function single(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? undefined : value?.trim();
 }
 
-/** The identity headers every /v1 request carries. */
-export async function requireClientHeaders(request: FastifyRequest): Promise<void> {
+function checkClientHeaders(request: FastifyRequest): ApiError | undefined {
   const deviceId = single(request.headers['x-device-id']);
-  if (deviceId === undefined || !uuid.test(deviceId)) throw new ApiError(400, 'invalid_device_id');
+  if (deviceId === undefined || !uuid.test(deviceId)) return new ApiError(400, 'invalid_device_id');
   for (const name of ['x-app-version', 'x-platform']) {
     const value = single(request.headers[name]);
-    if (value === undefined || value === '' || value.length > 64) throw new ApiError(400, 'missing_header');
+    if (value === undefined || value === '' || value.length > 64) return new ApiError(400, 'missing_header');
   }
   request.deviceId = deviceId.toLowerCase();
+  return undefined;
+}
+
+/** The identity headers every /v1 request carries. */
+export function requireClientHeaders(request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void): void {
+  done(checkClientHeaders(request));
 }

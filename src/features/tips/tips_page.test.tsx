@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { byPath, jsonAnswer, okAnswer, type FakeAnswer } from '../../platform/http/fake_http_transport';
@@ -38,14 +38,14 @@ describe('TipsPage', () => {
   });
 
   it.each([
-    { choice: null, product: 'tip_week_server' },
+    { choice: 'nothing', product: 'tip_week_server' },
     { choice: 'A coffee', product: 'tip_coffee' },
     { choice: 'A week of servers', product: 'tip_week_server' },
     { choice: 'A month of AI', product: 'tip_month_model' },
   ])('choosing $choice acknowledges $product for android', async ({ choice, product }) => {
     const user = userEvent.setup();
     const app = await renderApp({ path: '/tips', handler: byPath({ '/v1/tips/ack': tipAnswer }) });
-    if (choice !== null) await user.click(card(choice));
+    if (choice !== 'nothing') await user.click(card(choice));
     await user.click(sendButton());
 
     await screen.findByText('Thank you — we’ll keep improving');
@@ -64,8 +64,7 @@ describe('TipsPage', () => {
     const busy = sendButton();
     expect(busy.textContent).toBe('…');
     expect((busy as HTMLButtonElement).disabled).toBe(true);
-    await user.click(busy);
-    act(() => busy.click());
+    fireEvent.click(busy);
     await user.click(card('A month of AI'));
     expect(card('A month of AI').getAttribute('aria-checked')).toBe('true');
 

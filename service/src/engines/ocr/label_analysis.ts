@@ -126,7 +126,7 @@ function refusal(context: LabelContext, confidence: number): ExplanationDoc {
     safe_refuse: true,
     confidence,
     display: { title: prompt.title, headline: prompt.headline, bullets: [] },
-    tts: { text: `${prompt.title}. ${prompt.headline}`, lang: prompt.lang },
+    tts: { text: prompt.speech, lang: prompt.lang },
     disclaimer_key: 'medicine',
   };
 }

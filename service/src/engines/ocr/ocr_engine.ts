@@ -32,7 +32,7 @@ function packagedLangPath(): string {
  * of worker threads. Nothing is fetched at run time and photos stay in memory.
  */
 export async function createOcrEngine(options: OcrEngineOptions): Promise<VisionEngine> {
-  const workerCount = Math.max(1, Math.floor(options.workers));
+  const workerCount = Number.isFinite(options.workers) ? Math.max(1, Math.floor(options.workers)) : 1;
   const langPath = options.langPath ?? packagedLangPath();
   await access(path.join(langPath, 'eng.traineddata.gz')).catch((error: unknown) => {
     throw new Error(`No English language data in ${langPath}`, { cause: error });
@@ -56,8 +56,11 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
   try {
     // The first worker unpacks the model into the cache; the others then read it from there.
     scheduler.addWorker(await createWorker());
-    const rest = await Promise.all(Array.from({ length: workerCount - 1 }, createWorker));
-    for (const worker of rest) scheduler.addWorker(worker);
+    const rest = await Promise.allSettled(Array.from({ length: workerCount - 1 }, createWorker));
+    // Started workers join the scheduler even when another fails, so that terminate() ends them.
+    for (const started of rest) if (started.status === 'fulfilled') scheduler.addWorker(started.value);
+    const failed = rest.find((started) => started.status === 'rejected');
+    if (failed) throw failed.reason;
   } catch (error) {
     await scheduler.terminate();
     if (ownCache) await rm(cachePath, { recursive: true, force: true });
@@ -65,6 +68,7 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
   }
 
   let closed = false;
+  let closing: Promise<void> | undefined;
   /** Requests under way; close() lets them finish before the workers end. */
   const inFlight = new Set<Promise<ExplanationDoc>>();
 
@@ -106,12 +110,14 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
       request.then(forget, forget);
       return request;
     },
-    async close(): Promise<void> {
-      if (closed) return;
+    close(): Promise<void> {
       closed = true;
-      await Promise.allSettled(inFlight);
-      await scheduler.terminate();
-      if (ownCache) await rm(cachePath, { recursive: true, force: true });
+      closing ??= (async () => {
+        await Promise.allSettled(inFlight);
+        await scheduler.terminate();
+        if (ownCache) await rm(cachePath, { recursive: true, force: true });
+      })();
+      return closing;
     },
   };
 }

@@ -2,9 +2,9 @@ import sharp, { type OutputInfo } from 'sharp';
 import { estimateSkewDegrees } from './skew';
 
 /** Longest side handed to the recogniser; larger photos only cost time. */
-export const MAX_SIDE = 2000;
+const MAX_SIDE = 2000;
 /** Decoding refuses larger images, a guard against decompression bombs. */
-export const MAX_INPUT_PIXELS = 40_000_000;
+const MAX_INPUT_PIXELS = 40_000_000;
 
 /** Side of the square cells whose brightest pixel estimates the local paper brightness. */
 const CELL = 24;

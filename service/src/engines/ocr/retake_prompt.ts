@@ -3,17 +3,28 @@ export interface RetakePrompt {
   lang: string;
   title: string;
   headline: string;
+  /** Title and headline as one text to speak. */
+  speech: string;
 }
 
 const english: RetakePrompt = {
   lang: 'en',
   title: 'The label could not be read',
   headline: 'Please hold the phone closer, add more light and take the photo again.',
+  speech: 'The label could not be read. Please hold the phone closer, add more light and take the photo again.',
 };
 
 const prompts: ReadonlyMap<string, RetakePrompt> = new Map([
   ['en', english],
-  ['zh', { lang: 'zh', title: '看不清标签上的字', headline: '请把手机靠近一点、让光线亮一些，再拍一张。' }],
+  [
+    'zh',
+    {
+      lang: 'zh',
+      title: '看不清标签上的字',
+      headline: '请把手机靠近一点、让光线亮一些，再拍一张。',
+      speech: '看不清标签上的字。请把手机靠近一点、让光线亮一些，再拍一张。',
+    },
+  ],
 ]);
 
 /** The prompt in the client's language ("zh-CN" counts as "zh"); English for any other. */

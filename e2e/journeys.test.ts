@@ -1,0 +1,249 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHarness, grantPanTiltZoom, PHONE, watchErrors, type Harness } from './support/harness';
+import { LABEL, GREY_PATCH } from './support/label';
+import { MagnifierScreen, ResultScreen, SettingsScreen, TipsScreen, stackDepth } from './pages/screens';
+import type { Page } from 'playwright-core';
+
+let ocr: Harness;
+
+beforeAll(async () => {
+  ocr = await startHarness({ engine: 'ocr', env: { LUMORA_DAILY_FREE: '50' } });
+});
+
+afterAll(async () => {
+  await ocr?.close();
+});
+
+/** The grey of the label's test patch as the preview shows it, read from a screenshot. */
+async function previewGrey(page: Page): Promise<number> {
+  const box = await page.locator('[data-path="/"] video').boundingBox();
+  if (box === null) throw new Error('no preview');
+  const size = await page.evaluate(() => {
+    const v = document.querySelector('[data-path="/"] video') as HTMLVideoElement;
+    return { w: v.videoWidth, h: v.videoHeight };
+  });
+  // object-fit: cover scales the frame to fill the box and crops the overflow equally.
+  const scale = Math.max(box.width / size.w, box.height / size.h);
+  const offsetX = (box.width - size.w * scale) / 2;
+  const offsetY = (box.height - size.h * scale) / 2;
+  const cx = GREY_PATCH.x + GREY_PATCH.size / 2;
+  const cy = GREY_PATCH.y + GREY_PATCH.size / 2;
+  const x = box.x + offsetX + cx * scale;
+  const y = box.y + offsetY + cy * scale;
+  const png = await page.screenshot({ clip: { x: x - 2, y: y - 2, width: 4, height: 4 } });
+  const sharp = (await import('sharp')).default;
+  const { data } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+  return data[0] ?? -1;
+}
+
+describe('journeys in Chromium', () => {
+  it('reads a label from the camera, speaks it, shows the sponsor panel, takes a tip and retakes', async () => {
+    const { page, errors, context } = await ocr.newPhone();
+    await page.goto('/');
+    const magnifier = new MagnifierScreen(page);
+    await magnifier.waitForPreview();
+
+    // Zoom by slider, then by pinch: digital zoom on this camera (no zoom capability).
+    await magnifier.slider.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => magnifier.slider.getAttribute('aria-valuenow')).not.toBe('1');
+
+    await magnifier.torchTile.click();
+    await magnifier.contrastTile.click();
+    await expect.poll(() => magnifier.contrastTile.getAttribute('aria-pressed')).toBe('true');
+    // Reset zoom so the patch stays where the frame puts it.
+    await page.keyboard.press('Home');
+    await page.waitForTimeout(300);
+    const filtered = await previewGrey(page);
+    await magnifier.contrastTile.click();
+    await page.waitForTimeout(300);
+    const plain = await previewGrey(page);
+    expect(Math.abs(filtered - Math.min(255, 1.4 * plain - 20))).toBeLessThanOrEqual(3);
+
+    await magnifier.readForMe();
+    const result = new ResultScreen(page);
+    await result.waitUntilShown();
+    await expect.poll(() => result.title.textContent(), { timeout: 30_000 }).toMatch(/PARACETAMOL/i);
+    const warnings = (await result.warnings.allTextContents()).join(' ');
+    expect(warnings).toMatch(/alcohol/i);
+
+    // Speech really starts and ends.
+    await expect.poll(() => result.speakButton.textContent(), { timeout: 10_000 }).toBe(result.t.pause);
+    await expect.poll(() => result.speakButton.textContent(), { timeout: 60_000 }).toBe(result.t.readAgain);
+    await result.sponsorPanel.waitFor({ timeout: 10_000 });
+
+    await result.tipButton.click();
+    const tips = new TipsScreen(page);
+    await tips.waitUntilShown();
+    await tips.option(tips.t.tipSmall).click();
+    await tips.sendButton.click();
+    await tips.thanks.waitFor();
+    await result.waitUntilShown();
+    expect(await result.title.textContent()).toMatch(/PARACETAMOL/i);
+    expect(await stackDepth(page)).toBe(2);
+
+    await result.retakeButton.click();
+    await magnifier.waitUntilShown();
+    expect(await stackDepth(page)).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('switches the whole app to Chinese, keeps it after a reload, and reduce ads hides the panel', async () => {
+    const { page, errors, context } = await ocr.newPhone();
+    await page.goto('/');
+    const magnifier = new MagnifierScreen(page);
+    await magnifier.waitUntilShown();
+    await magnifier.settingsButton.click();
+    const settings = new SettingsScreen(page);
+    await settings.waitUntilShown();
+    await settings.chooseLanguage('中文');
+
+    const zhSettings = settings.inLanguage('zh');
+    await zhSettings.languageRow.waitFor();
+    // The magnifier beneath is still open and redrawn in Chinese too.
+    expect(await stackDepth(page)).toBe(2);
+    expect(await page.locator('[data-path="/"]').textContent()).toContain(magnifier.inLanguage('zh').t.readForMe);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh');
+
+    await page.reload();
+    const zhMagnifier = magnifier.inLanguage('zh');
+    await zhMagnifier.readButton.waitFor();
+
+    await zhMagnifier.settingsButton.click();
+    await zhSettings.waitUntilShown();
+    await zhSettings.reduceAdsSwitch.click();
+    await expect.poll(() => zhSettings.reduceAdsSwitch.isChecked()).toBe(true);
+    await page.goBack();
+    await zhMagnifier.waitForPreview();
+    await zhMagnifier.readForMe();
+    const result = new ResultScreen(page).inLanguage('zh');
+    await result.waitUntilShown();
+    await expect.poll(() => result.speakButton.textContent(), { timeout: 60_000 }).toBe(result.t.readAgain);
+    await page.waitForTimeout(3500);
+    expect(await result.sponsorPanel.count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('reads a photo picked from the gallery', async () => {
+    const { page, errors, context } = await ocr.newPhone();
+    await page.goto('/');
+    const magnifier = new MagnifierScreen(page);
+    await magnifier.waitUntilShown();
+    const chooser = page.waitForEvent('filechooser');
+    await magnifier.galleryButton.click();
+    await (await chooser).setFiles(ocr.label.jpeg);
+    const result = new ResultScreen(page);
+    await result.waitUntilShown();
+    await expect.poll(() => result.title.textContent(), { timeout: 30_000 }).toMatch(/PARACETAMOL/i);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the permission view when the camera is refused', async () => {
+    const browser = await ocr.launch({ video: ocr.label.y4m, allowCamera: false });
+    const context = await browser.newContext({ viewport: PHONE, baseURL: ocr.service.origin, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto('/');
+    const magnifier = new MagnifierScreen(page);
+    await page.getByText(magnifier.t.cameraPermission).waitFor();
+    expect(await magnifier.button(magnifier.t.openSettings).isVisible()).toBe(true);
+    expect(await magnifier.readButton.count()).toBe(0);
+    expect(errors).toEqual([]);
+    await browser.close();
+  });
+
+  it('walks the stack back with the browser back button', async () => {
+    const { page, errors, context } = await ocr.newPhone();
+    await page.goto('/');
+    const magnifier = new MagnifierScreen(page);
+    await magnifier.waitForPreview();
+    await magnifier.settingsButton.click();
+    const settings = new SettingsScreen(page);
+    await settings.waitUntilShown();
+    await settings.supportButton.click();
+    await new TipsScreen(page).waitUntilShown();
+    expect(new URL(page.url()).pathname).toBe('/tips');
+    expect(await stackDepth(page)).toBe(3);
+    await page.goBack();
+    await settings.waitUntilShown();
+    expect(await stackDepth(page)).toBe(2);
+    await page.goBack();
+    await magnifier.waitUntilShown();
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await stackDepth(page)).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('zooms with the camera hardware where the camera offers it', async () => {
+    const browser = await ocr.launch({ ptz: true });
+    const context = await browser.newContext({ viewport: PHONE, baseURL: ocr.service.origin, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto('/');
+    await grantPanTiltZoom(browser, page, ocr.service.origin);
+    await page.reload();
+    const magnifier = new MagnifierScreen(page);
+    await magnifier.waitForPreview();
+    await expect.poll(() => magnifier.slider.getAttribute('aria-valuemax')).toBe('4');
+    await magnifier.slider.focus();
+    await page.keyboard.press('End');
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const video = document.querySelector('[data-path="/"] video') as HTMLVideoElement;
+          const track = (video.srcObject as MediaStream).getVideoTracks()[0];
+          return (track?.getSettings() as { zoom?: number }).zoom;
+        }),
+      )
+      .toBe(400);
+    expect(errors).toEqual([]);
+    await browser.close();
+  });
+});
+
+describe('journeys against the mock engine', () => {
+  let mock: Harness;
+  beforeAll(async () => {
+    mock = await startHarness({ engine: 'mock', env: { LUMORA_DAILY_FREE: '4' } });
+  });
+  afterAll(async () => {
+    await mock?.close();
+  });
+
+  it('reports an unreachable service, a low allowance and a spent allowance', async () => {
+    const { page, errors, context } = await mock.newPhone();
+    await page.goto('/');
+    const magnifier = new MagnifierScreen(page);
+    await magnifier.waitForPreview();
+
+    await page.route('**/v1/vision/understand', (route) => route.abort('connectionrefused'));
+    await magnifier.readForMe();
+    await page.getByRole('alert').or(page.getByRole('status')).filter({ hasText: /./ }).first().waitFor();
+    await page.unroute('**/v1/vision/understand');
+
+    const result = new ResultScreen(page);
+    await magnifier.readForMe();
+    await result.waitUntilShown();
+    await expect.poll(() => result.quotaLowCard.textContent()).toContain('(3)');
+    await result.retakeButton.click();
+
+    for (let i = 0; i < 3; i += 1) {
+      await magnifier.waitForPreview();
+      await magnifier.readForMe();
+      await result.waitUntilShown();
+      await result.retakeButton.click();
+    }
+    await magnifier.waitForPreview();
+    await magnifier.readForMe();
+    await expect
+      .poll(() => page.getByText(/free reads|allowance|quota|limit/i).count(), { timeout: 10_000 })
+      .toBeGreaterThan(0);
+    expect(await stackDepth(page)).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,126 @@
+import type { Locator, Page } from 'playwright-core';
+import { L10n } from '../../src/core/l10n';
+
+/** One screen of the app's stack, found by its path; texts come from the app's own catalogue. */
+abstract class Screen {
+  constructor(
+    readonly page: Page,
+    readonly t: L10n = L10n.ofLocale('en'),
+  ) {}
+
+  protected abstract readonly path: string;
+
+  get root(): Locator {
+    return this.page.locator(`[data-path="${this.path}"]`).last();
+  }
+
+  async waitUntilShown(): Promise<void> {
+    await this.root.waitFor({ state: 'visible' });
+  }
+
+  button(name: string | RegExp): Locator {
+    return this.root.getByRole('button', { name, exact: typeof name === 'string' });
+  }
+
+  inLanguage(code: string): this {
+    const Kind = this.constructor as new (page: Page, t: L10n) => this;
+    return new Kind(this.page, L10n.ofLocale(code));
+  }
+}
+
+export class MagnifierScreen extends Screen {
+  protected readonly path = '/';
+  get readButton(): Locator {
+    return this.button(this.t.readForMe);
+  }
+  get galleryButton(): Locator {
+    return this.button(this.t.gallery);
+  }
+  get settingsButton(): Locator {
+    return this.button(this.t.settings);
+  }
+  get torchTile(): Locator {
+    return this.button(this.t.torch);
+  }
+  get contrastTile(): Locator {
+    return this.button(this.t.highContrast);
+  }
+  get slider(): Locator {
+    return this.root.getByRole('slider');
+  }
+  get preview(): Locator {
+    return this.root.locator('video');
+  }
+  async waitForPreview(): Promise<void> {
+    await this.preview.waitFor({ state: 'visible' });
+    await this.page.waitForFunction(() => {
+      const video = document.querySelector('[data-path="/"] video');
+      return video instanceof HTMLVideoElement && video.readyState >= 2 && video.videoWidth > 0;
+    });
+  }
+  async readForMe(): Promise<void> {
+    await this.readButton.click();
+  }
+}
+
+export class ResultScreen extends Screen {
+  protected readonly path = '/result';
+  get title(): Locator {
+    return this.root.getByRole('heading', { level: 2 });
+  }
+  get warnings(): Locator {
+    return this.root.getByRole('note');
+  }
+  get speakButton(): Locator {
+    return this.root.getByRole('button', { name: new RegExp(`^(${this.t.pause}|${this.t.readAgain})$`) });
+  }
+  get retakeButton(): Locator {
+    return this.button(this.t.retake);
+  }
+  get tipButton(): Locator {
+    return this.button(this.t.tipCoffeeCta);
+  }
+  get sponsorPanel(): Locator {
+    return this.button(`${this.t.adLabel}. ${this.t.sponsorTitle}`);
+  }
+  get quotaLowCard(): Locator {
+    return this.root.getByText(this.t.quotaLowTitle, { exact: false });
+  }
+}
+
+export class SettingsScreen extends Screen {
+  protected readonly path = '/settings';
+  get languageRow(): Locator {
+    return this.root.getByRole('button', { name: new RegExp(this.t.language) });
+  }
+  get reduceAdsSwitch(): Locator {
+    return this.root.getByRole('switch', { name: this.t.reduceAds }).or(this.root.getByRole('checkbox', { name: this.t.reduceAds }));
+  }
+  get supportButton(): Locator {
+    return this.button(new RegExp(this.t.supportUs));
+  }
+  async chooseLanguage(label: string): Promise<void> {
+    await this.languageRow.click();
+    const sheet = this.page.getByRole('dialog');
+    await sheet.getByRole('radio', { name: new RegExp(label) }).click();
+    await sheet.waitFor({ state: 'detached' });
+  }
+}
+
+export class TipsScreen extends Screen {
+  protected readonly path = '/tips';
+  option(label: string): Locator {
+    return this.root.getByRole('radio', { name: new RegExp(label) });
+  }
+  get sendButton(): Locator {
+    return this.button(this.t.tipNow);
+  }
+  get thanks(): Locator {
+    return this.page.getByText(this.t.tipThanks);
+  }
+}
+
+/** How many screens the stack holds right now. */
+export function stackDepth(page: Page): Promise<number> {
+  return page.locator('[data-path]').count();
+}
