@@ -1,4 +1,5 @@
 import { render, type RenderResult } from '@testing-library/react';
+import axe from 'axe-core';
 import type { ReactNode } from 'react';
 import { RootConfiguration } from '../src/app/app';
 import { PlatformProvider } from '../src/app/platform_context';
@@ -123,4 +124,15 @@ export async function renderApp(options: AppHarnessOptions = {}): Promise<AppHar
 export function jsonBody(request: HttpRequest | undefined): unknown {
   if (request?.body === undefined) return undefined;
   return JSON.parse(new TextDecoder().decode(request.body));
+}
+
+/**
+ * axe-core's findings on the whole document, as "rule: target" lines. Contrast
+ * needs a real layout engine, so that rule is left to the browser suite.
+ */
+export async function axeViolations(): Promise<string[]> {
+  const results = await axe.run(document, { rules: { 'color-contrast': { enabled: false } } });
+  return results.violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`),
+  );
 }

@@ -30,6 +30,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
   let non2xx = 0;
   let errors = 0;
   const started = performance.now();
+  const cpuStart = process.cpuUsage();
   const deadline = started + options.durationMs;
   const max = options.maxRequests ?? Number.MAX_SAFE_INTEGER;
 
@@ -80,6 +81,8 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
 
   await Promise.all(Array.from({ length: options.connections }, (_, i) => one(i)));
   const elapsed = (performance.now() - started) / 1000;
+  const cpu = process.cpuUsage(cpuStart);
+  if (process.env.BENCH_DEBUG) process.stderr.write(`load generator cpu ${(((cpu.user + cpu.system) / 1e6 / elapsed) * 100).toFixed(0)}%\n`);
   const sorted = [...latencies].sort((a, b) => a - b);
   return {
     requests: latencies.length,

@@ -48,7 +48,7 @@ export const understandRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
     const upload = await readUpload(request);
     if (!/^[a-z_]{1,32}$/.test(upload.scene)) throw new ApiError(400, 'bad_request');
     if (upload.image === undefined || upload.image.length === 0) throw new ApiError(400, 'missing_image');
-    await checkImage(upload.image);
+    checkImage(upload.image);
 
     const day = dayKey(ctx.now());
     const spent = await ctx.store.spend(request.deviceId, day, ctx.config.dailyFree);

@@ -2,19 +2,23 @@
  * The ledger's statements, written once for both databases. `:id`, `:day`, `:limit`, `:reads` and `:cap`
  * stand for parameters; each store puts in its own placeholders.
  */
-const freeLeft = '((day <> :day AND :limit > 0) OR (day = :day AND used < :limit))';
+const freeLeft = '((devices.day <> :day AND :limit > 0) OR (devices.day = :day AND devices.used < :limit))';
 
 export const ledgerSql = {
   ensureDevice: 'INSERT INTO devices (device_id, day) VALUES (:id, :day) ON CONFLICT (device_id) DO NOTHING',
   allowance: 'SELECT day, used, bonus FROM devices WHERE device_id = :id',
   // One statement takes the day's free read, else a bonus read; a new day starts the free count again.
-  spend: `UPDATE devices SET
-      used = CASE WHEN ${freeLeft} THEN (CASE WHEN day = :day THEN used + 1 ELSE 1 END)
-                  WHEN day = :day THEN used ELSE 0 END,
-      bonus = CASE WHEN ${freeLeft} THEN bonus ELSE bonus - 1 END,
+  // A device seen for the first time is inserted with its first free read; with no free reads at all it is
+  // inserted with nothing spent, which `last_source` '' tells.
+  spend: `INSERT INTO devices (device_id, day, used, last_source)
+    SELECT :id, :day, CASE WHEN :limit > 0 THEN 1 ELSE 0 END, CASE WHEN :limit > 0 THEN 'free' ELSE '' END WHERE true
+    ON CONFLICT (device_id) DO UPDATE SET
+      used = CASE WHEN ${freeLeft} THEN (CASE WHEN devices.day = :day THEN devices.used + 1 ELSE 1 END)
+                  WHEN devices.day = :day THEN devices.used ELSE 0 END,
+      bonus = CASE WHEN ${freeLeft} THEN devices.bonus ELSE devices.bonus - 1 END,
       last_source = CASE WHEN ${freeLeft} THEN 'free' ELSE 'bonus' END,
       day = :day
-    WHERE device_id = :id AND (${freeLeft} OR bonus > 0)
+    WHERE ${freeLeft} OR devices.bonus > 0
     RETURNING used, bonus, last_source`,
   refundFree: 'UPDATE devices SET used = used - 1 WHERE device_id = :id AND day = :day AND used > 0',
   refundBonus: 'UPDATE devices SET bonus = bonus + 1 WHERE device_id = :id',

@@ -71,9 +71,8 @@ export class PgStore implements QuotaStore {
   }
 
   async spend(deviceId: string, day: string, dailyLimit: number): Promise<SpendOutcome> {
-    await this._run(q.ensureDevice, { id: deviceId, day });
     const row = (await this._run<SpendRow>(q.spend, { id: deviceId, day, limit: dailyLimit })).rows[0];
-    if (row === undefined) return { spent: null, allowance: await this.allowance(deviceId, day) };
+    if (row === undefined || row.last_source === '') return { spent: null, allowance: await this.allowance(deviceId, day) };
     return { spent: row.last_source === 'bonus' ? 'bonus' : 'free', allowance: { used: row.used, bonus: row.bonus } };
   }
 

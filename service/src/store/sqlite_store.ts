@@ -58,9 +58,8 @@ export class SqliteStore implements QuotaStore {
   }
 
   async spend(deviceId: string, day: string, dailyLimit: number): Promise<SpendOutcome> {
-    this._ensure.run({ id: deviceId, day });
     const row = this._spend.get({ id: deviceId, day, limit: dailyLimit }) as SpendRow | undefined;
-    if (row === undefined) return { spent: null, allowance: await this.allowance(deviceId, day) };
+    if (row === undefined || row.last_source === '') return { spent: null, allowance: await this.allowance(deviceId, day) };
     return { spent: row.last_source === 'bonus' ? 'bonus' : 'free', allowance: { used: row.used, bonus: row.bonus } };
   }
 

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { byPath, okAnswer, type FakeAnswer, type FakeHandler } from '../../platform/http/fake_http_transport';
 import { TransportFailure } from '../../platform/http/http_transport';
 import { FakePreferences } from '../../platform/preferences/fake_preferences';
-import { configData, deferred, renderApp, testDeviceId } from '../../../test/app_harness';
+import { axeViolations, configData, deferred, renderApp, testDeviceId } from '../../../test/app_harness';
 
 const loaded: FakeHandler = byPath({
   '/v1/quota': okAnswer({ remaining: 3 }),
@@ -211,7 +211,7 @@ describe('SettingsPage', () => {
   });
 
   it.each([
-    { current: 'auto', stored: {}, pick: 'Auto (by region / IP)', call: ['auto', 'ja'], override: undefined },
+    { current: 'auto', stored: {} as Record<string, string>, pick: 'Auto (by region / IP)', call: ['auto', 'ja'], override: undefined },
     { current: 'fr', stored: { locale_override: 'fr' }, pick: 'Français', call: ['fr', 'ja'], override: 'fr' },
   ])('choosing the current mode $current still calls setMode', async ({ stored, pick, call, override }) => {
     const user = userEvent.setup();
@@ -256,5 +256,16 @@ describe('SettingsPage', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(app.controller.mode).toBe('auto');
     expect(within(languageRow()).getByText('Auto (by region / IP) → English')).toBeTruthy();
+  });
+});
+
+describe('SettingsPage accessibility', () => {
+  it('has no axe findings, with the language sheet closed and open', async () => {
+    const user = userEvent.setup();
+    await renderApp({ path: '/settings', handler: loaded, bootstrapConfig: configData('en', 'US') });
+    await screen.findByText('Reads left today: 3');
+    expect(await axeViolations()).toEqual([]);
+    await openSheet(user);
+    expect(await axeViolations()).toEqual([]);
   });
 });

@@ -88,7 +88,6 @@ export class _SettingsPageState extends ScreenState {
     try {
       const quota = await api.fetchQuota();
       quotaLine = `${l10n.remainingToday}: ${quota.remaining}`;
-      this.setState(() => { this._quotaLine = quotaLine; });
     } catch {
       // Background loading fails silently; the line keeps its placeholder.
     }
@@ -108,7 +107,6 @@ export class _SettingsPageState extends ScreenState {
   }
 
   async _toggleReduceAds(value: boolean): Promise<void> {
-    this.setState(() => { this._reduceAds = value; });
     try {
       await this._deps.preferences.setBool(reduceAdsKey, value);
     } catch {

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { byPath, jsonAnswer, okAnswer, type FakeAnswer } from '../../platform/http/fake_http_transport';
 import { TransportFailure, transportDescriptions } from '../../platform/http/http_transport';
-import { configData, deferred, jsonBody, renderApp } from '../../../test/app_harness';
+import { axeViolations, configData, deferred, jsonBody, renderApp } from '../../../test/app_harness';
 
 const tipAnswer = okAnswer({ quota: { remaining: 13 } });
 const quotaAnswer = okAnswer({ remaining: 3 });
@@ -163,5 +163,20 @@ describe('TipsPage', () => {
     await renderApp({ path: '/tips', bootstrapConfig: configData(lang) });
     expect(isShown(screen.getByText(hint))).toBe(true);
     expect(screen.getByRole('button', { name: send })).toBeTruthy();
+  });
+});
+
+describe('TipsPage accessibility', () => {
+  it.each([
+    { view: 'choice', send: false },
+    { view: 'thank-you', send: true },
+  ])('the $view view has no axe findings', async ({ send }) => {
+    const user = userEvent.setup();
+    await renderApp({ path: '/tips', handler: byPath({ '/v1/tips/ack': tipAnswer }) });
+    if (send) {
+      await user.click(sendButton());
+      await screen.findByText('Thank you — we’ll keep improving');
+    }
+    expect(await axeViolations()).toEqual([]);
   });
 });

@@ -148,7 +148,7 @@ export function TipsPage() {
         component="main"
         sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: '32px' }}
       >
-        <Typography role="status" variant="headlineMedium" sx={{ textAlign: 'center' }}>
+        <Typography role="status" component="p" variant="headlineMedium" sx={{ textAlign: 'center' }}>
           {l10n.tipThanks}
         </Typography>
       </Box>

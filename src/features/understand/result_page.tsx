@@ -238,7 +238,7 @@ export function ResultPage({ result }: ResultPageProps) {
           <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '8px' }}>
             {display.bullets.map((bullet, index) => (
               <Box component="li" key={index} sx={{ display: 'flex', alignItems: 'baseline' }}>
-                <Box component="span" aria-hidden="true" sx={{ fontWeight: 700, fontSize: 22, flexShrink: 0, color: lumoraColors.ink }}>
+                <Box component="span" aria-hidden="true" sx={{ fontWeight: 700, fontSize: 22, flexShrink: 0, whiteSpace: 'pre', color: lumoraColors.ink }}>
                   {'· '}
                 </Box>
                 <Typography variant="bodyLarge" component="span">

@@ -1,0 +1,17 @@
+import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { createServer } from 'vite';
+import { chromium } from 'playwright-core';
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const photo = readFileSync('/tmp/label.jpg');
+const server = await createServer({ root, configFile: false, logLevel: 'error', server: { host: '127.0.0.1', port: 0, hmr: false } });
+await server.listen();
+const port = server.httpServer.address().port;
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
+const page = await browser.newPage();
+await page.route('**/bench-photo.jpg', (r) => r.fulfill({ body: photo, contentType: 'image/jpeg' }));
+await page.goto(`http://127.0.0.1:${port}/bench/image_prep_page/probe.html`);
+await page.waitForFunction(() => window.ready);
+console.log(await page.evaluate(() => window.probe()));
+await browser.close(); await server.close();

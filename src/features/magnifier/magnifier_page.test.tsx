@@ -1,0 +1,158 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { RootConfiguration } from '../../app/app';
+import { PlatformProvider } from '../../app/platform_context';
+import { ApiClient } from '../../core/api_client';
+import { AppScope } from '../../core/app_scope';
+import { LocaleController } from '../../core/locale_controller';
+import { FakeCamera } from '../../platform/camera/fake_camera';
+import { FakeCameraPermission } from '../../platform/camera_permission/fake_camera_permission';
+import { createFakePlatform } from '../../platform/fake_platform';
+import { FakeFiles } from '../../platform/files/fake_files';
+import { FakeGalleryPicker } from '../../platform/gallery_picker/fake_gallery_picker';
+import { FakeHttpTransport, okAnswer, type FakeAnswer } from '../../platform/http/fake_http_transport';
+import { axeViolations, deferred, routeTableWith } from '../../../test/app_harness';
+import { resetScreenLog, screenLog, stubScreen } from '../../../test/stub_screens';
+import { UnderstandResult } from '../understand/understand_models';
+
+const understandData = {
+  safe_refuse: false,
+  display: { title: 'Paracetamol', headline: 'For pain', bullets: [] },
+  tts: { text: 'Paracetamol.', lang: 'en' },
+};
+
+const settings = stubScreen('settings');
+const result = stubScreen('result');
+
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+async function showMagnifier(configure: (fakes: { camera: FakeCamera; permission: FakeCameraPermission }) => void = () => {}) {
+  const files = new FakeFiles();
+  const camera = new FakeCamera(files);
+  const permission = new FakeCameraPermission();
+  const picker = new FakeGalleryPicker(files);
+  configure({ camera, permission });
+  const answer = deferred<FakeAnswer>();
+  const http = new FakeHttpTransport(() => answer.promise);
+  const platform = createFakePlatform({ files, camera, cameraPermission: permission, galleryPicker: picker, http });
+  const api = new ApiClient('device-1', { http, clock: platform.clock, random: platform.random, baseUrl: 'https://lumora.test' });
+  const controller = new LocaleController(platform.preferences);
+  const router = routeTableWith([
+    { path: '/settings', build: () => settings({}) },
+    { path: '/result', build: (extra) => result({ result: extra }) },
+  ]);
+  window.history.replaceState(null, '', '/');
+  resetScreenLog();
+  render(
+    <PlatformProvider platform={platform}>
+      <AppScope deviceId="device-1" api={api} localeController={controller}>
+        <RootConfiguration controller={controller} router={router} />
+      </AppScope>
+    </PlatformProvider>,
+  );
+  await settle();
+  return { camera, http, picker, answer };
+}
+
+const mainButton = () => screen.getByRole('button', { name: /Read for me|Reading…/ });
+const galleryButton = () => screen.getByRole('button', { name: 'From gallery' });
+const torchTile = () => screen.getByRole('button', { name: 'Flashlight' });
+const contrastTile = () => screen.getByRole('button', { name: 'High contrast' });
+const preview = () => document.querySelector<HTMLElement>('[data-testid="fake-camera-preview"]');
+const filterOf = (element: HTMLElement | null) => element?.parentElement?.dataset.filter ?? '';
+
+afterEach(() => {
+  window.history.replaceState(null, '', '/');
+});
+
+describe('MagnifierPage', () => {
+  it('shows only the permission view when the camera is refused', async () => {
+    const { camera } = await showMagnifier(({ permission }) => {
+      permission.status = 'denied';
+    });
+    expect(screen.getByRole('heading', { name: 'Lumora' })).toBeTruthy();
+    expect(screen.getByText('Camera access is needed to magnify and read')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Open settings' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'From gallery' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Settings' })).toBeNull();
+    expect(camera.handles).toEqual([]);
+    expect(await axeViolations()).toEqual([]);
+  });
+
+  it('shows "No camera found" with the ring behind it, the main button off and the gallery on', async () => {
+    await showMagnifier(({ camera }) => {
+      camera.cameras = [];
+    });
+    expect(screen.getByRole('alert').textContent).toBe('No camera found');
+    expect(document.querySelector('.MuiCircularProgress-root')).not.toBeNull();
+    expect(mainButton()).toHaveProperty('disabled', true);
+    expect(galleryButton()).toHaveProperty('disabled', false);
+  });
+
+  it('shows the live picture through the normal filter, and the high-contrast one once switched', async () => {
+    await showMagnifier();
+    expect(preview()).not.toBeNull();
+    expect(filterOf(preview())).toMatch(/^magnifier-normal-/);
+    fireEvent.click(contrastTile());
+    expect(filterOf(preview())).toMatch(/^magnifier-high-contrast-/);
+    expect(contrastTile().getAttribute('aria-pressed')).toBe('true');
+    expect(mainButton()).toHaveProperty('disabled', false);
+    expect(await axeViolations()).toEqual([]);
+  });
+
+  it('filters the picture from its first frame when high contrast was switched on before the camera was ready', async () => {
+    const gate = deferred<void>();
+    await showMagnifier(({ camera }) => {
+      camera.settings.initializeGate = gate.promise;
+    });
+    expect(preview()).toBeNull();
+    fireEvent.click(contrastTile());
+    gate.resolve();
+    await settle();
+    expect(filterOf(preview())).toMatch(/^magnifier-high-contrast-/);
+  });
+
+  it('while busy shows "Reading…" and disables the main and gallery buttons, while slider and tiles work', async () => {
+    const { camera, answer } = await showMagnifier();
+    fireEvent.click(mainButton());
+    await settle();
+    expect(mainButton().textContent).toBe('Reading…');
+    expect(mainButton()).toHaveProperty('disabled', true);
+    expect(galleryButton()).toHaveProperty('disabled', true);
+    fireEvent.click(torchTile());
+    await settle();
+    expect(torchTile().getAttribute('aria-pressed')).toBe('true');
+    fireEvent.keyDown(screen.getByRole('slider', { name: 'Zoom' }), { key: 'End' });
+    await settle();
+    expect(camera.handles[0]?.zoomCommands).toEqual([8]);
+    answer.resolve(okAnswer(understandData));
+    await settle();
+  });
+
+  it('opens the result on top of the settings screen the user opened meanwhile, and is ready again below', async () => {
+    const { answer } = await showMagnifier();
+    fireEvent.click(mainButton());
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    await settle();
+    expect(screen.getByRole('main', { name: 'settings' })).toBeTruthy();
+    answer.resolve(okAnswer(understandData));
+    await settle();
+    expect(screen.getByRole('main', { name: 'result' })).toBeTruthy();
+    expect(screenLog.results).toHaveLength(1);
+    expect(screenLog.results[0]).toBeInstanceOf(UnderstandResult);
+    const slots = [...document.querySelectorAll<HTMLElement>('[data-path]')].map((slot) => slot.dataset.path);
+    expect(slots).toEqual(['/', '/settings', '/result']);
+    const home = document.querySelector<HTMLElement>('[data-path="/"]')!;
+    expect(within(home).getByRole('button', { name: 'Read for me', hidden: true })).toHaveProperty('disabled', false);
+  });
+
+  it('shows the service’s failure in a floating notice and enables the main button again', async () => {
+    const { answer } = await showMagnifier();
+    fireEvent.click(mainButton());
+    await settle();
+    answer.resolve({ status: 200, contentType: 'application/json', body: JSON.stringify({ ok: false, error: { message: 'Daily limit reached' } }) });
+    await settle();
+    expect(screen.getByText('Daily limit reached')).toBeTruthy();
+    expect(mainButton()).toHaveProperty('disabled', false);
+  });
+});
