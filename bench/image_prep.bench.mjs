@@ -8,13 +8,17 @@ import { chromium } from 'playwright-core';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const runs = 7;
+/** Sensor noise left in the photo after the phone's own processing (0 to 255 scale). */
+const noiseSigma = Number(process.env.NOISE_SIGMA ?? 2);
+/** Softness of the print in the photo, as a Gaussian blur (pixels at 4000 wide). */
+const lensBlur = Number(process.env.LENS_BLUR ?? 1.5);
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-/** A 4000 × 3000 photo of a medicine label: dark print on a pale box, uneven light, sensor noise. */
+/** A 4000 × 3000 photo of a medicine label: 40 lines of dark print on a pale box, uneven light, soft focus, sensor noise. */
 async function labelPhoto() {
   const width = 4000;
   const height = 3000;
@@ -32,10 +36,11 @@ async function labelPhoto() {
     <rect x="300" y="150" width="3400" height="160" fill="#1f8f6a"/>
     ${lines.join('\n')}
   </svg>`;
-  const noise = await sharp({ create: { width, height, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 6 } } })
+  const noise = await sharp({ create: { width, height, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: noiseSigma } } })
     .raw()
     .toBuffer();
-  const base = await sharp(Buffer.from(svg)).removeAlpha().raw().toBuffer();
+  // A phone's optics and focus soften print over a few pixels at this size.
+  const base = await sharp(Buffer.from(svg)).removeAlpha().blur(lensBlur).raw().toBuffer();
   const mixed = Buffer.alloc(base.length);
   for (let i = 0; i < base.length; i += 1) mixed[i] = Math.max(0, Math.min(255, base[i] + noise[i] - 128));
   return sharp(mixed, { raw: { width, height, channels: 3 } }).jpeg({ quality: 92 }).toBuffer();
@@ -68,10 +73,10 @@ try {
   const page = await browser.newPage();
   await page.route('**/bench-photo.jpg', (route) => route.fulfill({ body: photo, contentType: 'image/jpeg' }));
   await page.goto(`${origin}/bench/image_prep_page/index.html`);
-  await page.waitForFunction(() => window.lumoraBench?.ready === true);
+  await page.waitForFunction(() => globalThis.lumoraBench?.ready === true);
 
   const browserRuns = await page.evaluate(async (count) => {
-    const bench = window.lumoraBench;
+    const bench = globalThis.lumoraBench;
     const bytes = await bench.photo();
     await bench.galleryRun(bytes); // warm-up: worker start, code paths
     const gallery = [];

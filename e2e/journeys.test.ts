@@ -63,13 +63,17 @@ describe('journeys in Chromium', () => {
     await magnifier.readForMe();
     const result = new ResultScreen(page);
     await result.waitUntilShown();
+    await result.recordSpeakButton();
     await expect.poll(() => result.title.textContent(), { timeout: 30_000 }).toMatch(/PARACETAMOL/i);
     const warnings = (await result.warnings.allTextContents()).join(' ');
     expect(warnings).toMatch(/alcohol/i);
 
-    // Speech really starts and ends.
-    await expect.poll(() => result.speakButton.textContent(), { timeout: 10_000 }).toBe(result.t.pause);
-    await expect.poll(() => result.speakButton.textContent(), { timeout: 60_000 }).toBe(result.t.readAgain);
+    // Speech really starts and ends: "Pause" while it speaks, "Read again" once the engine reports the end
+    // (audio goes to ALSA's null device, which plays faster than real time).
+    await expect.poll(() => result.speakLog().then((log) => log.map((e) => e.text)), { timeout: 60_000 }).toEqual([
+      result.t.pause,
+      result.t.readAgain,
+    ]);
     await result.sponsorPanel.waitFor({ timeout: 10_000 });
 
     await result.tipButton.click();
@@ -106,12 +110,11 @@ describe('journeys in Chromium', () => {
     expect(await page.locator('[data-path="/"]').textContent()).toContain(magnifier.inLanguage('zh').t.readForMe);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh');
 
+    // A reload reopens the settings screen over the magnifier, still in Chinese.
     await page.reload();
-    const zhMagnifier = magnifier.inLanguage('zh');
-    await zhMagnifier.readButton.waitFor();
-
-    await zhMagnifier.settingsButton.click();
     await zhSettings.waitUntilShown();
+    await zhSettings.languageRow.waitFor();
+    const zhMagnifier = magnifier.inLanguage('zh');
     await zhSettings.reduceAdsSwitch.click();
     await expect.poll(() => zhSettings.reduceAdsSwitch.isChecked()).toBe(true);
     await page.goBack();
@@ -183,9 +186,10 @@ describe('journeys in Chromium', () => {
     const context = await browser.newContext({ viewport: PHONE, baseURL: ocr.service.origin, serviceWorkers: 'block' });
     const page = await context.newPage();
     const errors = watchErrors(page);
-    await page.goto('/');
+    // Granted before the first camera request, from a page of the origin that opens no camera.
+    await page.goto('/v1/none');
     await grantPanTiltZoom(browser, page, ocr.service.origin);
-    await page.reload();
+    await page.goto('/');
     const magnifier = new MagnifierScreen(page);
     await magnifier.waitForPreview();
     await expect.poll(() => magnifier.slider.getAttribute('aria-valuemax')).toBe('4');

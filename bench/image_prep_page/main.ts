@@ -32,4 +32,19 @@ async function cameraRun(bytes: Uint8Array): Promise<{ ms: number; size: number;
   return { ms, size: upload.length, width: bitmap.width, height: bitmap.height };
 }
 
-Object.assign(window, { lumoraBench: { photo, galleryRun, cameraRun, ready: true } });
+const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+const toBase64 = (bytes: Uint8Array) => btoa(Array.from(bytes, (b) => String.fromCharCode(b)).join(''));
+
+/** A photo (base64) as ImagePrep prepares it for upload (base64), for checks from outside the page. */
+async function prepareBase64(photoBase64: string): Promise<string> {
+  await files.writeBytes('/tmp/check.jpg', fromBase64(photoBase64));
+  return toBase64(await prep.forUploadFile('/tmp/check.jpg'));
+}
+
+/** A photo (base64) as the gallery picker scales it (base64). */
+async function pickBase64(photoBase64: string): Promise<string | null> {
+  const picked = await jpegTranscoder.transcode({ bytes: fromBase64(photoBase64), rule: { maxWidth: 1600 }, quality: 0.85 });
+  return picked && toBase64(picked);
+}
+
+Object.assign(window, { lumoraBench: { photo, galleryRun, cameraRun, prepareBase64, pickBase64, ready: true } });

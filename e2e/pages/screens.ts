@@ -74,6 +74,31 @@ export class ResultScreen extends Screen {
   get speakButton(): Locator {
     return this.root.getByRole('button', { name: new RegExp(`^(${this.t.pause}|${this.t.readAgain})$`) });
   }
+  /** Starts recording the read-aloud button's label changes with their times. */
+  async recordSpeakButton(): Promise<void> {
+    await this.page.evaluate(
+      ([pause, readAgain]) => {
+        const log: { text: string; at: number }[] = [];
+        (window as unknown as { __speakLog: typeof log }).__speakLog = log;
+        const look = () => {
+          const buttons = document.querySelectorAll('[data-path="/result"] button');
+          for (const button of buttons) {
+            const text = button.textContent ?? '';
+            if ((text === pause || text === readAgain) && log.at(-1)?.text !== text) log.push({ text, at: performance.now() });
+          }
+        };
+        look();
+        new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
+      },
+      [this.t.pause, this.t.readAgain],
+    );
+  }
+
+  /** The read-aloud button's labels in the order they were shown, with their times. */
+  speakLog(): Promise<{ text: string; at: number }[]> {
+    return this.page.evaluate(() => (window as unknown as { __speakLog?: { text: string; at: number }[] }).__speakLog ?? []);
+  }
+
   get retakeButton(): Locator {
     return this.button(this.t.retake);
   }

@@ -82,5 +82,5 @@ export async function grantPanTiltZoom(browser: Browser, page: Page, origin: str
     origin,
     browserContextId: target?.browserContextId,
   });
-  await session.detach();
+  // The override lasts only while this session stays attached, so it is left open with the browser.
 }

@@ -10,7 +10,8 @@ export const LABEL = {
 };
 
 /** A grey patch at a known place and value, for checking the preview filter on pixels. */
-export const GREY_PATCH = { x: 1080, y: 560, size: 120, value: 128 };
+// Placed right of the text, inside the part of the frame a portrait preview keeps after cropping.
+export const GREY_PATCH = { x: 760, y: 370, size: 40, value: 128 };
 
 export function labelSvg(width = 1280, height = 720): string {
   const g = GREY_PATCH;

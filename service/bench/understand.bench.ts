@@ -2,7 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { httpRequest, runLoad } from './load.js';
+import { httpRequest, runLoad, type LoadResult } from './load.js';
 import { row, scratchDir, startChild } from './processes.js';
 
 const connections = 50;
@@ -19,7 +19,7 @@ async function photo(targetBytes = 140 * 1024): Promise<Buffer> {
     pixels[i] = (i % 256) ^ (seed >> 16) & 0xff;
   }
   let best = Buffer.alloc(0);
-  for (let quality = 100; quality >= 20; quality -= 2) {
+  for (let quality = 100; quality >= 20; quality -= 1) {
     best = await sharp(pixels, { raw: { width, height, channels: 3 } }).jpeg({ quality }).toBuffer();
     if (best.length <= targetBytes) break;
   }
@@ -52,28 +52,39 @@ const request = (i: number) =>
     body,
   );
 
-const dir = scratchDir();
-try {
-  const child = await startChild('src/server.ts', {
-    LUMORA_ENGINE: 'mock',
-    LUMORA_SQLITE_FILE: join(dir.path, 'understand.sqlite'),
-    LUMORA_DIST_DIR: 'none',
-    LUMORA_LOG_LEVEL: 'warn',
-    LUMORA_DAILY_FREE: '1000000',
-    LUMORA_RATE_LIMIT_MAX: '100000000',
-  });
+async function measure(workers: number): Promise<LoadResult> {
+  const dir = scratchDir();
   try {
-    await runLoad({ port: child.port, request, connections, durationMs: 1_000 });
-    const result = await runLoad({ port: child.port, request, connections, durationMs });
-    if (result.non2xx + result.errors > 0) {
-      process.stderr.write(`unexpected failures: ${JSON.stringify(result)}\n`);
-      process.exitCode = 1;
+    const child = await startChild('src/server.ts', {
+      LUMORA_ENGINE: 'mock',
+      LUMORA_SQLITE_FILE: join(dir.path, 'understand.sqlite'),
+      LUMORA_DIST_DIR: 'none',
+      LUMORA_LOG_LEVEL: 'warn',
+      LUMORA_DAILY_FREE: '1000000',
+      LUMORA_RATE_LIMIT_MAX: '100000000',
+      LUMORA_WORKERS: String(workers),
+    });
+    try {
+      await runLoad({ port: child.port, request, connections, durationMs: 1_000 });
+      const result = await runLoad({ port: child.port, request, connections, durationMs });
+      if (result.non2xx + result.errors > 0) {
+        process.stderr.write(`unexpected failures: ${JSON.stringify(result)}\n`);
+        process.exitCode = 1;
+      }
+      return result;
+    } finally {
+      await child.stop();
     }
-    row(`understand, mock engine, ${Math.round(image.length / 1024)} KB JPEG, ${connections} connections`, result.rps, 'req/s', '>= 1500');
-    row('understand p99 latency', result.p99Ms, 'ms', '<= 60');
   } finally {
-    await child.stop();
+    dir.remove();
   }
-} finally {
-  dir.remove();
 }
+
+const label = `understand, mock engine, ${Math.round(image.length / 1024)} KB JPEG, ${connections} connections`;
+const one = await measure(1);
+row(label, one.rps, 'req/s', '>= 1500');
+row('understand p99 latency', one.p99Ms, 'ms', '<= 60');
+// The same service as two processes on one port (LUMORA_WORKERS=2), for comparison.
+const two = await measure(2);
+row(`${label}, 2 processes`, two.rps, 'req/s', 'reference');
+row('understand p99 latency, 2 processes', two.p99Ms, 'ms', 'reference');

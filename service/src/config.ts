@@ -15,6 +15,8 @@ export interface LlmSettings {
 export interface ServiceConfig {
   port: number;
   host: string;
+  /** Service processes sharing the port; each is a stateless instance over the same store. */
+  workers: number;
   /** The embedded store's file, used when `databaseUrl` is null. */
   sqliteFile: string;
   databaseUrl: string | null;
@@ -151,6 +153,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   const config: ServiceConfig = {
     port: int('PORT', 8080, 0, 65535),
     host: text('HOST') ?? '0.0.0.0',
+    workers: int('LUMORA_WORKERS', 1, 1, 64),
     sqliteFile: resolve(text('LUMORA_SQLITE_FILE') ?? resolve(serviceDir, 'data/lumora.sqlite')),
     databaseUrl,
     engine,

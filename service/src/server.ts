@@ -1,18 +1,19 @@
+import cluster from 'node:cluster';
 import { build } from './app.js';
 import { ConfigError, loadConfig, type ServiceConfig } from './config.js';
 
-/** Seconds allowed for requests in flight before a shutdown gives up on them. */
+/** Time allowed for requests in flight before a shutdown gives up on them. */
 const shutdownGraceMs = 15_000;
 
 function describe(config: ServiceConfig): string {
   const store = config.databaseUrl === null ? `SQLite ${config.sqliteFile}` : 'PostgreSQL (DATABASE_URL)';
-  return `engine ${config.engine}, store ${store}, ${config.dailyFree} free reads a day`;
+  const workers = config.workers > 1 ? `, ${config.workers} processes` : '';
+  return `engine ${config.engine}, store ${store}, ${config.dailyFree} free reads a day${workers}`;
 }
 
-async function main(): Promise<void> {
-  let config: ServiceConfig;
+function readConfig(): ServiceConfig {
   try {
-    config = loadConfig(process.env);
+    return loadConfig(process.env);
   } catch (error) {
     if (error instanceof ConfigError) {
       process.stderr.write(`${error.message}\nSee service/README.md for the settings.\n`);
@@ -20,7 +21,31 @@ async function main(): Promise<void> {
     }
     throw error;
   }
+}
 
+/** With several processes, the first one only hands connections to the others and passes signals on. */
+function supervise(config: ServiceConfig): void {
+  let stopping = false;
+  for (let i = 0; i < config.workers; i++) cluster.fork();
+  cluster.on('exit', (worker, code, signal) => {
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      return;
+    }
+    process.stderr.write(`service process ${worker.process.pid} ended (${signal ?? code}); starting another\n`);
+    cluster.fork();
+  });
+  const stop = () => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+    setTimeout(() => process.exit(1), shutdownGraceMs + 2_000).unref();
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+async function serve(config: ServiceConfig): Promise<void> {
   const app = await build(config);
   let stopping = false;
   const stop = (signal: string) => {
@@ -30,11 +55,10 @@ async function main(): Promise<void> {
     }
     stopping = true;
     app.log.info(`${signal}: finishing requests in flight, then closing the store and the engine`);
-    const timer = setTimeout(() => {
+    setTimeout(() => {
       app.log.error('requests did not finish in time; exiting');
       process.exit(1);
-    }, shutdownGraceMs);
-    timer.unref();
+    }, shutdownGraceMs).unref();
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {
@@ -54,7 +78,12 @@ async function main(): Promise<void> {
   app.log.info(`Lumora service on ${scheme}://${shown}:${port} (${describe(config)})`);
 }
 
-main().catch((error: unknown) => {
-  process.stderr.write(`The service could not start: ${error instanceof Error ? error.message : String(error)}\n`);
-  process.exit(1);
-});
+const config = readConfig();
+if (config.workers > 1 && cluster.isPrimary) {
+  supervise(config);
+} else {
+  serve(config).catch((error: unknown) => {
+    process.stderr.write(`The service could not start: ${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  });
+}

@@ -441,3 +441,32 @@ describe('web surface', () => {
     expect((await app.inject({ method: 'GET', url: '/v1/quota', headers: clientHeaders() })).statusCode).toBe(200);
   });
 });
+
+describe('https', () => {
+  it('serves https with the configured certificate', async () => {
+    const { execFileSync } = await import('node:child_process');
+    const { request } = await import('node:https');
+    const cert = join(dir.path, 'cert.pem');
+    const key = join(dir.path, 'key.pem');
+    execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=localhost'], {
+      stdio: 'ignore',
+    });
+    const app = await makeApp({ LUMORA_TLS_CERT: cert, LUMORA_TLS_KEY: key });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address !== null ? address.port : 0;
+    const body = await new Promise<string>((resolve, reject) => {
+      const req = request(
+        { host: '127.0.0.1', port, path: '/v1/quota', headers: clientHeaders(), rejectUnauthorized: false },
+        (res) => {
+          let text = '';
+          res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          res.on('end', () => resolve(text));
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+    expect(JSON.parse(body)).toMatchObject({ ok: true, data: { daily_limit: 10 } });
+  });
+});

@@ -19,8 +19,8 @@ describe('service process', () => {
       LUMORA_LOG_LEVEL: 'info',
     };
     const devices = Array.from({ length: 30 }, () => randomUUID());
-    const answered = new Map(devices.map((d) => [d, 0]));
-    const unanswered = new Map(devices.map((d) => [d, 0]));
+    const answered = new Map<string, number>(devices.map((d) => [d, 0]));
+    const unanswered = new Map<string, number>(devices.map((d) => [d, 0]));
     const form = understandForm(await jpeg());
 
     const first = await startService(env);

@@ -83,6 +83,7 @@ export class PgStore implements QuotaStore {
 
   async creditTip(c: TipCredit): Promise<TipOutcome> {
     const client = await this._pool.connect();
+    let broken: Error | undefined;
     try {
       await client.query('BEGIN');
       const id = c.deviceId;
@@ -102,10 +103,13 @@ export class PgStore implements QuotaStore {
       await client.query('COMMIT');
       return 'credited';
     } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined);
+      // A connection that cannot even roll back is dropped from the pool instead of being reused.
+      await client.query('ROLLBACK').catch((rollbackError: unknown) => {
+        broken = rollbackError instanceof Error ? rollbackError : new Error('rollback failed');
+      });
       throw error;
     } finally {
-      client.release();
+      client.release(broken);
     }
   }
 

@@ -25,10 +25,11 @@ export class SqliteStore implements QuotaStore {
   constructor(file: string) {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
     this._db = new Database(file);
+    // First, so that processes opening the file together wait for each other instead of failing.
+    this._db.pragma('busy_timeout = 5000');
     this._db.pragma('journal_mode = WAL');
     // NORMAL in WAL mode keeps every committed statement across a process crash (a power loss may drop the last ones).
     this._db.pragma('synchronous = NORMAL');
-    this._db.pragma('busy_timeout = 5000');
     for (const statement of ledgerSchema) this._db.exec(statement);
 
     this._ensure = prepare(this._db, ledgerSql.ensureDevice);
