@@ -29,6 +29,9 @@ async function reach(page: Page, lang: string, screen: ScreenName): Promise<void
     const result = new ResultScreen(page).inLanguage(lang);
     await result.waitUntilShown();
     await result.title.waitFor();
+    // The sponsor panel comes up after the hold time; it belongs to the screen as a user meets it.
+    await result.sponsorPanel.waitFor({ timeout: 15_000 });
+    await settle(page);
     return;
   }
   await magnifier.settingsButton.click();

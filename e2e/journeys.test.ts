@@ -46,18 +46,24 @@ describe('journeys in Chromium', () => {
     // Zoom by slider, then by pinch: digital zoom on this camera (no zoom capability).
     await magnifier.slider.focus();
     await page.keyboard.press('ArrowRight');
-    await expect.poll(() => magnifier.slider.getAttribute('aria-valuenow')).not.toBe('1');
+    const afterKey = Number(await magnifier.slider.getAttribute('aria-valuenow'));
+    expect(afterKey).toBeGreaterThan(1);
+    await magnifier.pinchOut();
+    await expect.poll(async () => Number(await magnifier.slider.getAttribute('aria-valuenow'))).toBeGreaterThan(afterKey);
 
     await magnifier.torchTile.click();
     await magnifier.contrastTile.click();
     await expect.poll(() => magnifier.contrastTile.getAttribute('aria-pressed')).toBe('true');
-    // Reset zoom so the patch stays where the frame puts it.
+    // Back to the widest view, so the patch stays where the frame puts it.
+    await magnifier.slider.focus();
     await page.keyboard.press('Home');
+    await expect.poll(() => magnifier.slider.getAttribute('aria-valuenow')).toBe('1');
     await page.waitForTimeout(300);
     const filtered = await previewGrey(page);
     await magnifier.contrastTile.click();
     await page.waitForTimeout(300);
     const plain = await previewGrey(page);
+    expect(Math.abs(plain - GREY_PATCH.value)).toBeLessThanOrEqual(12);
     expect(Math.abs(filtered - Math.min(255, 1.4 * plain - 20))).toBeLessThanOrEqual(3);
 
     await magnifier.readForMe();
@@ -243,9 +249,8 @@ describe('journeys against the mock engine', () => {
     }
     await magnifier.waitForPreview();
     await magnifier.readForMe();
-    await expect
-      .poll(() => page.getByText(/free reads|allowance|quota|limit/i).count(), { timeout: 10_000 })
-      .toBeGreaterThan(0);
+    // The service's own words reach the notice unchanged.
+    await page.getByText('You have used all of today’s free reads. Please come back tomorrow.').waitFor({ timeout: 10_000 });
     expect(await stackDepth(page)).toBe(1);
     expect(errors).toEqual([]);
     await context.close();

@@ -58,6 +58,30 @@ export class MagnifierScreen extends Screen {
       return video instanceof HTMLVideoElement && video.readyState >= 2 && video.videoWidth > 0;
     });
   }
+  /** Two fingers moving apart on the preview, as real touch events. */
+  async pinchOut(): Promise<void> {
+    const box = await this.preview.boundingBox();
+    if (box === null) throw new Error('no preview to pinch');
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    const session = await this.page.context().newCDPSession(this.page);
+    const touch = (type: string, spread: number) =>
+      session.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints:
+          type === 'touchEnd'
+            ? []
+            : [
+                { x: cx - spread, y: cy, id: 1 },
+                { x: cx + spread, y: cy, id: 2 },
+              ],
+      });
+    await touch('touchStart', 30);
+    for (let spread = 40; spread <= 150; spread += 10) await touch('touchMove', spread);
+    await touch('touchEnd', 0);
+    await session.detach();
+  }
+
   async readForMe(): Promise<void> {
     await this.readButton.click();
   }

@@ -553,6 +553,8 @@ function ScrimIconButton({
             height: 48,
             color: lumoraColors.white,
             bgcolor: controlScrim,
+            // A fixed size: the icon must stay inside its 48 × 48 button at any text size.
+            '& svg': { fontSize: 24 },
             '&:hover': { bgcolor: controlScrim },
             '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.38)', bgcolor: controlScrim },
           }}

@@ -187,8 +187,11 @@ describe('_MagnifierPageState camera', () => {
     const t = setUp();
     await t.show();
     t.state._highContrast = true;
+    await t.state._toggleTorch();
     t.lifecycle.emit('inactive');
     expect(t.camera.handles[0]?.disposed).toBe(true);
+    // The light went out with the camera.
+    expect(t.state._torchOn).toBe(false);
     expect(t.state._controller).toBeNull();
     expect(t.state._ready).toBe(false);
     t.lifecycle.emit('resumed');

@@ -38,6 +38,9 @@ export function ZoomSlider({ caption, value, min, max, onChange }: ZoomSliderPro
         sx={{
           height: 6,
           py: `${(thumbTarget - 6) / 2}px`,
+          // Room for the thumb's touch area at both ends, so it neither leaves the screen nor covers the tiles.
+          mx: `${thumbTarget / 4}px`,
+          width: `calc(100% - ${thumbTarget / 2}px)`,
           color: brightBrandGreen,
           '& .MuiSlider-track': { border: 'none', bgcolor: brightBrandGreen },
           '& .MuiSlider-rail': { bgcolor: lumoraColors.white, opacity: 0.38 },
