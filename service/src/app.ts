@@ -38,6 +38,8 @@ export async function build(config: ServiceConfig, options: BuildOptions = {}): 
     trustProxy: typeof hops === 'number' ? (_address: string, hop: number) => hop < hops : hops,
     bodyLimit: 64 * 1024,
     requestTimeout: 120_000,
+    // Requests arriving during shutdown get the error envelope from the hook below, not the framework's own text.
+    return503OnClosing: false,
     logger: { level: config.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
   };
   const https = config.tls === null ? null : { cert: readFileSync(config.tls.certFile), key: readFileSync(config.tls.keyFile) };
@@ -52,7 +54,10 @@ export async function build(config: ServiceConfig, options: BuildOptions = {}): 
     throw error;
   }
   // Keep-alive connections that fall idle during shutdown are closed as they do, so closing need not wait for them.
+  let closing = false;
   app.addHook('preClose', async () => {
+    closing = true;
+    if (!app.server.listening) return;
     const sweep = setInterval(() => app.server.closeIdleConnections(), 50);
     sweep.unref();
     app.server.once('close', () => clearInterval(sweep));
@@ -64,6 +69,11 @@ export async function build(config: ServiceConfig, options: BuildOptions = {}): 
 
   installLanguage(app);
   installErrorHandler(app);
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (!closing) return done();
+    reply.header('connection', 'close');
+    done(new ApiError(503, 'service_unavailable', true));
+  });
 
   installSecurityHeaders(app);
   await app.register(cors, {
@@ -80,6 +90,9 @@ export async function build(config: ServiceConfig, options: BuildOptions = {}): 
       max: config.rateLimit.max,
       timeWindow: config.rateLimit.windowMs,
       errorResponseBuilder: () => new ApiError(429, 'rate_limited', true),
+      // Only a refused request is told when to come back; the counters on every answer cost more than they help.
+      addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
+      addHeaders: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false, 'retry-after': true },
     });
   }
 

@@ -400,6 +400,7 @@ describe('web surface', () => {
     expect(statuses).toEqual([200, 200, 200, 429]);
     const limited = await app.inject({ method: 'GET', url: '/v1/quota', headers: clientHeaders() });
     expectErrorEnvelope(limited.body, 'rate_limited', true);
+    expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
   });
 
   it('serves the built app with its routes, caching only hashed assets for good', async () => {

@@ -1,4 +1,8 @@
 import {
+  createElement,
+  lazy,
+  Suspense,
+  type ComponentType,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -10,15 +14,41 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { MagnifierPage } from '../features/magnifier/magnifier_page';
-import { ResultPage } from '../features/understand/result_page';
-import { SettingsPage } from '../features/settings/settings_page';
-import { TipsPage } from '../features/tips/tips_page';
 import { UnderstandResult } from '../features/understand/understand_models';
 import { NavigatorContext, TopScreenContext, useNavigator } from './navigation';
 import { StackNavigator, type StackEntry } from './stack_navigator';
 
 // Screens import these from here; they live apart so that nothing below the screens imports the screens.
 export { useIsTopScreen, useNavigator, type Navigator } from './navigation';
+
+// Only the magnifier is in the first download; the other screens load on the side right after it is
+// shown. Once loaded, a screen draws at once instead of suspending for a frame.
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): {
+  Screen: ComponentType<P>;
+  preload: () => Promise<unknown>;
+} {
+  let loaded: ComponentType<P> | null = null;
+  const preload = () =>
+    load().then((component) => {
+      loaded = component;
+      return component;
+    });
+  const Suspending = lazy(() => preload().then((component) => ({ default: component })));
+  const Screen = (props: P) => (loaded === null ? <Suspending {...props} /> : createElement(loaded, props));
+  return { Screen, preload };
+}
+
+const result = lazyScreen(() => import('../features/understand/result_page').then((m) => m.ResultPage));
+const settings = lazyScreen(() => import('../features/settings/settings_page').then((m) => m.SettingsPage));
+const tips = lazyScreen(() => import('../features/tips/tips_page').then((m) => m.TipsPage));
+const ResultPage = result.Screen;
+const SettingsPage = settings.Screen;
+const TipsPage = tips.Screen;
+
+/** Fetches the screens that are not part of the first download, so a push draws at once. */
+export function preloadScreens(): Promise<unknown> {
+  return Promise.all([result.preload(), settings.preload(), tips.preload()]);
+}
 
 /** One path of the app and how to build its screen from the route's extra value. */
 export interface Route {
@@ -71,7 +101,11 @@ export function RouterView({ router }: { router: RouteTable }) {
   useLayoutEffect(() => {
     const detach = navigator.attach();
     activeNavigator = navigator;
+    const preload = window.setTimeout(() => {
+      preloadScreens().catch(() => undefined);
+    }, 0);
     return () => {
+      window.clearTimeout(preload);
       detach();
       if (activeNavigator === navigator) activeNavigator = null;
     };
@@ -118,7 +152,9 @@ function ScreenSlot({ entry, top, router }: { entry: StackEntry; top: boolean; r
         lastFocused.current = event.target;
       }}
     >
-      <TopScreenContext.Provider value={top}>{router.build(entry.path, entry.extra)}</TopScreenContext.Provider>
+      <TopScreenContext.Provider value={top}>
+        <Suspense fallback={null}>{router.build(entry.path, entry.extra)}</Suspense>
+      </TopScreenContext.Provider>
     </div>
   );
 }

@@ -6,6 +6,8 @@ import { CapacitorOrientationLock, isLockUnsupported } from '../platform/orienta
 import { FakeOrientationLock } from '../platform/orientation/fake_orientation';
 import { FakePreferences } from '../platform/preferences/fake_preferences';
 import type { Platform } from '../platform/platform';
+import { FakeFiles } from '../platform/files/fake_files';
+import { FakeSystemBack } from '../platform/system_back/fake_system_back';
 import { loadAppFonts } from './fonts';
 import { startLumora, startupFailureTexts } from './startup';
 
@@ -122,6 +124,20 @@ describe('start-up', () => {
     } finally {
       Reflect.deleteProperty(window.screen, 'orientation');
     }
+  });
+});
+
+describe('after the first screen', () => {
+  it('clears photos left from earlier runs and lets the hardware back close screens, then the app', async () => {
+    const files = new FakeFiles();
+    await files.writeBytes('/tmp/picked.jpg', new Uint8Array([1]));
+    const systemBack = new FakeSystemBack();
+    await start(createFakePlatform({ files, systemBack }));
+    await waitFor(() => expect(files.has('/tmp/picked.jpg')).toBe(false));
+
+    act(() => window.history.pushState(null, '', '/'));
+    act(() => systemBack.press());
+    expect(systemBack.exited).toBe(true);
   });
 });
 

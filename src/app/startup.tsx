@@ -4,6 +4,8 @@ import { DeviceId } from '../core/device_id';
 import type { Platform } from '../platform/platform';
 import { LumoraApp } from './app';
 import { PlatformProvider } from './platform_context';
+import { handleSystemBack } from './router';
+import { emptyTemporaryDirectory } from '../platform/files/files';
 
 export interface StartOptions {
   /** Where the app is drawn. */
@@ -36,12 +38,20 @@ export async function startLumora({ root, createPlatform, loadFonts }: StartOpti
           <LumoraApp deviceId={deviceId} />
         </PlatformProvider>,
       );
+      afterFirstScreen(platform);
     } catch {
       root.render(<StartupFailure onRetry={attempt} />);
     }
   };
 
   await attempt();
+}
+
+/** Work that must not delay the first screen: the hardware back, and photos left from earlier runs. */
+function afterFirstScreen(platform: Platform): void {
+  platform.systemBack.onBack(handleSystemBack);
+  // Picked photos stay where the picker put them; clearing them here keeps them from piling up.
+  emptyTemporaryDirectory(platform.files).catch(() => undefined);
 }
 
 export const startupFailureTexts = {

@@ -1,3 +1,4 @@
+import type { SystemBack } from './system_back/system_back';
 import type { Preferences } from './preferences/preferences';
 import type { SecureRandom } from './random/secure_random';
 import type { Clock } from './clock/clock';
@@ -34,4 +35,6 @@ export interface Platform {
   imageCompressor: ImageCompressor;
   galleryPicker: GalleryPicker;
   haptics: HapticFeedback;
+  /** Android's hardware back. */
+  systemBack: SystemBack;
 }
