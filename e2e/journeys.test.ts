@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, grantPanTiltZoom, PHONE, watchErrors, type Harness } from './support/harness';
-import { LABEL, GREY_PATCH } from './support/label';
+import { GREY_PATCH } from './support/label';
 import { MagnifierScreen, ResultScreen, SettingsScreen, TipsScreen, stackDepth } from './pages/screens';
 import type { Page } from 'playwright-core';
 

@@ -85,9 +85,14 @@ export function touchTargets(page: Page): Promise<Target[]> {
       let right = rect.right;
       let bottom = rect.bottom;
       const cuts = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
-      for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+      for (let parent = element.parentElement; parent && parent !== document.body; parent = parent.parentElement) {
         const style = getComputedStyle(parent);
-        if (!cuts(style.overflowX) && !cuts(style.overflowY)) continue;
+        // A fixed layer (a sheet, a dialog) escapes the clipping of everything around it.
+        const fixed = style.position === 'fixed';
+        if (!cuts(style.overflowX) && !cuts(style.overflowY)) {
+          if (fixed) break;
+          continue;
+        }
         rect = parent.getBoundingClientRect();
         if (cuts(style.overflowX)) {
           left = Math.max(left, rect.left);
@@ -97,6 +102,7 @@ export function touchTargets(page: Page): Promise<Target[]> {
           top = Math.max(top, rect.top);
           bottom = Math.min(bottom, rect.bottom);
         }
+        if (fixed) break;
       }
       return new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
     };
@@ -257,6 +263,8 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
           faults.push({ kind: 'clipped', what: `${label(run.element, run.text)} ends in an ellipsis` });
           break;
         }
+        // A fixed layer (a sheet, a dialog) escapes the clipping of everything around it.
+        if (style.position === 'fixed') break;
       }
     }
     for (const element of document.querySelectorAll('body, body *')) {

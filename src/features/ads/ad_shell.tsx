@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { useId } from 'react';
 import { lumoraColors } from '../../app/theme';
 
 const panelGround = '#EEF1EF';
@@ -18,10 +19,14 @@ export interface AdShellProps {
 
 /** The sponsor panel: a quiet, labelled box where a sponsor's message will go. */
 export function AdShell({ label, title, subtitle, onTap }: AdShellProps) {
+  const subtitleId = useId();
   return (
     <ButtonBase
       onClick={onTap}
       aria-label={`${label}. ${title}`}
+      // The subtitle is read as the description, so every visible word reaches a screen reader
+      // while the name stays the marker and the title.
+      aria-describedby={subtitleId}
       sx={{
         display: 'block',
         width: '100%',
@@ -45,7 +50,7 @@ export function AdShell({ label, title, subtitle, onTap }: AdShellProps) {
         >
           {title}
         </Typography>
-        <Typography variant="bodyMedium" component="span" sx={{ mt: '4px', color: panelGrey }}>
+        <Typography id={subtitleId} aria-hidden variant="bodyMedium" component="span" sx={{ mt: '4px', color: panelGrey }}>
           {subtitle}
         </Typography>
       </Box>

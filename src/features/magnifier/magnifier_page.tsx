@@ -541,7 +541,8 @@ function ScrimIconButton({
   children: ReactNode;
 }) {
   return (
-    <Tooltip title={label}>
+    // describeChild: the button carries its own name; the tooltip must not put a second one on the wrapper.
+    <Tooltip title={label} describeChild>
       {/* The wrapper lets the tooltip follow a disabled button. */}
       <Box component="span" sx={{ display: 'inline-flex' }}>
         <IconButton
