@@ -15,11 +15,31 @@ interface AxeRawResult {
   id: string;
   impact?: string | null;
   help: string;
-  nodes: { target: unknown[]; failureSummary?: string }[];
+  nodes: { target: unknown[]; failureSummary?: string; name?: string }[];
 }
 
-/** Runs axe-core in the page; returns the serious and critical violations only. */
-export async function seriousAxeViolations(page: Page): Promise<AxeFinding[]> {
+/**
+ * A finding accepted on purpose, for one rule: on the element with this accessible name (its
+ * aria-label), or wherever axe's summary holds this text (such as a colour pair); and why.
+ */
+export interface AxeExemption {
+  rule: string;
+  name?: string;
+  summary?: string;
+  why: string;
+}
+
+function exempted(exemptions: readonly AxeExemption[], rule: string, node: { failureSummary?: string; name?: string }): boolean {
+  return exemptions.some(
+    (e) =>
+      e.rule === rule &&
+      (e.name === undefined || node.name === e.name) &&
+      (e.summary === undefined || (node.failureSummary ?? '').includes(e.summary)),
+  );
+}
+
+/** Runs axe-core in the page; returns the serious and critical violations not exempted. */
+export async function seriousAxeViolations(page: Page, exemptions: readonly AxeExemption[] = []): Promise<AxeFinding[]> {
   const hasAxe = await page.evaluate(() => 'axe' in window);
   if (!hasAxe) {
     // Evaluated over the debugging protocol: the app's Content-Security-Policy refuses inline script tags, and stays on.
@@ -27,9 +47,13 @@ export async function seriousAxeViolations(page: Page): Promise<AxeFinding[]> {
     await page.evaluate(source);
   }
   const violations = (await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: unknown[] }> } }).axe;
+    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: AxeRawResult[] }> } }).axe;
     const results = await axe.run(document, { resultTypes: ['violations'] });
-    return results.violations;
+    const nameOf = (target: unknown[]) => {
+      const selector = target[target.length - 1];
+      return (typeof selector === 'string' ? document.querySelector(selector)?.getAttribute('aria-label') : null) ?? undefined;
+    };
+    return results.violations.map((v) => ({ ...v, nodes: v.nodes.map((n) => ({ ...n, name: nameOf(n.target) })) }));
   })) as AxeRawResult[];
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -37,8 +61,11 @@ export async function seriousAxeViolations(page: Page): Promise<AxeFinding[]> {
       id: v.id,
       impact: v.impact ?? '',
       help: v.help,
-      nodes: v.nodes.map((n) => ({ target: n.target.map(String).join(' '), summary: n.failureSummary ?? '' })),
-    }));
+      nodes: v.nodes
+        .filter((n) => !exempted(exemptions, v.id, n))
+        .map((n) => ({ target: n.target.map(String).join(' '), summary: n.failureSummary ?? '' })),
+    }))
+    .filter((v) => v.nodes.length > 0);
 }
 
 /** An interactive element and the box a finger can hit. */

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import { NoticesProvider, noticeDurationMs, useNotices, type Notices } from './notices';
 import { buildLumoraTheme } from './theme';
+import { cssPx } from '../../test/css';
 
 let notices: Notices | null = null;
 
@@ -61,6 +62,6 @@ describe('notices', () => {
 
   it.each(['showFloating', 'showStandard'] as const)('%s draws its text at size 18', (kind) => {
     show(kind, 'Hello');
-    expect(getComputedStyle(screen.getByRole('alert')).fontSize).toBe('18px');
+    expect(cssPx(getComputedStyle(screen.getByRole('alert')).fontSize)).toBe('18px');
   });
 });

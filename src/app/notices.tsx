@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import Snackbar from '@mui/material/Snackbar';
+import { textSize } from './theme';
 
 /** Short text notices shown at the bottom of the screen, one after another. */
 export interface Notices {
@@ -11,7 +12,7 @@ export interface Notices {
 
 /** How long each notice stays: the platform's default. */
 export const noticeDurationMs = 4000;
-const noticeFontSize = 18;
+const noticeFontSize = textSize(18);
 
 type NoticeKind = 'floating' | 'standard';
 

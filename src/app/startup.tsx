@@ -4,6 +4,7 @@ import { DeviceId } from '../core/device_id';
 import type { Platform } from '../platform/platform';
 import { LumoraApp } from './app';
 import { PlatformProvider } from './platform_context';
+import { textSize } from './theme';
 import { handleSystemBack } from './router';
 import { emptyTemporaryDirectory } from '../platform/files/files';
 
@@ -79,10 +80,10 @@ export function StartupFailure({ onRetry }: { onRetry: () => Promise<void> }) {
         fontFamily: "'Source Sans 3', sans-serif",
       }}
     >
-      <h1 style={{ fontSize: 30, lineHeight: 1.2, margin: 0, fontFamily: "'Nunito', sans-serif" }}>
+      <h1 style={{ fontSize: textSize(30), lineHeight: 1.2, margin: 0, fontFamily: "'Nunito', sans-serif" }}>
         {startupFailureTexts.title}
       </h1>
-      <p style={{ fontSize: 22, lineHeight: 1.35, margin: 0 }}>{startupFailureTexts.body}</p>
+      <p style={{ fontSize: textSize(22), lineHeight: 1.35, margin: 0 }}>{startupFailureTexts.body}</p>
       <button
         type="button"
         disabled={busy}
@@ -93,7 +94,7 @@ export function StartupFailure({ onRetry }: { onRetry: () => Promise<void> }) {
         }}
         style={{
           minHeight: 56,
-          fontSize: 22,
+          fontSize: textSize(22),
           fontWeight: 700,
           borderRadius: 16,
           border: 'none',

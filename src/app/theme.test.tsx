@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import { buildLumoraTheme, filledButtonMinSize, lumoraColors } from './theme';
+import { cssPx } from '../../test/css';
 
 function drawn(element: React.ReactElement): CSSStyleDeclaration {
   render(<ThemeProvider theme={buildLumoraTheme()}>{element}</ThemeProvider>);
@@ -38,7 +39,7 @@ describe('buildLumoraTheme', () => {
   ] as const)('draws %s as <%s> at %s in %s %s', (variant, tag, size, family, weight) => {
     const style = drawn(<Typography variant={variant}>Sample</Typography>);
     expect(screen.getByText('Sample').tagName.toLowerCase()).toBe(tag);
-    expect(style.fontSize).toBe(size);
+    expect(cssPx(style.fontSize)).toBe(size);
     expect(style.fontFamily).toContain(family);
     expect(style.fontWeight).toBe(weight);
   });
@@ -49,7 +50,7 @@ describe('buildLumoraTheme', () => {
     expect(style.minHeight).toBe('56px');
     expect(style.minWidth).toBe('64px');
     expect(style.borderRadius).toBe('16px');
-    expect(style.fontSize).toBe('20px');
+    expect(cssPx(style.fontSize)).toBe('20px');
     expect(colour(style, 'color')).toBe(lumoraColors.white);
     expect(colour(style, 'backgroundColor')).toBe(lumoraColors.brandGreen);
   });
@@ -59,6 +60,6 @@ describe('buildLumoraTheme', () => {
     expect(style.minHeight).toBe('52px');
     expect(style.borderWidth).toBe('2px');
     expect(colour(style, 'color')).toBe(lumoraColors.brandGreen);
-    expect(style.fontSize).toBe('18px');
+    expect(cssPx(style.fontSize)).toBe('18px');
   });
 });

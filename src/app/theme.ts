@@ -13,6 +13,14 @@ export const lumoraColors = {
 
 const brandGreenArgb = 0xff0f6b4c;
 
+/**
+ * A text size given in CSS px at the default text size, as rem, so that text follows the text size
+ * the user chose in the browser or the system.
+ */
+export function textSize(px: number): string {
+  return `${px / 16}rem`;
+}
+
 /** The one minimum size of filled buttons (the result screen's support button repeats it). */
 export const filledButtonMinSize = { width: 64, height: 56 } as const;
 
@@ -124,12 +132,12 @@ const baseScale: Record<TextRole, readonly [number, number, number, number]> = {
 /** The roles this app changes; every other role keeps the base in Source Sans 3. */
 const roleChanges: Partial<Record<TextRole, CSSProperties>> = {
   displayLarge: { fontFamily: headingFont, fontWeight: 700, color: lumoraColors.ink },
-  headlineLarge: { fontFamily: headingFont, fontSize: 30, fontWeight: 700, lineHeight: 1.2, color: lumoraColors.ink },
-  headlineMedium: { fontFamily: headingFont, fontSize: 26, fontWeight: 700, lineHeight: 1.25, color: lumoraColors.ink },
-  titleLarge: { fontFamily: headingFont, fontSize: 20, fontWeight: 700, color: lumoraColors.ink },
-  bodyLarge: { fontSize: 18, lineHeight: 1.35, color: lumoraColors.ink },
-  bodyMedium: { fontSize: 16, lineHeight: 1.35, color: lumoraColors.mutedInk },
-  labelLarge: { fontSize: 20, fontWeight: 700 },
+  headlineLarge: { fontFamily: headingFont, fontSize: textSize(30), fontWeight: 700, lineHeight: 1.2, color: lumoraColors.ink },
+  headlineMedium: { fontFamily: headingFont, fontSize: textSize(26), fontWeight: 700, lineHeight: 1.25, color: lumoraColors.ink },
+  titleLarge: { fontFamily: headingFont, fontSize: textSize(20), fontWeight: 700, color: lumoraColors.ink },
+  bodyLarge: { fontSize: textSize(18), lineHeight: 1.35, color: lumoraColors.ink },
+  bodyMedium: { fontSize: textSize(16), lineHeight: 1.35, color: lumoraColors.mutedInk },
+  labelLarge: { fontSize: textSize(20), fontWeight: 700 },
 };
 
 /** The HTML element each role draws as. */
@@ -157,7 +165,7 @@ function typeScale(): RoleStyles {
     const [size, lineHeightPx, weight, spacing] = baseScale[role];
     scale[role] = {
       fontFamily: bodyFont,
-      fontSize: size,
+      fontSize: textSize(size),
       fontWeight: weight,
       lineHeight: lineHeightPx / size,
       letterSpacing: spacing,
@@ -244,14 +252,14 @@ export function buildLumoraTheme(): Theme {
           contained: {
             minWidth: filledButtonMinSize.width,
             minHeight: filledButtonMinSize.height,
-            fontSize: 20,
+            fontSize: textSize(20),
           },
           outlined: {
             backgroundColor: 'transparent',
             border: '2px solid currentColor',
             minWidth: 0,
             minHeight: 52,
-            fontSize: 18,
+            fontSize: textSize(18),
             '&:hover': { border: '2px solid currentColor' },
           },
         },

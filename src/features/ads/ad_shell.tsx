@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
-import { lumoraColors } from '../../app/theme';
+import { lumoraColors, textSize } from '../../app/theme';
 
 const panelGround = '#EEF1EF';
 const panelBorder = '#D5DCD7';
@@ -40,13 +40,13 @@ export function AdShell({ label, title, subtitle, onTap }: AdShellProps) {
       }}
     >
       <Box component="span" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, color: panelGrey }}>
+        <Typography component="span" sx={{ fontSize: textSize(12), fontWeight: 700, color: panelGrey }}>
           {label}
         </Typography>
         <Typography
           variant="bodyLarge"
           component="span"
-          sx={{ mt: '8px', fontSize: 18, fontWeight: 700, color: lumoraColors.ink }}
+          sx={{ mt: '8px', fontSize: textSize(18), fontWeight: 700, color: lumoraColors.ink }}
         >
           {title}
         </Typography>

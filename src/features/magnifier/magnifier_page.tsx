@@ -20,7 +20,7 @@ import { useNotices, type Notices } from '../../app/notices';
 import { usePlatform } from '../../app/platform_context';
 import { useNavigator, type Navigator } from '../../app/router';
 import { ScreenState, useScreenState, type AppLifecycleState } from '../../app/screen_state';
-import { lumoraColors } from '../../app/theme';
+import { lumoraColors, textSize } from '../../app/theme';
 import { failureText, type ApiClient } from '../../core/api_client';
 import { useAppScope } from '../../core/app_scope';
 import { ImagePrep } from '../../core/image_prep';
@@ -361,7 +361,7 @@ export function MagnifierPage() {
     <Dialog open={state._siteSettingsHelp} onClose={() => state._retryCamera()} aria-labelledby="site-camera-help-title">
       <DialogTitle id="site-camera-help-title">{l10n.zhOrEn(siteCameraHelpTitle)}</DialogTitle>
       <DialogContent>
-        <DialogContentText sx={{ fontSize: 18 }}>{l10n.zhOrEn(siteCameraHelpBody)}</DialogContentText>
+        <DialogContentText sx={{ fontSize: textSize(18) }}>{l10n.zhOrEn(siteCameraHelpBody)}</DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button variant="contained" onClick={() => state._retryCamera()}>
@@ -437,7 +437,7 @@ export function MagnifierPage() {
         </Box>
         <Box sx={{ flex: 1, pointerEvents: 'none' }} />
         {state._error !== null && (
-          <Typography role="alert" sx={{ color: lumoraColors.white, fontSize: 16, mb: '8px' }}>
+          <Typography role="alert" sx={{ color: lumoraColors.white, fontSize: textSize(16), mb: '8px' }}>
             {state._error}
           </Typography>
         )}
@@ -473,7 +473,7 @@ export function MagnifierPage() {
           {state._busy && <CircularProgress aria-hidden="true" size={20} thickness={5} sx={{ color: lumoraColors.white }} />}
           {state._busy ? l10n.understanding : l10n.readForMe}
         </Button>
-        <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 16, textAlign: 'center', mt: '8px' }}>
+        <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: textSize(16), textAlign: 'center', mt: '8px' }}>
           {l10n.aimHint}
         </Typography>
       </Box>
@@ -555,7 +555,7 @@ function ScrimIconButton({
             color: lumoraColors.white,
             bgcolor: controlScrim,
             // A fixed size: the icon must stay inside its 48 × 48 button at any text size.
-            '& svg': { fontSize: 24 },
+            '& svg': { fontSize: textSize(24) },
             '&:hover': { bgcolor: controlScrim },
             '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.38)', bgcolor: controlScrim },
           }}

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
-import { lumoraColors } from '../../app/theme';
+import { lumoraColors, textSize } from '../../app/theme';
 import { brightBrandGreen } from './magnifier_colours';
 
 export interface ZoomSliderProps {
@@ -24,7 +24,7 @@ export function ZoomSlider({ caption, value, min, max, onChange }: ZoomSliderPro
   const top = max > min ? max : min + 1e-6;
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography id={captionId} component="div" sx={{ color: lumoraColors.white, fontSize: 14 }}>
+      <Typography id={captionId} component="div" sx={{ color: lumoraColors.white, fontSize: textSize(14) }}>
         {caption}
       </Typography>
       <Slider

@@ -10,7 +10,7 @@ import { useSyncExternalStore } from 'react';
 import { ScreenState, useScreenState } from '../../app/screen_state';
 import { usePlatform } from '../../app/platform_context';
 import { useNavigator } from '../../app/router';
-import { lumoraColors } from '../../app/theme';
+import { lumoraColors, textSize } from '../../app/theme';
 import { TitleBar } from '../../app/title_bar';
 import { useAppScope } from '../../core/app_scope';
 import type { ApiClient } from '../../core/api_client';
@@ -239,7 +239,7 @@ export function SettingsPage() {
         </Typography>
         <Typography variant="bodyLarge">{l10n.privacyBody}</Typography>
         <Typography variant="bodyMedium">{versionLine}</Typography>
-        <Typography variant="bodyMedium" sx={{ fontSize: 12 }}>
+        <Typography variant="bodyMedium" sx={{ fontSize: textSize(12) }}>
           {`Device: ${deviceId}`}
         </Typography>
       </Box>

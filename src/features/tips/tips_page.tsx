@@ -9,7 +9,7 @@ import { ScreenState, useScreenState } from '../../app/screen_state';
 import { useAppLocale } from '../../app/app_locale';
 import { useNavigator, type Navigator } from '../../app/router';
 import { useNotices, type Notices } from '../../app/notices';
-import { lumoraColors } from '../../app/theme';
+import { lumoraColors, textSize } from '../../app/theme';
 import { TitleBar } from '../../app/title_bar';
 import { useAppScope } from '../../core/app_scope';
 import { appPlatform, failureText, type ApiClient } from '../../core/api_client';
@@ -115,12 +115,12 @@ export function _TipOption({ selected, label, onTap, recommended }: _TipOptionPr
         '&.Mui-focusVisible': { outline: `3px solid ${lumoraColors.ink}`, outlineOffset: '2px' },
       }}
     >
-      <RadioMark sx={{ fontSize: 28, color: supportBurgundy, flexShrink: 0 }} />
+      <RadioMark sx={{ fontSize: textSize(28), color: supportBurgundy, flexShrink: 0 }} />
       <Typography component="span" variant="titleLarge" sx={{ flex: 1, minWidth: 0 }}>
         {label}
       </Typography>
       {recommended && (
-        <Typography component="span" aria-hidden sx={{ color: supportBurgundy, fontSize: 20, fontWeight: 700 }}>
+        <Typography component="span" aria-hidden sx={{ color: supportBurgundy, fontSize: textSize(20), fontWeight: 700 }}>
           ★
         </Typography>
       )}

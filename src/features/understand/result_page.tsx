@@ -12,7 +12,7 @@ import { useNotices } from '../../app/notices';
 import { usePlatform } from '../../app/platform_context';
 import { useNavigator, type Navigator } from '../../app/router';
 import { ScreenState, useScreenState } from '../../app/screen_state';
-import { filledButtonMinSize, lumoraColors } from '../../app/theme';
+import { filledButtonMinSize, lumoraColors, textSize } from '../../app/theme';
 import { TitleBar } from '../../app/title_bar';
 import type { ApiClient } from '../../core/api_client';
 import { useAppScope } from '../../core/app_scope';
@@ -24,8 +24,6 @@ import { speechLanguageTag } from './speech_language';
 import type { RemoteConfig, UnderstandResult } from './understand_models';
 
 const orange = '#C45C26';
-// The orange itself falls short of 4.5:1 for body text on the pale grounds; text takes a deeper shade of it.
-const orangeText = '#A84F20';
 const warningGround = '#F8E8E0';
 const burgundy = '#8B2942';
 const burgundyPressed = '#74223A';
@@ -238,7 +236,7 @@ export function ResultPage({ result }: ResultPageProps) {
           <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '8px' }}>
             {display.bullets.map((bullet, index) => (
               <Box component="li" key={index} sx={{ display: 'flex', alignItems: 'baseline' }}>
-                <Box component="span" aria-hidden="true" sx={{ fontWeight: 700, fontSize: 22, flexShrink: 0, whiteSpace: 'pre', color: lumoraColors.ink }}>
+                <Box component="span" aria-hidden="true" sx={{ fontWeight: 700, fontSize: textSize(22), flexShrink: 0, whiteSpace: 'pre', color: lumoraColors.ink }}>
                   {'· '}
                 </Box>
                 <Typography variant="bodyLarge" component="span">
@@ -254,8 +252,8 @@ export function ResultPage({ result }: ResultPageProps) {
             role="note"
             sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px', p: '14px', width: '100%', bgcolor: warningGround, borderRadius: '12px', boxSizing: 'border-box' }}
           >
-            <WarningAmberRoundedIcon sx={{ fontSize: 28, color: orange, flexShrink: 0 }} />
-            <Typography variant="bodyLarge" sx={{ color: orangeText }}>
+            <WarningAmberRoundedIcon sx={{ fontSize: textSize(28), color: orange, flexShrink: 0 }} />
+            <Typography variant="bodyLarge" sx={{ color: orange }}>
               {warning}
             </Typography>
           </Box>
@@ -309,10 +307,9 @@ export function ResultPage({ result }: ResultPageProps) {
             actionLabel={l10n.quotaLowAction}
             onAction={() => state._openTips()}
             accent={orange}
-            accentText={orangeText}
           />
         )}
-        <Typography variant="bodyMedium" sx={{ fontSize: 14 }}>
+        <Typography variant="bodyMedium" sx={{ fontSize: textSize(14) }}>
           {config !== null ? config.disclaimerMedicine : l10n.zhOrEn(disclaimerFallback)}
         </Typography>
         {state._showAd && (
@@ -333,14 +330,12 @@ export interface SoftBannerProps {
   message: string;
   actionLabel: string;
   onAction: () => void;
-  /** The icon's and the border's colour. */
+  /** The icon's, the border's and the button text's colour. */
   accent: string;
-  /** The button's text colour when the accent itself is too light for text; the accent otherwise. */
-  accentText?: string;
 }
 
 /** A soft card under the buttons: icon and message, and a button across its width. */
-export function _SoftBanner({ icon: Icon, message, actionLabel, onAction, accent, accentText = accent }: SoftBannerProps) {
+export function _SoftBanner({ icon: Icon, message, actionLabel, onAction, accent }: SoftBannerProps) {
   return (
     <Box
       sx={{
@@ -356,14 +351,14 @@ export function _SoftBanner({ icon: Icon, message, actionLabel, onAction, accent
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Icon sx={{ fontSize: 26, color: accent, flexShrink: 0 }} />
+        <Icon sx={{ fontSize: textSize(26), color: accent, flexShrink: 0 }} />
         <Typography variant="bodyLarge">{message}</Typography>
       </Box>
       <Button
         variant="outlined"
         fullWidth
         onClick={onAction}
-        sx={{ color: accentText, border: `2px solid ${accent}`, '&:hover': { border: `2px solid ${accent}` } }}
+        sx={{ color: accent, border: `2px solid ${accent}`, '&:hover': { border: `2px solid ${accent}` } }}
       >
         {actionLabel}
       </Button>
