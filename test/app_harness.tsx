@@ -1,6 +1,5 @@
 import { render, type RenderResult } from '@testing-library/react';
 import axe from 'axe-core';
-import type { ReactNode } from 'react';
 import { RootConfiguration } from '../src/app/app';
 import { PlatformProvider } from '../src/app/platform_context';
 import { buildRouter, type Route, type RouteTable } from '../src/app/router';
@@ -77,6 +76,18 @@ export function routeTableWith(replacements: readonly Route[]): RouteTable {
   };
 }
 
+/** The real root configuration over the given parts, as the composition root puts it together. */
+export function renderRoot(parts: { platform: Platform; api: ApiClient; controller: LocaleController; router: RouteTable }): RenderResult {
+  const { platform, api, controller, router } = parts;
+  return render(
+    <PlatformProvider platform={platform}>
+      <AppScope deviceId={testDeviceId} api={api} localeController={controller}>
+        <RootConfiguration controller={controller} router={router} />
+      </AppScope>
+    </PlatformProvider>,
+  );
+}
+
 /**
  * The real root configuration (theme, locale, notices, screen stack) over a
  * fake platform, with the language already settled by a finished bootstrap.
@@ -101,14 +112,7 @@ export async function renderApp(options: AppHarnessOptions = {}): Promise<AppHar
 
   window.history.replaceState(null, '', options.path ?? '/');
   const router = routeTableWith([{ path: '/', build: () => <StubMagnifier /> }, ...(options.routes ?? [])]);
-  const tree: ReactNode = (
-    <PlatformProvider platform={platform}>
-      <AppScope deviceId={testDeviceId} api={api} localeController={controller}>
-        <RootConfiguration controller={controller} router={router} />
-      </AppScope>
-    </PlatformProvider>
-  );
-  const result = render(tree);
+  const result = renderRoot({ platform, api, controller, router });
   return {
     ...result,
     platform,

@@ -1,8 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { RootConfiguration } from '../../app/app';
-import { PlatformProvider } from '../../app/platform_context';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { ApiClient } from '../../core/api_client';
-import { AppScope } from '../../core/app_scope';
 import { LocaleController } from '../../core/locale_controller';
 import { FakeCamera } from '../../platform/camera/fake_camera';
 import { FakeCameraPermission } from '../../platform/camera_permission/fake_camera_permission';
@@ -10,7 +7,7 @@ import { createFakePlatform } from '../../platform/fake_platform';
 import { FakeFiles } from '../../platform/files/fake_files';
 import { FakeGalleryPicker } from '../../platform/gallery_picker/fake_gallery_picker';
 import { FakeHttpTransport, okAnswer, type FakeAnswer } from '../../platform/http/fake_http_transport';
-import { axeViolations, deferred, routeTableWith } from '../../../test/app_harness';
+import { axeViolations, deferred, renderRoot, routeTableWith, testDeviceId } from '../../../test/app_harness';
 import { resetScreenLog, screenLog, stubScreen } from '../../../test/stub_screens';
 import { UnderstandResult } from '../understand/understand_models';
 
@@ -34,7 +31,7 @@ async function showMagnifier(configure: (fakes: { camera: FakeCamera; permission
   const answer = deferred<FakeAnswer>();
   const http = new FakeHttpTransport(() => answer.promise);
   const platform = createFakePlatform({ files, camera, cameraPermission: permission, galleryPicker: picker, http });
-  const api = new ApiClient('device-1', { http, clock: platform.clock, random: platform.random, baseUrl: 'https://lumora.test' });
+  const api = new ApiClient(testDeviceId, { http, clock: platform.clock, random: platform.random, baseUrl: 'https://lumora.test' });
   const controller = new LocaleController(platform.preferences);
   const router = routeTableWith([
     { path: '/settings', build: () => settings({}) },
@@ -42,13 +39,7 @@ async function showMagnifier(configure: (fakes: { camera: FakeCamera; permission
   ]);
   window.history.replaceState(null, '', '/');
   resetScreenLog();
-  render(
-    <PlatformProvider platform={platform}>
-      <AppScope deviceId="device-1" api={api} localeController={controller}>
-        <RootConfiguration controller={controller} router={router} />
-      </AppScope>
-    </PlatformProvider>,
-  );
+  renderRoot({ platform, api, controller, router });
   await settle();
   return { camera, http, picker, answer };
 }

@@ -1,16 +1,13 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RootConfiguration } from '../../app/app';
-import { PlatformProvider } from '../../app/platform_context';
 import { ApiClient } from '../../core/api_client';
-import { AppScope } from '../../core/app_scope';
 import { LocaleController } from '../../core/locale_controller';
 import { createFakePlatform } from '../../platform/fake_platform';
 import { FakeHttpTransport, byPath, okAnswer, type FakeAnswer } from '../../platform/http/fake_http_transport';
 import { FakePreferences } from '../../platform/preferences/fake_preferences';
 import { FakeSpeechEngine } from '../../platform/speech/fake_speech';
-import { routeTableWith } from '../../../test/app_harness';
+import { renderRoot, routeTableWith, testDeviceId } from '../../../test/app_harness';
 import { resetScreenLog, screenLog, stubScreen } from '../../../test/stub_screens';
 import { configData, makeResult, type ConfigFixture, type ResultFixture } from './result_page_fixtures';
 
@@ -39,7 +36,7 @@ async function showResult(o: Options = {}) {
       return engine;
     },
   });
-  const api = new ApiClient('device-1', { http, clock: platform.clock, random: platform.random, baseUrl: 'https://lumora.test' });
+  const api = new ApiClient(testDeviceId, { http, clock: platform.clock, random: platform.random, baseUrl: 'https://lumora.test' });
   const controller = new LocaleController(preferences);
   http.handler = byPath({ '/v1/config': okAnswer({ suggested_lang: o.locale ?? 'en' }) });
   await controller.bootstrap(api);
@@ -54,13 +51,7 @@ async function showResult(o: Options = {}) {
     { path: '/', build: () => stubScreen('magnifier')({}) },
     { path: '/tips', build: () => stubScreen('tips')({}) },
   ]);
-  render(
-    <PlatformProvider platform={platform}>
-      <AppScope deviceId="device-1" api={api} localeController={controller}>
-        <RootConfiguration controller={controller} router={router} />
-      </AppScope>
-    </PlatformProvider>,
-  );
+  renderRoot({ platform, api, controller, router });
   const result = makeResult(o.result);
   act(() => screenLog.navigator?.push('/result', result));
   const engine = engines[0];

@@ -1,5 +1,5 @@
 import { QueueStrategy, TextToSpeech, type TextToSpeechPlugin } from '@capacitor-community/text-to-speech';
-import type { SpeechEngine } from './speech';
+import { SpeechSettings } from './speech_settings';
 import { toEngineRate, toEngineVolume } from './engine_scale';
 import { speechPieces } from './speech_pieces';
 
@@ -14,32 +14,13 @@ const maxPieceChars = 3900;
  * settles only at the end of an utterance (and never once stopped), so it is
  * not awaited: its settling is the completion report.
  */
-export class NativeSpeechEngine implements SpeechEngine {
+export class NativeSpeechEngine extends SpeechSettings {
   private readonly plugin: Pick<TextToSpeechPlugin, 'speak' | 'stop'>;
-  private rate = 0.5;
-  private volume = 1;
-  private language = 'en-US';
-  private onComplete: (() => void) | null = null;
   private run = 0;
 
   constructor(plugin: Pick<TextToSpeechPlugin, 'speak' | 'stop'> = TextToSpeech) {
+    super();
     this.plugin = plugin;
-  }
-
-  async setSpeechRate(rate: number): Promise<void> {
-    this.rate = rate;
-  }
-
-  async setVolume(volume: number): Promise<void> {
-    this.volume = volume;
-  }
-
-  async setLanguage(languageTag: string): Promise<void> {
-    this.language = languageTag;
-  }
-
-  setCompletionHandler(onComplete: () => void): void {
-    this.onComplete = onComplete;
   }
 
   async stop(): Promise<void> {

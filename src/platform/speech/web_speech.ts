@@ -1,4 +1,4 @@
-import type { SpeechEngine } from './speech';
+import { SpeechSettings } from './speech_settings';
 import { toEngineRate, toEngineVolume } from './engine_scale';
 import { speechPieces } from './speech_pieces';
 
@@ -46,33 +46,14 @@ export function pickVoice(voices: readonly SpeechSynthesisVoice[], languageTag: 
 }
 
 /** The browser's speechSynthesis; an engine without it stays silent. */
-export class WebSpeechEngine implements SpeechEngine {
+export class WebSpeechEngine extends SpeechSettings {
   private readonly synth: SpeechSynthesis | undefined;
-  private rate = 0.5;
-  private volume = 1;
-  private language = 'en-US';
-  private onComplete: (() => void) | null = null;
   // Some browsers drop events of utterances nothing refers to any more.
   private readonly held = new Set<SpeechSynthesisUtterance>();
 
   constructor(synth: SpeechSynthesis | undefined = 'speechSynthesis' in globalThis ? globalThis.speechSynthesis : undefined) {
+    super();
     this.synth = synth;
-  }
-
-  async setSpeechRate(rate: number): Promise<void> {
-    this.rate = rate;
-  }
-
-  async setVolume(volume: number): Promise<void> {
-    this.volume = volume;
-  }
-
-  async setLanguage(languageTag: string): Promise<void> {
-    this.language = languageTag;
-  }
-
-  setCompletionHandler(onComplete: () => void): void {
-    this.onComplete = onComplete;
   }
 
   async stop(): Promise<void> {
