@@ -3,7 +3,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { startHarness, type Harness } from './support/harness';
 import { fontSizeOf, layoutFaults, seriousAxeViolations, touchTargets, zoomText, type AxeExemption, type AxeFinding } from './support/a11y';
 import { L10n } from '../src/core/l10n';
-import { MagnifierScreen, ResultScreen, SettingsScreen, TipsScreen } from './pages/screens';
+import { SettingsScreen } from './pages/screens';
+import { chooseAppLanguage, reach, screenNames } from './pages/walk';
 
 let mock: Harness;
 
@@ -14,51 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await mock?.close();
 });
-
-type ScreenName = 'magnifier' | 'result' | 'settings' | 'language sheet' | 'tips';
-const screenNames: readonly ScreenName[] = ['magnifier', 'result', 'settings', 'language sheet', 'tips'];
-
-/** Opens the app afresh and walks to the screen the way a user does. */
-async function reach(page: Page, lang: string, screen: ScreenName): Promise<void> {
-  await page.goto('/');
-  const magnifier = new MagnifierScreen(page).inLanguage(lang);
-  await magnifier.waitForPreview();
-  await magnifier.readButton.waitFor();
-  if (screen === 'magnifier') return;
-  if (screen === 'result') {
-    await magnifier.readForMe();
-    const result = new ResultScreen(page).inLanguage(lang);
-    await result.waitUntilShown();
-    await result.title.waitFor();
-    // The sponsor panel comes up after the hold time; it belongs to the screen as a user meets it.
-    await result.sponsorPanel.waitFor({ timeout: 15_000 });
-    await settle(page);
-    return;
-  }
-  await magnifier.settingsButton.click();
-  const settings = new SettingsScreen(page).inLanguage(lang);
-  await settings.waitUntilShown();
-  await settings.languageRow.waitFor();
-  if (screen === 'language sheet') {
-    await settings.languageRow.click();
-    await page.getByRole('dialog').getByRole('radio').last().waitFor();
-    await settle(page);
-    return;
-  }
-  if (screen === 'tips') {
-    await settings.supportButton.click();
-    const tips = new TipsScreen(page).inLanguage(lang);
-    await tips.waitUntilShown();
-    await tips.sendButton.waitFor();
-  }
-  await settle(page);
-}
-
-/** Waits out entrance animations (screen and sheet transitions) so boxes are final. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.waitForTimeout(400);
-}
 
 /** Findings accepted on purpose, each for one named element. */
 function exemptions(lang: string): AxeExemption[] {
@@ -93,16 +49,7 @@ describe.each([
 
   beforeAll(async () => {
     ({ context, page } = await mock.newPhone());
-    if (lang === 'zh') {
-      // Chosen on the settings screen, as a user does; the choice is kept for every later load.
-      await page.goto('/');
-      const magnifier = new MagnifierScreen(page);
-      await magnifier.settingsButton.click();
-      const settings = new SettingsScreen(page);
-      await settings.waitUntilShown();
-      await settings.chooseLanguage('中文');
-      await settings.inLanguage('zh').languageRow.waitFor();
-    }
+    if (lang === 'zh') await chooseAppLanguage(page, '中文', 'zh');
   });
 
   afterAll(async () => {
@@ -111,7 +58,6 @@ describe.each([
 
   it.each(screenNames)('%s: axe finds no serious or critical violations', async (screen) => {
     await reach(page, lang, screen);
-    await settle(page);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
     expect(describeAxe(await seriousAxeViolations(page, exemptions(lang)))).toEqual([]);
   });

@@ -15,4 +15,4 @@ if [ "$(id -u)" != 0 ]; then
 fi
 export DEBIAN_FRONTEND=noninteractive
 apt-get update -qq
-apt-get install -y -qq --no-install-recommends "${need[@]}" fonts-dejavu-core fonts-noto-cjk >/dev/null
+apt-get install -y -qq --no-install-recommends "${need[@]}" fonts-dejavu-core fonts-noto-cjk fonts-thai-tlwg >/dev/null

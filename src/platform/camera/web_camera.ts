@@ -70,6 +70,7 @@ class WebCameraHandle implements CameraHandle {
   private _digitalZoom: number = digitalZoomRange.min;
   private _disposed = false;
   private _stills = 0;
+  private _stillBeatsFrame: Promise<boolean> | null = null;
   private readonly _video: HTMLVideoElement;
 
   constructor(
@@ -117,6 +118,8 @@ class WebCameraHandle implements CameraHandle {
     this._torch = capabilities.torch === true;
     this._video.srcObject = stream;
     void this._video.play().catch(() => undefined);
+    // Learnt now, so that the first read does not wait for it.
+    if (typeof ImageCapture !== 'undefined') this._stillBeatsFrame = stillBeatsFrame(new ImageCapture(track), track);
   }
 
   getMinZoomLevel(): Promise<number> {
@@ -183,11 +186,18 @@ class WebCameraHandle implements CameraHandle {
     return this._track;
   }
 
-  /** A full still from the camera where the browser can take one, as JPEG. */
+  /**
+   * A full still from the camera where the browser can take one with more pixels than the live
+   * frame, as JPEG. Taking a still reconfigures the camera, which costs a tenth of a second or more;
+   * where the still would be no larger, the frame is the same picture at once.
+   */
   private async photo(track: MediaStreamTrack): Promise<Blob | null> {
     if (typeof ImageCapture === 'undefined') return null;
     try {
-      const blob = await new ImageCapture(track).takePhoto();
+      const capture = new ImageCapture(track);
+      this._stillBeatsFrame ??= stillBeatsFrame(capture, track);
+      if (!(await this._stillBeatsFrame)) return null;
+      const blob = await capture.takePhoto();
       return blob.type === 'image/jpeg' ? blob : null;
     } catch {
       return null;
@@ -216,5 +226,20 @@ class WebCameraHandle implements CameraHandle {
         stillQuality,
       );
     });
+  }
+}
+
+/** Whether the camera's stills have more pixels than its live frames; yes where the camera does not say. */
+export async function stillBeatsFrame(
+  capture: Pick<ImageCapture, 'getPhotoCapabilities'>,
+  track: Pick<MediaStreamTrack, 'getSettings'>,
+): Promise<boolean> {
+  try {
+    const { imageWidth, imageHeight } = await capture.getPhotoCapabilities();
+    const { width, height } = track.getSettings();
+    if (imageWidth?.max === undefined || imageHeight?.max === undefined || !width || !height) return true;
+    return imageWidth.max * imageHeight.max > width * height;
+  } catch {
+    return true;
   }
 }
