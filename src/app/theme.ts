@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { createTheme, type Theme } from '@mui/material/styles';
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import { seedScheme } from './seed_scheme';
 
 /** The app's own colours as CSS hex strings. */
 export const lumoraColors = {
@@ -10,8 +10,6 @@ export const lumoraColors = {
   pageBackground: '#F3F6F4',
   white: '#FFFFFF',
 } as const;
-
-const brandGreenArgb = 0xff0f6b4c;
 
 /**
  * A text size given in CSS px at the default text size, as rem, so that text follows the text size
@@ -177,17 +175,11 @@ function typeScale(): RoleStyles {
 
 /** The light colour scheme generated from the brand green, with the app's three overrides. */
 function colorScheme() {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(brandGreenArgb), false, 0);
   return {
+    ...seedScheme,
     primary: lumoraColors.brandGreen,
-    secondary: hexFromArgb(scheme.secondary),
-    onSecondary: hexFromArgb(scheme.onSecondary),
-    error: hexFromArgb(scheme.error),
-    onError: hexFromArgb(scheme.onError),
     surface: lumoraColors.white,
     onSurface: lumoraColors.ink,
-    onSurfaceVariant: hexFromArgb(scheme.onSurfaceVariant),
-    outlineVariant: hexFromArgb(scheme.outlineVariant),
   };
 }
 

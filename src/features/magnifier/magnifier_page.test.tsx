@@ -69,6 +69,20 @@ describe('MagnifierPage', () => {
     expect(await axeViolations()).toEqual([]);
   });
 
+  it('in a browser, explains how to allow the camera, and tries again from the dialog', async () => {
+    const { camera } = await showMagnifier(({ permission }) => {
+      permission.status = 'denied';
+      permission.settingsOutcome = 'siteSettings';
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Open settings' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Allow the camera' });
+    expect(await axeViolations()).toEqual([]);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(camera.handles).toEqual([]);
+  });
+
   it('shows "No camera found" with the ring behind it, the main button off and the gallery on', async () => {
     await showMagnifier(({ camera }) => {
       camera.cameras = [];

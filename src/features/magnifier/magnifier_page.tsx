@@ -1,11 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -14,7 +9,7 @@ import FlashlightOffIcon from '@mui/icons-material/FlashlightOff';
 import FlashlightOnIcon from '@mui/icons-material/FlashlightOn';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useAppLocale } from '../../app/app_locale';
 import { useNotices, type Notices } from '../../app/notices';
 import { usePlatform } from '../../app/platform_context';
@@ -36,8 +31,9 @@ import { aimingFrameColour, controlScrim } from './magnifier_colours';
 import { PermissionView } from './permission_view';
 import { PinchTracker } from './pinch_zoom';
 import { _RoundAction } from './round_action';
-import { siteCameraHelpBody, siteCameraHelpRetry, siteCameraHelpTitle } from './site_camera_help';
 import { ZoomSlider } from './zoom_slider';
+
+const SiteCameraHelpDialog = lazy(() => import('./site_camera_help_dialog'));
 
 export const appName = 'Lumora';
 export const noCameraFound = 'No camera found';
@@ -357,18 +353,11 @@ export function MagnifierPage() {
       }),
   );
 
-  const help = (
-    <Dialog open={state._siteSettingsHelp} onClose={() => state._retryCamera()} aria-labelledby="site-camera-help-title">
-      <DialogTitle id="site-camera-help-title">{l10n.zhOrEn(siteCameraHelpTitle)}</DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ fontSize: textSize(18) }}>{l10n.zhOrEn(siteCameraHelpBody)}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button variant="contained" onClick={() => state._retryCamera()}>
-          {l10n.zhOrEn(siteCameraHelpRetry)}
-        </Button>
-      </DialogActions>
-    </Dialog>
+  // The help is rare (a browser that refused the camera), so its dialog loads only then.
+  const help = state._siteSettingsHelp && (
+    <Suspense fallback={null}>
+      <SiteCameraHelpDialog l10n={l10n} onRetry={() => state._retryCamera()} />
+    </Suspense>
   );
 
   if (state._permissionDenied) {
