@@ -1,8 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { freePort } from './free_port';
 
 export interface PgCluster {
   url: string;
@@ -23,18 +23,6 @@ function findBinDir(): string {
     'PostgreSQL binaries not found under /usr/lib/postgresql/*/bin (install Debian\'s "postgresql" package, ' +
       'or set LUMORA_SKIP_PG=1 to leave the PostgreSQL suites out on purpose)',
   );
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 /** Starts a private, throwaway cluster on a free loopback port, its socket in its own folder. */
