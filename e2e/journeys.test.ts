@@ -179,6 +179,14 @@ describe('journeys in Chromium', () => {
     await page.goBack();
     await settings.waitUntilShown();
     expect(await stackDepth(page)).toBe(2);
+    // With the language sheet open, back closes the sheet and leaves settings where it was.
+    await settings.languageRow.click();
+    const sheet = page.getByRole('dialog');
+    await sheet.waitFor();
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/settings');
+    expect(await stackDepth(page)).toBe(2);
     await page.goBack();
     await magnifier.waitUntilShown();
     expect(new URL(page.url()).pathname).toBe('/');

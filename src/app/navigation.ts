@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
 
 /** The navigation operations screens use. */
 export interface Navigator {
@@ -13,6 +13,10 @@ export interface Navigator {
 export const NavigatorContext = createContext<Navigator | null>(null);
 export const TopScreenContext = createContext<boolean>(true);
 
+/** Opens a layer over the top screen that back closes first; returns the layer's removal. */
+export type OpenBackLayer = (close: () => void) => () => void;
+export const BackLayerContext = createContext<OpenBackLayer | null>(null);
+
 /** The navigator of the app's screen stack. */
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -23,4 +27,20 @@ export function useNavigator(): Navigator {
 /** Whether the calling screen is the one on top (not covered by another). */
 export function useIsTopScreen(): boolean {
   return useContext(TopScreenContext);
+}
+
+/**
+ * While `open`, the back button (the system's or the browser's) calls `close` instead of closing
+ * the screen, as it does for a sheet or a dialog on the phone.
+ */
+export function useBackLayer(open: boolean, close: () => void): void {
+  const openLayer = useContext(BackLayerContext);
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => {
+    if (!open || openLayer === null) return undefined;
+    return openLayer(() => latest.current());
+  }, [open, openLayer]);
 }

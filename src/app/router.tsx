@@ -15,11 +15,11 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { MagnifierPage } from '../features/magnifier/magnifier_page';
 import { UnderstandResult } from '../features/understand/understand_models';
-import { NavigatorContext, TopScreenContext, useNavigator } from './navigation';
+import { BackLayerContext, NavigatorContext, TopScreenContext, useNavigator } from './navigation';
 import { StackNavigator, type StackEntry } from './stack_navigator';
 
 // Screens import these from here; they live apart so that nothing below the screens imports the screens.
-export { useIsTopScreen, useNavigator, type Navigator } from './navigation';
+export { useBackLayer, useIsTopScreen, useNavigator, type Navigator } from './navigation';
 
 // Only the magnifier is in the first download; the other screens load on the side right after it is
 // shown. Once loaded, a screen draws at once instead of suspending for a frame.
@@ -113,9 +113,11 @@ export function RouterView({ router }: { router: RouteTable }) {
   const stack = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   return (
     <NavigatorContext.Provider value={navigator}>
-      {stack.map((entry, index) => (
-        <ScreenSlot key={entry.key} entry={entry} top={index === stack.length - 1} router={router} />
-      ))}
+      <BackLayerContext.Provider value={navigator.openLayer}>
+        {stack.map((entry, index) => (
+          <ScreenSlot key={entry.key} entry={entry} top={index === stack.length - 1} router={router} />
+        ))}
+      </BackLayerContext.Provider>
     </NavigatorContext.Provider>
   );
 }

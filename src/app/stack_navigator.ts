@@ -53,6 +53,8 @@ export class StackNavigator implements Navigator {
   private _traversal: { readonly after: (() => void) | null; readonly timer: number } | null =
     null;
   private readonly _waiting: Array<() => void> = [];
+  // Layers over the top screen (a sheet), newest last: back closes them before any screen.
+  private readonly _layers: Array<() => void> = [];
 
   constructor(host: NavigatorHost) {
     this._host = host;
@@ -111,8 +113,22 @@ export class StackNavigator implements Navigator {
     this._traverse(-1, null);
   }
 
-  /** The system back button: pops and returns true, or returns false on the last screen. */
+  /** A layer over the top screen that back closes first; returns its removal. */
+  readonly openLayer = (close: () => void): (() => void) => {
+    this._layers.push(close);
+    return () => {
+      const index = this._layers.lastIndexOf(close);
+      if (index >= 0) this._layers.splice(index, 1);
+    };
+  };
+
+  /** The system back button: closes a layer or pops and returns true, or returns false on the last screen. */
   back(): boolean {
+    const layer = this._layers.at(-1);
+    if (layer !== undefined) {
+      layer();
+      return true;
+    }
     if (this._traversal === null && this._stack.length <= 1) return false;
     this.pop();
     return true;
@@ -127,6 +143,13 @@ export class StackNavigator implements Navigator {
     if (mark !== null && mark.lumoraSession === this._session) {
       const index = this._stack.findIndex((entry) => entry.key === mark.key);
       if (index >= 0) {
+        const layer = this._layers.at(-1);
+        if (layer !== undefined && index === this._stack.length - 2) {
+          // One step back with a sheet open closes the sheet: the top screen's entry comes back.
+          layer();
+          this._traverse(1, null);
+          return;
+        }
         // Back (possibly several steps): remove every screen above it for good.
         if (index < this._stack.length - 1) this._set(this._stack.slice(0, index + 1));
         return;

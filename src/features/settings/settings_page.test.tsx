@@ -1,6 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { handleSystemBack } from '../../app/router';
+import { L10n } from '../../core/l10n';
 import { byPath, okAnswer, type FakeAnswer, type FakeHandler } from '../../platform/http/fake_http_transport';
 import { TransportFailure } from '../../platform/http/http_transport';
 import { FakePreferences } from '../../platform/preferences/fake_preferences';
@@ -199,7 +201,9 @@ describe('SettingsPage', () => {
         await user.click(backdrop);
       },
     },
-  ])('dismissing the sheet with $how changes nothing', async ({ dismiss }) => {
+    { how: 'the system back button', dismiss: async () => void act(() => handleSystemBack()) },
+    { how: 'the browser back button', dismiss: async () => act(() => window.history.back()) },
+  ])('dismissing the sheet with $how changes nothing and keeps settings open', async ({ dismiss }) => {
     const user = userEvent.setup();
     const app = await renderApp({ path: '/settings', handler: loaded, bootstrapConfig: configData('ja') });
     const setMode = vi.spyOn(app.controller, 'setMode');
@@ -208,6 +212,8 @@ describe('SettingsPage', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(setMode).not.toHaveBeenCalled();
     expect(app.controller.mode).toBe('auto');
+    await waitFor(() => expect(window.location.pathname).toBe('/settings'));
+    expect(await screen.findByText(L10n.ofLocale('ja').settings)).toBeTruthy();
   });
 
   it.each([

@@ -9,7 +9,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { useSyncExternalStore } from 'react';
 import { ScreenState, useScreenState } from '../../app/screen_state';
 import { usePlatform } from '../../app/platform_context';
-import { useNavigator } from '../../app/router';
+import { useBackLayer, useNavigator } from '../../app/router';
 import { lumoraColors, textSize } from '../../app/theme';
 import { TitleBar } from '../../app/title_bar';
 import { useAppScope } from '../../core/app_scope';
@@ -164,6 +164,7 @@ export function SettingsPage() {
   const state = useScreenState(() => new _SettingsPageState({ api, localeController, preferences }));
   const l10n = L10n.ofLocale(language.locale);
   const region = regionText(language.countryCode, language.suggestedLang);
+  useBackLayer(state._sheetOpen, () => state._closeLanguageSheet(null));
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
