@@ -95,3 +95,19 @@ describe('text size setting of the browser', () => {
     expect(large / normal).toBeCloseTo(2, 1);
   });
 });
+
+describe('long screens', () => {
+  it.each(['/settings', '/tips'])('%s keeps its title bar and back arrow in view while it scrolls', async (path) => {
+    const { context, page } = await mock.newPhone();
+    await page.setViewportSize({ width: 360, height: 420 });
+    await page.goto(path);
+    const back = page.locator(`[data-path="${path}"] header button`);
+    await back.waitFor();
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    const box = await back.boundingBox();
+    const scrolled = await page.evaluate(() => window.scrollY);
+    await context.close();
+    expect(scrolled).toBeGreaterThan(0);
+    expect(box?.y).toBeGreaterThanOrEqual(0);
+  });
+});

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { primarySubtag } from '../core/l10n';
 import { useAppLocale } from './app_locale';
+import { lumoraColors } from './theme';
 
 // The back arrow's name is a standard control's text, so it follows the app's locale like the rest.
 const backLabels: Readonly<Record<string, string>> = {
@@ -33,13 +34,20 @@ export interface TitleBarProps {
   title: string;
   /** Shows the back arrow when given. */
   onBack?: () => void;
+  /** Stays at the top while the list below it scrolls, on the page's own colour so it still looks flat. */
+  pinned?: boolean;
 }
 
 /** A flat, transparent title bar with the screen's title and, optionally, a back arrow. */
-export function TitleBar({ title, onBack }: TitleBarProps) {
+export function TitleBar({ title, onBack, pinned = false }: TitleBarProps) {
   const locale = useAppLocale();
   return (
-    <AppBar position="static" color="transparent" elevation={0}>
+    <AppBar
+      position={pinned ? 'sticky' : 'static'}
+      color="transparent"
+      elevation={0}
+      sx={pinned ? { top: 0, bgcolor: lumoraColors.pageBackground } : undefined}
+    >
       <Toolbar sx={{ minHeight: 56, gap: '8px' }}>
         {onBack && (
           <IconButton edge="start" aria-label={backLabelFor(locale)} onClick={onBack} sx={{ width: 48, height: 48, color: 'inherit' }}>

@@ -168,10 +168,10 @@ export function SettingsPage() {
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar title={l10n.settings} onBack={() => navigator.pop()} />
+      <TitleBar title={l10n.settings} onBack={() => navigator.pop()} pinned />
       <Box
         component="main"
-        sx={{ flex: 1, overflowY: 'auto', px: '20px', pb: '32px', display: 'flex', flexDirection: 'column', gap: '16px' }}
+        sx={{ flex: 1, px: '20px', pb: '32px', display: 'flex', flexDirection: 'column', gap: '16px' }}
       >
         <Typography variant="headlineMedium" component="h2">
           {l10n.tagline}

@@ -157,7 +157,7 @@ export function TipsPage() {
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar title={l10n.supportUs} onBack={() => navigator.pop()} />
+      <TitleBar title={l10n.supportUs} onBack={() => navigator.pop()} pinned />
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', p: '20px' }}>
         <Typography id={titleId} variant="headlineMedium" component="h2">
           {l10n.tipTitle}
