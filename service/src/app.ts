@@ -1,14 +1,15 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { readFileSync } from 'node:fs';
 import type { ServiceConfig } from './config.js';
 import { createEngine } from './engines/create_engine.js';
 import type { VisionEngine } from './engines/engine.js';
 import { ApiError } from './http/api_error.js';
 import { isAppRoute, serveAppFiles } from './http/app_files.js';
-import { errorEnvelope, installErrorHandler } from './http/errors.js';
+import { langFromAcceptLanguage } from './langs.js';
+import { errorEnvelope, installErrorHandler, toApiError } from './http/errors.js';
 import { installLanguage, requireClientHeaders } from './http/request_context.js';
 import { installSecurityHeaders } from './http/security_headers.js';
 import { configRoutes } from './routes/config_routes.js';
@@ -41,6 +42,11 @@ export async function build(config: ServiceConfig, options: BuildOptions = {}): 
     // Requests arriving during shutdown get the error envelope from the hook below, not the framework's own text.
     return503OnClosing: false,
     logger: { level: config.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
+    // Failures before routing (a path that does not decode) answer the envelope as well, without echoing the path.
+    frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+      const apiError = toApiError(error);
+      void reply.code(apiError.statusCode).send(errorEnvelope(apiError, langFromAcceptLanguage(request.headers['accept-language'])));
+    },
   };
   const https = config.tls === null ? null : { cert: readFileSync(config.tls.certFile), key: readFileSync(config.tls.keyFile) };
   const app = Fastify({ ...serverOptions, https } as FastifyServerOptions) as unknown as FastifyInstance;

@@ -296,9 +296,9 @@ describe('tips', () => {
     expect((await ack(app, device, 'tip_coffee', 'a')).json().data.quota.bonus_remaining).toBe(10);
   });
 
-  it('refuses an unknown product', async () => {
+  it.each(['tip_yacht', 'constructor', '__proto__', 'toString'])('refuses the unknown product %s', async (product) => {
     const app = await makeApp();
-    const res = await ack(app, randomUUID(), 'tip_yacht', 'mvp-1');
+    const res = await ack(app, randomUUID(), product, 'mvp-1');
     expect(res.statusCode).toBe(400);
     expectErrorEnvelope(res.body, 'unknown_product');
   });
@@ -350,6 +350,7 @@ describe('bad inputs', () => {
     }), 400, 'bad_request'],
     ['an unknown body type', async () => ({ method: 'POST', url: '/v1/tips/ack', headers: { ...valid(), 'content-type': 'application/x-thing' }, payload: 'x' }), 415, 'unsupported_media_type'],
     ['an unknown API path', async () => ({ method: 'GET', url: '/v1/nothing', headers: valid() }), 404, 'not_found'],
+    ['a path that does not decode', async () => ({ method: 'GET', url: '/v1/%zz', headers: valid() }), 400, 'bad_request'],
   ];
 
   it.each(cases)('%s is a %s envelope', async (_name, request, status, code) => {

@@ -159,7 +159,7 @@ describe('the explanation document', () => {
       confidence: 0.886,
       display: { title: 'ACHEFREE', headline: 'Take 1 tablet daily.', bullets: [] },
       tts: { text: 'ACHEFREE. Take 1 tablet daily. Avoid alcohol.', lang: 'en' },
-      disclaimer_key: 'medicine',
+      disclaimer_key: 'disclaimer_medicine',
     });
   });
 });
@@ -177,7 +177,7 @@ describe('refusal', () => {
       object_type: 'unknown',
       fields: { warnings: [] },
       scene: 'medicine',
-      disclaimer_key: 'medicine',
+      disclaimer_key: 'disclaimer_medicine',
       display: { bullets: [] },
     });
     expect(doc.confidence).toBeGreaterThanOrEqual(0);

@@ -63,7 +63,7 @@ describe('the ocr engine', () => {
     ['an image of more pixels than allowed', () => sharp({ create: { width: 9000, height: 5000, channels: 3, background: '#ffffff' } }).png().toBuffer()],
   ])('asks for a retake, in the client’s language, for %s', async (_, photo) => {
     const doc = await engine.understand({ image: await photo(), clientLang: 'zh', scene: 'medicine' });
-    expect(doc).toMatchObject({ safe_refuse: true, object_type: 'unknown', tts: { lang: 'zh' }, disclaimer_key: 'medicine' });
+    expect(doc).toMatchObject({ safe_refuse: true, object_type: 'unknown', tts: { lang: 'zh' }, disclaimer_key: 'disclaimer_medicine' });
     expect(doc.display.headline).toContain('再拍一张');
   });
 

@@ -15,7 +15,8 @@ export const quotaRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, 
   });
 
   app.post('/tips/ack', { schema: { body: TipAckBodySchema, response: answers(TipAckSchema) } }, async (request) => {
-    const reads = tipProducts[request.body.product_id];
+    // Own entries only: a name such as "constructor" is no product.
+    const reads = Object.hasOwn(tipProducts, request.body.product_id) ? tipProducts[request.body.product_id] : undefined;
     if (reads === undefined) throw new ApiError(400, 'unknown_product');
     const outcome = await ctx.store.creditTip({
       deviceId: request.deviceId,

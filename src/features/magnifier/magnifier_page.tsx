@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import ContrastIcon from '@mui/icons-material/Contrast';
 import FlashlightOffIcon from '@mui/icons-material/FlashlightOff';
 import FlashlightOnIcon from '@mui/icons-material/FlashlightOn';
@@ -457,7 +458,12 @@ export function MagnifierPage() {
           disabled={!state._ready || state._busy}
           aria-busy={state._busy}
           onClick={() => void state._readForMe()}
-          sx={{ mt: '12px', gap: '12px' }}
+          sx={{
+            mt: '12px',
+            gap: '12px',
+            // The stock grey-on-grey of a disabled button vanishes over the dark picture; "Reading…" must stay legible.
+            '&.Mui-disabled': { bgcolor: alpha(lumoraColors.brandGreen, 0.6), color: alpha(lumoraColors.white, 0.9) },
+          }}
         >
           {state._busy && <CircularProgress aria-hidden="true" size={20} thickness={5} sx={{ color: lumoraColors.white }} />}
           {state._busy ? l10n.understanding : l10n.readForMe}
@@ -544,7 +550,7 @@ function ScrimIconButton({
             color: lumoraColors.white,
             bgcolor: controlScrim,
             // A fixed size: the icon must stay inside its 48 × 48 button at any text size.
-            '& svg': { fontSize: textSize(24) },
+            '& svg': { fontSize: 24 },
             '&:hover': { bgcolor: controlScrim },
             '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.38)', bgcolor: controlScrim },
           }}

@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
-import { lumoraColors, textSize } from '../../app/theme';
+import { lumoraColors } from '../../app/theme';
 import { controlScrim } from './magnifier_colours';
 
 export interface _RoundActionProps {
@@ -27,7 +27,7 @@ export function _RoundAction({ icon, label, onTap, active }: _RoundActionProps) 
         color: lumoraColors.white,
         bgcolor: active ? lumoraColors.brandGreen : controlScrim,
         border: `2px solid ${active ? lumoraColors.brandGreen : 'rgba(255, 255, 255, 0.24)'}`,
-        '& svg': { fontSize: textSize(28) },
+        '& svg': { fontSize: 28 },
         '&.Mui-focusVisible': { outline: `3px solid ${lumoraColors.white}`, outlineOffset: '2px' },
       }}
     >

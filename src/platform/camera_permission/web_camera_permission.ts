@@ -36,9 +36,8 @@ async function requestInBrowser(): Promise<CameraPermissionStatus> {
     return 'granted';
   } catch (error) {
     const name = error instanceof DOMException ? error.name : '';
-    // No camera at all, or none that can open: the list will say so.
-    if (name === 'NotFoundError' || name === 'OverconstrainedError' || name === 'NotReadableError') return 'granted';
-    return 'denied';
+    // Only a refusal is one; no camera, or one that cannot open, is for the camera list and its error line to say.
+    return name === 'NotAllowedError' || name === 'SecurityError' ? 'denied' : 'granted';
   }
 }
 

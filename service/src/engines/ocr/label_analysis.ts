@@ -113,7 +113,7 @@ export function explainLabel(lines: readonly OcrLine[], context: LabelContext): 
     confidence: meanConfidence(readable),
     display: { title: title?.text ?? '', headline: headline ?? infos[0] ?? '', bullets },
     tts: { text: statements.map((statement) => spoken(statement.text)).join(' '), lang: 'en' },
-    disclaimer_key: 'medicine',
+    disclaimer_key: 'disclaimer_medicine',
   };
 }
 
@@ -127,7 +127,7 @@ function refusal(context: LabelContext, confidence: number): ExplanationDoc {
     confidence,
     display: { title: prompt.title, headline: prompt.headline, bullets: [] },
     tts: { text: prompt.speech, lang: prompt.lang },
-    disclaimer_key: 'medicine',
+    disclaimer_key: 'disclaimer_medicine',
   };
 }
 

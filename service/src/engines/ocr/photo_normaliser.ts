@@ -1,11 +1,9 @@
 import sharp, { type OutputInfo } from 'sharp';
+import { maxImagePixels } from '../../http/image_check.js';
 import { estimateSkewDegrees } from './skew';
 
 /** Longest side handed to the recogniser; larger photos only cost time. */
 const MAX_SIDE = 2000;
-/** Decoding refuses larger images, a guard against decompression bombs. */
-const MAX_INPUT_PIXELS = 40_000_000;
-
 /** Side of the square cells whose brightest pixel estimates the local paper brightness. */
 const CELL = 24;
 
@@ -32,7 +30,7 @@ export interface NormalisedPhoto {
 export async function normalisePhoto(photo: Buffer): Promise<NormalisedPhoto> {
   let grey: { data: Buffer; info: OutputInfo };
   try {
-    grey = await sharp(photo, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' })
+    grey = await sharp(photo, { limitInputPixels: maxImagePixels, failOn: 'error' })
       .rotate()
       .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
       .flatten({ background: '#ffffff' })
