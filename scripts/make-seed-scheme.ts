@@ -5,7 +5,7 @@ import { seedSchemeColors } from '../src/app/seed_colors';
 
 const colors = seedSchemeColors();
 const body = Object.entries(colors)
-  .map(([role, hex]) => `  ${role}: '${hex.toUpperCase()}',`)
+  .map(([role, hex]) => `  ${role}: '${hex}',`)
   .join('\n');
 writeFileSync(
   new URL('../src/app/seed_scheme.ts', import.meta.url),

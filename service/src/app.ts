@@ -9,7 +9,7 @@ import type { VisionEngine } from './engines/engine.js';
 import { ApiError } from './http/api_error.js';
 import { isAppRoute, serveAppFiles } from './http/app_files.js';
 import { langFromAcceptLanguage } from './langs.js';
-import { errorEnvelope, installErrorHandler, toApiError } from './http/errors.js';
+import { installErrorHandler, sendError, toApiError } from './http/errors.js';
 import { installLanguage, requireClientHeaders } from './http/request_context.js';
 import { installSecurityHeaders } from './http/security_headers.js';
 import { configRoutes } from './routes/config_routes.js';
@@ -44,8 +44,7 @@ export async function build(config: ServiceConfig, options: BuildOptions = {}): 
     logger: { level: config.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
     // Failures before routing (a path that does not decode) answer the envelope as well, without echoing the path.
     frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-      const apiError = toApiError(error);
-      void reply.code(apiError.statusCode).send(errorEnvelope(apiError, langFromAcceptLanguage(request.headers['accept-language'])));
+      void sendError(reply, toApiError(error), langFromAcceptLanguage(request.headers['accept-language']));
     },
   };
   const https = config.tls === null ? null : { cert: readFileSync(config.tls.certFile), key: readFileSync(config.tls.keyFile) };
@@ -121,7 +120,7 @@ export async function build(config: ServiceConfig, options: BuildOptions = {}): 
     if (servesApp && isAppRoute(request.method, request.url)) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
-    return reply.code(404).send(errorEnvelope(new ApiError(404, 'not_found'), request.lang));
+    return sendError(reply, new ApiError(404, 'not_found'), request.lang);
   });
 
   return app;

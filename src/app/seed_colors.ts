@@ -10,12 +10,14 @@ export const brandGreenArgb = 0xff0f6b4c;
  */
 export function seedSchemeColors(seed: number = brandGreenArgb) {
   const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
+  // Upper case, as the app writes its other colours.
+  const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
   return {
-    secondary: hexFromArgb(scheme.secondary),
-    onSecondary: hexFromArgb(scheme.onSecondary),
-    error: hexFromArgb(scheme.error),
-    onError: hexFromArgb(scheme.onError),
-    onSurfaceVariant: hexFromArgb(scheme.onSurfaceVariant),
-    outlineVariant: hexFromArgb(scheme.outlineVariant),
+    secondary: hex(scheme.secondary),
+    onSecondary: hex(scheme.onSecondary),
+    error: hex(scheme.error),
+    onError: hex(scheme.onError),
+    onSurfaceVariant: hex(scheme.onSurfaceVariant),
+    outlineVariant: hex(scheme.outlineVariant),
   };
 }

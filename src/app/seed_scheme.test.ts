@@ -4,7 +4,6 @@ import { seedScheme } from './seed_scheme';
 
 describe('seedScheme', () => {
   it('holds what the brand green generates (rerun scripts/make-seed-scheme.ts when the seed changes)', () => {
-    const generated = Object.fromEntries(Object.entries(seedSchemeColors()).map(([role, hex]) => [role, hex.toUpperCase()]));
-    expect(seedScheme).toEqual(generated);
+    expect(seedScheme).toEqual(seedSchemeColors());
   });
 });

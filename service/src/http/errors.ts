@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { EngineError } from '../engines/engine.js';
 import { errorTexts } from '../messages.js';
 import { textIn } from '../messages.js';
@@ -50,11 +50,16 @@ export function errorEnvelope(error: ApiError, lang: Lang): ErrorEnvelope {
   };
 }
 
+/** Answers the envelope of an API error with its status. */
+export function sendError(reply: FastifyReply, error: ApiError, lang: Lang): FastifyReply {
+  return reply.code(error.statusCode).send(errorEnvelope(error, lang));
+}
+
 /** Every failure, the framework's own included, answers the error envelope in the caller's language. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error, request, reply) => {
     const apiError = toApiError(error);
     if (apiError.statusCode >= 500) request.log.error({ err: error }, 'request failed');
-    return reply.code(apiError.statusCode).send(errorEnvelope(apiError, request.lang));
+    return sendError(reply, apiError, request.lang);
   });
 }

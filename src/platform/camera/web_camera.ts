@@ -70,7 +70,8 @@ class WebCameraHandle implements CameraHandle {
   private _digitalZoom: number = digitalZoomRange.min;
   private _disposed = false;
   private _stills = 0;
-  private _stillBeatsFrame: Promise<boolean> | null = null;
+  // The track's still-photo side, where the browser has one, and whether its stills beat the live frame.
+  private _still: { capture: ImageCapture; beatsFrame: Promise<boolean> } | null = null;
   private readonly _video: HTMLVideoElement;
 
   constructor(
@@ -119,7 +120,10 @@ class WebCameraHandle implements CameraHandle {
     this._video.srcObject = stream;
     void this._video.play().catch(() => undefined);
     // Learnt now, so that the first read does not wait for it.
-    if (typeof ImageCapture !== 'undefined') this._stillBeatsFrame = stillBeatsFrame(new ImageCapture(track), track);
+    if (typeof ImageCapture !== 'undefined') {
+      const capture = new ImageCapture(track);
+      this._still = { capture, beatsFrame: stillBeatsFrame(capture, track) };
+    }
   }
 
   getMinZoomLevel(): Promise<number> {
@@ -163,8 +167,8 @@ class WebCameraHandle implements CameraHandle {
   }
 
   async takePicture(): Promise<string> {
-    const track = this.requireTrack();
-    const jpeg = (await this.photo(track)) ?? (await this.frame());
+    this.requireTrack();
+    const jpeg = (await this.photo()) ?? (await this.frame());
     this._stills += 1;
     const path = joinPath(await this.files.temporaryDirectory(), `CAP_${Date.now()}_${this._stills}.jpg`);
     await this.files.writeBytes(path, new Uint8Array(await jpeg.arrayBuffer()));
@@ -176,6 +180,7 @@ class WebCameraHandle implements CameraHandle {
     for (const track of this._stream?.getTracks() ?? []) track.stop();
     this._stream = null;
     this._track = null;
+    this._still = null;
     this._video.srcObject = null;
     this._video.remove();
     return Promise.resolve();
@@ -191,13 +196,12 @@ class WebCameraHandle implements CameraHandle {
    * frame, as JPEG. Taking a still reconfigures the camera, which costs a tenth of a second or more;
    * where the still would be no larger, the frame is the same picture at once.
    */
-  private async photo(track: MediaStreamTrack): Promise<Blob | null> {
-    if (typeof ImageCapture === 'undefined') return null;
+  private async photo(): Promise<Blob | null> {
+    const still = this._still;
+    if (still === null) return null;
     try {
-      const capture = new ImageCapture(track);
-      this._stillBeatsFrame ??= stillBeatsFrame(capture, track);
-      if (!(await this._stillBeatsFrame)) return null;
-      const blob = await capture.takePhoto();
+      if (!(await still.beatsFrame)) return null;
+      const blob = await still.capture.takePhoto();
       return blob.type === 'image/jpeg' ? blob : null;
     } catch {
       return null;
