@@ -1,3 +1,5 @@
+import type { PackDate } from '../pack_dates.js';
+
 /** What every recognition engine answers: the explanation document's members. */
 export interface ExplanationDoc {
   fields: { warnings: string[] };
@@ -16,6 +18,18 @@ export interface UnderstandInput {
   /** The client's language code, e.g. "en" or "zh". */
   clientLang: string;
   scene: string;
+  /** The moment of the read, for judging expiry dates (UTC); now when absent. */
+  today?: Date;
+  /** What the pack's own GS1 code says, when the photo shows one that decoded and checked out. */
+  codes?: PackCodes;
+}
+
+/** Facts read exactly from a GS1 code on the pack (DataMatrix or QR). */
+export interface PackCodes {
+  gtin: string | null;
+  expiry: PackDate | null;
+  batch: string | null;
+  serial: string | null;
 }
 
 /** A recognition engine; `name` is what the configuration reports as "vision_mode". */

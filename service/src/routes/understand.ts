@@ -58,6 +58,7 @@ export const understandRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
         image: upload.image,
         clientLang: normalizeLang(upload.clientLang) ?? request.lang,
         scene: upload.scene,
+        today: ctx.now(),
       });
       return { ok: true as const, data: doc };
     } catch (error) {
