@@ -53,7 +53,7 @@ function unflaggedNumbers(text: string): string[] {
   const words = text.split(' ');
   const numbers: string[] = [];
   words.forEach((word, index) => {
-    const flagged = words[index + 1] === '(check' && words[index + 2]?.startsWith('pack)');
+    const flagged = words.slice(index + 1, index + 4).join(' ').startsWith(FLAG.trim());
     if (!flagged) numbers.push(...(word.match(numberPattern) ?? []));
   });
   return numbers;
@@ -73,8 +73,10 @@ export function scoreReading(label: FlatLabel, doc: ExplanationDoc): Score {
       const numbers = unflaggedNumbers(text);
       if (numbers.length === 0) continue;
       const plain = comparable(unflag(text));
-      let best = reference[0];
-      let bestSimilarity = -1;
+      // A fragment is judged against the statement it was cut from; a whole one against the likest.
+      const containing = reference.filter((statement) => ` ${comparable(statement.text)} `.includes(` ${plain} `));
+      let best = containing[0] ?? reference[0];
+      let bestSimilarity = containing.length > 0 ? Infinity : -1;
       for (const statement of reference) {
         const value = similarity(plain, comparable(statement.text));
         if (value > bestSimilarity) {
@@ -82,7 +84,7 @@ export function scoreReading(label: FlatLabel, doc: ExplanationDoc): Score {
           bestSimilarity = value;
         }
       }
-      const printed = best?.text.match(numberPattern) ?? [];
+      const printed: string[] = best?.text.match(numberPattern) ?? [];
       if (numbers.some((number) => !printed.includes(number))) wrongNumbers.push(text);
     }
   }
