@@ -5,7 +5,8 @@ import path from 'node:path';
 import Tesseract from 'tesseract.js';
 import { EngineError, type ExplanationDoc, type UnderstandInput, type VisionEngine } from '../engine';
 import { analyseLabel, explainLabel, type OcrLine } from './label_analysis';
-import { type NormalisedPhoto, normalisePhoto, UnreadablePhotoError } from './photo_normaliser';
+import { enlargeRegion, type NormalisedPhoto, normalisePhoto, UnreadablePhotoError } from './photo_normaliser';
+import type { Box } from './reading_order';
 
 export interface OcrEngineOptions {
   /** Recognition workers (threads) in the pool. */
@@ -20,6 +21,13 @@ export interface OcrEngineOptions {
 const MAX_QUEUED_PER_WORKER = 8;
 /** Slopes below this do not disturb recognition and are left alone. */
 const MIN_SKEW_DEGREES = 0.3;
+/** Print with letters lower than this many pixels is read again, enlarged. */
+const SMALL_TEXT_HEIGHT = 22;
+/** Enlarged print aims at letters this many pixels high. */
+const TARGET_TEXT_HEIGHT = 32;
+const MAX_ENLARGEMENT = 3;
+/** Lines read at least this confidently measure the print and mark out the text region. */
+const MEASURE_CONFIDENCE = 50;
 
 /** The integer "best" English model that @tesseract.js-data/eng ships beside the legacy one. */
 function packagedLangPath(): string {
@@ -72,12 +80,24 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
   /** Requests under way; close() lets them finish before the workers end. */
   const inFlight = new Set<Promise<ExplanationDoc>>();
 
+  /** Lines of `image` turned by `rotateRadians` about its centre; boxes come in the turned frame. */
+  const read = async (image: Buffer, rotateRadians: number): Promise<OcrLine[]> => {
+    const result = await scheduler.addJob('recognize', image, { rotateRadians }, { blocks: true, text: false });
+    return linesOf(result.data);
+  };
+
   const recognise = async (photo: NormalisedPhoto): Promise<OcrLine[]> => {
     try {
-      // Turned back against the measured slope; boxes come in the straightened frame.
+      // Turned back against the measured slope.
       const rotateRadians = Math.abs(photo.skewDegrees) >= MIN_SKEW_DEGREES ? (-photo.skewDegrees * Math.PI) / 180 : 0;
-      const result = await scheduler.addJob('recognize', photo.image, { rotateRadians }, { blocks: true, text: false });
-      return linesOf(result.data);
+      const lines = await read(photo.image, rotateRadians);
+      // Small print (a label far from the lens) is read again from its region, enlarged.
+      const measured = lines.filter((line) => line.confidence >= MEASURE_CONFIDENCE && /\p{L}{2}/u.test(line.text));
+      const height = median(measured.map((line) => line.textHeight ?? line.box.y1 - line.box.y0));
+      if (height === undefined || height >= SMALL_TEXT_HEIGHT) return lines;
+      const region = unturned(around(measured.map((line) => line.box), 2 * height), photo, -rotateRadians);
+      const factor = Math.min(MAX_ENLARGEMENT, TARGET_TEXT_HEIGHT / height);
+      return await read(await enlargeRegion(photo, region, factor), rotateRadians);
     } catch (error) {
       throw new EngineError('Text recognition failed', { cause: error });
     }
@@ -119,6 +139,41 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
       })();
       return closing;
     },
+  };
+}
+
+function median(values: readonly number[]): number | undefined {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** The box around `boxes`, grown by `margin` on every side. */
+function around(boxes: readonly Box[], margin: number): Box {
+  return {
+    x0: Math.min(...boxes.map((box) => box.x0)) - margin,
+    y0: Math.min(...boxes.map((box) => box.y0)) - margin,
+    x1: Math.max(...boxes.map((box) => box.x1)) + margin,
+    y1: Math.max(...boxes.map((box) => box.y1)) + margin,
+  };
+}
+
+/** The box of the photo's own pixels under `box`, given in the frame turned by `radians` about the centre. */
+function unturned(box: Box, photo: { width: number; height: number }, radians: number): Box {
+  const cx = photo.width / 2;
+  const cy = photo.height / 2;
+  const cos = Math.cos(radians);
+  const sin = Math.sin(radians);
+  const corners = [
+    [box.x0, box.y0],
+    [box.x1, box.y0],
+    [box.x1, box.y1],
+    [box.x0, box.y1],
+  ].map(([x = 0, y = 0]) => [cx + (x - cx) * cos - (y - cy) * sin, cy + (x - cx) * sin + (y - cy) * cos] as const);
+  return {
+    x0: Math.min(...corners.map(([x]) => x)),
+    y0: Math.min(...corners.map(([, y]) => y)),
+    x1: Math.max(...corners.map(([x]) => x)),
+    y1: Math.max(...corners.map(([, y]) => y)),
   };
 }
 
