@@ -67,24 +67,30 @@ export function scoreReading(label: FlatLabel, doc: ExplanationDoc): Score {
   const shownComparable = shown.map((text) => comparable(unflag(text)));
   const intact = (text: string): boolean => shownComparable.some((item) => ` ${item} `.includes(` ${comparable(text)} `));
 
+  // Makers and codes are left out of the reading but are printed: their numbers are not wrong.
+  const printedStatements = [...reference.map((statement) => statement.text), ...label.pieces.filter((piece) => piece.skip).map((piece) => piece.text)];
   const wrongNumbers: string[] = [];
   if (!doc.safe_refuse) {
     for (const text of [doc.display.title, ...shown]) {
       const numbers = unflaggedNumbers(text);
       if (numbers.length === 0) continue;
       const plain = comparable(unflag(text));
-      // A fragment is judged against the statement it was cut from; a whole one against the likest.
-      const containing = reference.filter((statement) => ` ${comparable(statement.text)} `.includes(` ${plain} `));
-      let best = containing[0] ?? reference[0];
-      let bestSimilarity = containing.length > 0 ? Infinity : -1;
-      for (const statement of reference) {
-        const value = similarity(plain, comparable(statement.text));
-        if (value > bestSimilarity) {
+      const words = new Set(plain.split(' '));
+      // Judged against the printed statement sharing the most words with it, then the likest.
+      let best: string | undefined;
+      let bestShared = -1;
+      let bestSimilarity = -1;
+      for (const statement of printedStatements) {
+        const printedWords = comparable(statement).split(' ');
+        const shared = printedWords.filter((word) => words.has(word)).length;
+        const value = similarity(plain, comparable(statement));
+        if (shared > bestShared || (shared === bestShared && value > bestSimilarity)) {
           best = statement;
+          bestShared = shared;
           bestSimilarity = value;
         }
       }
-      const printed: string[] = best?.text.match(numberPattern) ?? [];
+      const printed: string[] = best?.match(numberPattern) ?? [];
       if (numbers.some((number) => !printed.includes(number))) wrongNumbers.push(text);
     }
   }

@@ -5,6 +5,8 @@ import path from 'node:path';
 import Tesseract from 'tesseract.js';
 import { EngineError, type ExplanationDoc, type UnderstandInput, type VisionEngine } from '../engine';
 import { analyseLabel, explainLabel, type OcrLine } from './label_analysis';
+import { mergeReadings } from './reading_merge';
+import { createWorkerPool } from './worker_pool';
 import { enlargeRegion, type NormalisedPhoto, normalisePhoto, UnreadablePhotoError } from './photo_normaliser';
 import type { Box } from './reading_order';
 
@@ -48,7 +50,7 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
   const ownCache = options.cachePath === undefined;
   const cachePath = options.cachePath ?? (await mkdtemp(path.join(tmpdir(), 'lumora-ocr-')));
 
-  const scheduler = Tesseract.createScheduler();
+  const pool = createWorkerPool();
   const createWorker = async (): Promise<Tesseract.Worker> => {
     const worker = await Tesseract.createWorker('eng', Tesseract.OEM.LSTM_ONLY, {
       langPath,
@@ -57,20 +59,19 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
       legacyCore: false,
       legacyLang: false,
     });
-    // Automatic page segmentation finds columns and keeps headings of any size.
-    await worker.setParameters({ tessedit_pageseg_mode: Tesseract.PSM.AUTO, user_defined_dpi: '300' });
+    await worker.setParameters({ user_defined_dpi: '300' });
     return worker;
   };
   try {
     // The first worker unpacks the model into the cache; the others then read it from there.
-    scheduler.addWorker(await createWorker());
+    pool.addWorker(await createWorker());
     const rest = await Promise.allSettled(Array.from({ length: workerCount - 1 }, createWorker));
-    // Started workers join the scheduler even when another fails, so that terminate() ends them.
-    for (const started of rest) if (started.status === 'fulfilled') scheduler.addWorker(started.value);
+    // Started workers join the pool even when another fails, so that terminate() ends them.
+    for (const started of rest) if (started.status === 'fulfilled') pool.addWorker(started.value);
     const failed = rest.find((started) => started.status === 'rejected');
     if (failed) throw failed.reason;
   } catch (error) {
-    await scheduler.terminate();
+    await pool.terminate();
     if (ownCache) await rm(cachePath, { recursive: true, force: true });
     throw new Error('The OCR workers could not start', { cause: error });
   }
@@ -80,10 +81,18 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
   /** Requests under way; close() lets them finish before the workers end. */
   const inFlight = new Set<Promise<ExplanationDoc>>();
 
-  /** Lines of `image` turned by `rotateRadians` about its centre; boxes come in the turned frame. */
+  /**
+   * Lines of `image` turned by `rotateRadians` about its centre; boxes come in the turned
+   * frame. Read twice, with automatic page segmentation (which keeps columns and headings)
+   * and as sparse text (which finds lines on a busy or glaring background that the first
+   * misses), keeping per line the more confident reading.
+   */
   const read = async (image: Buffer, rotateRadians: number): Promise<OcrLine[]> => {
-    const result = await scheduler.addJob('recognize', image, { rotateRadians }, { blocks: true, text: false });
-    return linesOf(result.data);
+    const [auto, sparse] = await Promise.all([
+      pool.recognise(image, rotateRadians, Tesseract.PSM.AUTO),
+      pool.recognise(image, rotateRadians, Tesseract.PSM.SPARSE_TEXT),
+    ]);
+    return mergeReadings(linesOf(auto), linesOf(sparse));
   };
 
   const recognise = async (photo: NormalisedPhoto): Promise<OcrLine[]> => {
@@ -134,7 +143,7 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
       closed = true;
       closing ??= (async () => {
         await Promise.allSettled(inFlight);
-        await scheduler.terminate();
+        await pool.terminate();
         if (ownCache) await rm(cachePath, { recursive: true, force: true });
       })();
       return closing;
