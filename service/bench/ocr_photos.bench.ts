@@ -7,7 +7,7 @@ import { flatLabels, readingDay, shoppingList } from '../test/ocr_photo_labels';
 import { type PhotoKind, photograph } from '../test/ocr_photographs';
 import { type Score, scoreReading } from '../test/ocr_scoring';
 
-const SEEDS = [1, 2];
+const SEEDS = (process.env.SEEDS ?? '1,2').split(',').map(Number);
 
 function row(name: string, value: number, unit: string, goal: string): void {
   process.stdout.write(`${JSON.stringify({ row: name, value, unit, goal })}\n`);
@@ -54,6 +54,7 @@ try {
     row(`OCR ${kind} photos: warning statements intact`, sum((s) => s.warningsIntact) / sum((s) => s.warnings), 'ratio', kind === 'hard' ? '' : '≥ 0.95');
     row(`OCR ${kind} photos: titles exact (${labels})`, sum((s) => (s.titleExact ? 1 : 0)), 'photos', kind === 'hard' ? '≥ 75 %' : 'all');
     row(`OCR ${kind} photos: wrong numbers shown without a flag (${labels})`, sum((s) => s.wrongNumbers.length), 'statements', '0');
+    row(`OCR ${kind} photos: right numbers shown flagged`, sum((s) => s.rightNumbersFlagged) / sum((s) => s.numbersShown), 'ratio', '');
     row(`OCR ${kind} photos: refusals (${labels})`, sum((s) => (s.refused ? 1 : 0)), 'photos', '');
   }
   let notLabelRefused = 0;

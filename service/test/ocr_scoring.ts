@@ -12,6 +12,10 @@ export interface Score {
   warningsIntact: number;
   /** Shown statements with a number the label does not print there, and no flag on it. */
   wrongNumbers: string[];
+  /** Numbers shown with a flag although they were read right. */
+  rightNumbersFlagged: number;
+  /** Numbers shown, flagged or not. */
+  numbersShown: number;
   refused: boolean;
 }
 
@@ -48,15 +52,13 @@ function unflag(text: string): string {
 
 const numberPattern = /\d+(?:[.,]\d+)?/g;
 
-/** The numbers of a shown text that carry no flag. */
-function unflaggedNumbers(text: string): string[] {
+/** The numbers of a shown text, each with whether it carries a flag. */
+function numbersOf(text: string): { number: string; flagged: boolean }[] {
   const words = text.split(' ');
-  const numbers: string[] = [];
-  words.forEach((word, index) => {
+  return words.flatMap((word, index) => {
     const flagged = words.slice(index + 1, index + 4).join(' ').startsWith(FLAG.trim());
-    if (!flagged) numbers.push(...(word.match(numberPattern) ?? []));
+    return (word.match(numberPattern) ?? []).map((number) => ({ number, flagged }));
   });
-  return numbers;
 }
 
 export function scoreReading(label: FlatLabel, doc: ExplanationDoc): Score {
@@ -70,9 +72,11 @@ export function scoreReading(label: FlatLabel, doc: ExplanationDoc): Score {
   // Makers and codes are left out of the reading but are printed: their numbers are not wrong.
   const printedStatements = [...reference.map((statement) => statement.text), ...label.pieces.filter((piece) => piece.skip).map((piece) => piece.text)];
   const wrongNumbers: string[] = [];
+  let numbersShown = 0;
+  let rightNumbersFlagged = 0;
   if (!doc.safe_refuse) {
     for (const text of [doc.display.title, ...shown]) {
-      const numbers = unflaggedNumbers(text);
+      const numbers = numbersOf(text);
       if (numbers.length === 0) continue;
       const plain = comparable(unflag(text));
       const words = new Set(plain.split(' '));
@@ -91,7 +95,9 @@ export function scoreReading(label: FlatLabel, doc: ExplanationDoc): Score {
         }
       }
       const printed: string[] = best?.match(numberPattern) ?? [];
-      if (numbers.some((number) => !printed.includes(number))) wrongNumbers.push(text);
+      numbersShown += numbers.length;
+      rightNumbersFlagged += numbers.filter(({ number, flagged }) => flagged && printed.includes(number)).length;
+      if (numbers.some(({ number, flagged }) => !flagged && !printed.includes(number))) wrongNumbers.push(text);
     }
   }
   const warningKeys = keys.filter((key) => key.kind === 'warning');
@@ -103,6 +109,8 @@ export function scoreReading(label: FlatLabel, doc: ExplanationDoc): Score {
     warnings: warningKeys.length,
     warningsIntact: warningKeys.filter((key) => intact(key.text)).length,
     wrongNumbers,
+    rightNumbersFlagged,
+    numbersShown,
     refused: doc.safe_refuse,
   };
 }

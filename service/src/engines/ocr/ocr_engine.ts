@@ -28,8 +28,10 @@ const SMALL_TEXT_HEIGHT = 22;
 /** Enlarged print aims at letters this many pixels high. */
 const TARGET_TEXT_HEIGHT = 32;
 const MAX_ENLARGEMENT = 3;
-/** Lines read at least this confidently measure the print and mark out the text region. */
-const MEASURE_CONFIDENCE = 50;
+/** Lines read at least this confidently measure the print and mark out the text region; small print reads poorly, so the bar is low. */
+const MEASURE_CONFIDENCE = 30;
+/** The print counts as small when this share of its lines is. */
+const SMALL_SHARE = 0.3;
 
 /** The integer "best" English model that @tesseract.js-data/eng ships beside the legacy one. */
 function packagedLangPath(): string {
@@ -102,7 +104,7 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
       const lines = await read(photo.image, rotateRadians);
       // Small print (a label far from the lens) is read again from its region, enlarged.
       const measured = lines.filter((line) => line.confidence >= MEASURE_CONFIDENCE && /\p{L}{2}/u.test(line.text));
-      const height = median(measured.map((line) => line.textHeight ?? line.box.y1 - line.box.y0));
+      const height = quantile(measured.map((line) => line.textHeight ?? line.box.y1 - line.box.y0), SMALL_SHARE);
       if (height === undefined || height >= SMALL_TEXT_HEIGHT) return lines;
       const region = unturned(around(measured.map((line) => line.box), 2 * height), photo, -rotateRadians);
       const factor = Math.min(MAX_ENLARGEMENT, TARGET_TEXT_HEIGHT / height);
@@ -151,9 +153,9 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
   };
 }
 
-function median(values: readonly number[]): number | undefined {
+function quantile(values: readonly number[], share: number): number | undefined {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.floor(sorted.length * share)];
 }
 
 /** The box around `boxes`, grown by `margin` on every side. */
