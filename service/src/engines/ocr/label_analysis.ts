@@ -44,9 +44,11 @@ const MIN_LINE_CONFIDENCE = 50;
 const MIN_KEY_CONFIDENCE = 70;
 /**
  * Words with digits read with less confidence than this are shown with a request to check
- * the pack. On our photo set misread numbers came at 20–85 and correct doses mostly at 90–96.
+ * the pack. Chosen on photographed labels: at 80 and 85 a misread number still went out
+ * unflagged; at 89 none did, while 5 % (ordinary photos) to 11 % (hard ones) of the numbers
+ * read right were flagged too.
  */
-export const MIN_NUMBER_CONFIDENCE = Number(process.env.NUMCONF ?? 89);
+const MIN_NUMBER_CONFIDENCE = 89;
 /** Text is judged to be no medicine label only with this many letters read at least this confidently. */
 const WELL_READ_CONFIDENCE = 80;
 const MIN_PLAIN_LETTERS = 30;
