@@ -1,0 +1,38 @@
+import { randomUUID } from 'node:crypto';
+import { PassThrough } from 'node:stream';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { clientHeaders, understandForm } from './helpers.js';
+
+export interface LogLine {
+  level: number;
+  msg: string;
+  reqId?: string;
+  [key: string]: unknown;
+}
+
+/** A log stream for build() and the lines written to it so far. */
+export function captureLog(): { logStream: PassThrough; lines: () => LogLine[] } {
+  const logStream = new PassThrough();
+  let text = '';
+  logStream.on('data', (chunk: Buffer) => {
+    text += chunk.toString();
+  });
+  const lines = () =>
+    text
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line) as LogLine);
+  return { logStream, lines };
+}
+
+/** One read of the given photo, as the app sends it. */
+export function read(app: FastifyInstance, photo: Buffer, deviceId: string = randomUUID(), extra: Partial<InjectOptions> = {}) {
+  const form = understandForm(photo);
+  return app.inject({
+    method: 'POST',
+    url: '/v1/vision/understand',
+    headers: { ...clientHeaders(deviceId), 'content-type': form.contentType },
+    payload: form.body,
+    ...extra,
+  });
+}
