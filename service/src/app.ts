@@ -15,7 +15,7 @@ import { whileStarting } from './ops/engine_start.js';
 import { installHealth, type Readiness } from './ops/health.js';
 import { installRequestMetrics, instrumentEngine, instrumentStore, serveMetrics, ServiceMetrics } from './ops/metrics.js';
 import { installRateLimit } from './ops/rate_limit.js';
-import { installRequestId, requestIdFrom } from './ops/request_id.js';
+import { installRequestId, nameRequest, requestIdFrom } from './ops/request_id.js';
 import { configRoutes } from './routes/config_routes.js';
 import type { RouteContext } from './routes/context.js';
 import { quotaRoutes } from './routes/quota_routes.js';
@@ -55,6 +55,7 @@ export async function build(config: ServiceConfig, options: BuildOptions = {}): 
     logger: { level: config.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
     // Failures before routing (a path that does not decode) answer the envelope as well, without echoing the path.
     frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+      nameRequest(request, reply);
       void sendError(reply, toApiError(error), langFromAcceptLanguage(request.headers['accept-language']));
     },
     // Request ids: a trusted proxy's X-Request-Id or a fresh one, never an untrusted caller's.

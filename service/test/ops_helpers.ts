@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { PassThrough } from 'node:stream';
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { clientHeaders, understandForm } from './helpers.js';
 
 export interface LogLine {
@@ -26,13 +26,13 @@ export function captureLog(): { logStream: PassThrough; lines: () => LogLine[] }
 }
 
 /** One read of the given photo, as the app sends it. */
-export function read(app: FastifyInstance, photo: Buffer, deviceId: string = randomUUID(), extra: Partial<InjectOptions> = {}) {
-  const form = understandForm(photo);
+export function read(app: FastifyInstance, photo: Buffer, options: { deviceId?: string; lang?: string; remoteAddress?: string } = {}) {
+  const form = understandForm(photo, options.lang);
   return app.inject({
     method: 'POST',
     url: '/v1/vision/understand',
-    headers: { ...clientHeaders(deviceId), 'content-type': form.contentType },
+    headers: { ...clientHeaders(options.deviceId ?? randomUUID()), 'content-type': form.contentType },
     payload: form.body,
-    ...extra,
+    ...(options.remoteAddress === undefined ? {} : { remoteAddress: options.remoteAddress }),
   });
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { BlockList, isIP } from 'node:net';
@@ -39,13 +39,18 @@ export function requestIdFrom(trustProxy: ServiceConfig['trustProxy']): (request
   };
 }
 
+/** Puts the request's id on its answer; the framework's own early failures call it themselves. */
+export function nameRequest(request: FastifyRequest, reply: FastifyReply): void {
+  reply.header(requestIdHeader, request.id);
+}
+
 /**
  * Every answer names its request id, which every log line of the request carries; a refused request
  * also logs its error code, so the line a user's id points to says what they were told.
  */
 export function installRequestId(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply) => {
-    reply.header(requestIdHeader, request.id);
+    nameRequest(request, reply);
   });
   app.addHook('onError', async (request, _reply, error) => {
     const answer = toApiError(error);
