@@ -2,7 +2,7 @@
 // one process alone; then 1,000 concurrent reads of one device split across both, against an
 // allowance of 500.
 import { randomUUID } from 'node:crypto';
-import sharp from 'sharp';
+import { clientHeaders, jpeg, understandForm } from '../test/helpers.js';
 import { startPgCluster } from '../test/pg_cluster.js';
 import { startRedis } from '../test/redis_server.js';
 import { httpRequest, runLoad, type LoadResult } from './load.js';
@@ -15,26 +15,9 @@ const allowance = 500;
 const concurrentReads = 1_000;
 
 // A small photo, so that the load generator (one process) is not what limits the measurement.
-const image = await sharp({ create: { width: 160, height: 120, channels: 3, background: { r: 200, g: 120, b: 40 } } })
-  .jpeg()
-  .toBuffer();
-const boundary = 'lumorascale5b1c';
-const body = Buffer.concat([
-  Buffer.from(
-    `--${boundary}\r\ncontent-disposition: form-data; name="scene"\r\n\r\nmedicine\r\n` +
-      `--${boundary}\r\ncontent-disposition: form-data; name="client_lang"\r\n\r\nen\r\n` +
-      `--${boundary}\r\ncontent-disposition: form-data; name="image"; filename="capture.jpg"\r\ncontent-type: image/jpeg\r\n\r\n`,
-  ),
-  image,
-  Buffer.from(`\r\n--${boundary}--\r\n`),
-]);
-const headers = (deviceId: string) => ({
-  'x-device-id': deviceId,
-  'x-app-version': '1.2.1+4',
-  'x-platform': 'android',
-  'accept-language': 'en',
-  'content-type': `multipart/form-data; boundary=${boundary}`,
-});
+const form = understandForm(await jpeg(160, 120));
+const body = form.body;
+const headers = (deviceId: string) => clientHeaders(deviceId, { 'accept-language': 'en', 'content-type': form.contentType });
 const devices = Array.from({ length: connections }, () => randomUUID());
 const request = (i: number) => httpRequest('POST', '/v1/vision/understand', headers(devices[i % connections] as string), body);
 
@@ -44,7 +27,6 @@ async function drive(children: Child[], durationMs: number): Promise<LoadResult>
   const results = await Promise.all(
     children.map((child, n) => runLoad({ port: child.port, request: (i) => request(n * share + i), connections: share, durationMs })),
   );
-  const latencies = results.map((r) => r.p99Ms);
   return {
     requests: results.reduce((sum, r) => sum + r.requests, 0),
     non2xx: results.reduce((sum, r) => sum + r.non2xx, 0),
@@ -52,7 +34,7 @@ async function drive(children: Child[], durationMs: number): Promise<LoadResult>
     rps: results.reduce((sum, r) => sum + r.rps, 0),
     p50Ms: Math.max(...results.map((r) => r.p50Ms)),
     // The slower process's p99: the tail a caller behind the load balancer may meet.
-    p99Ms: Math.max(...latencies),
+    p99Ms: Math.max(...results.map((r) => r.p99Ms)),
   };
 }
 

@@ -1,28 +1,18 @@
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { build, type BuildOptions } from '../src/app.js';
 import type { VisionEngine } from '../src/engines/engine.js';
 import { createMockEngine } from '../src/engines/mock/mock_engine.js';
-import { clientHeaders, jpeg, tempDir, testConfig } from './helpers.js';
-import { captureLog, read } from './ops_helpers.js';
+import { clientHeaders, jpeg, tempDir } from './helpers.js';
+import { appMaker, captureLog, read } from './ops_helpers.js';
 import { skipPg, startPgCluster } from './pg_cluster.js';
 import { exited, startService } from './service_process.js';
 
 const dir = tempDir();
-let apps: FastifyInstance[] = [];
-let file = 0;
+const apps = appMaker(dir.path);
+const makeApp = apps.make;
 
-async function makeApp(env: Record<string, string> = {}, options: BuildOptions = {}) {
-  const app = await build(testConfig(join(dir.path, `health-${file++}.sqlite`), env), options);
-  apps.push(app);
-  return app;
-}
-
-afterEach(async () => {
-  await Promise.all(apps.map((app) => app.close()));
-  apps = [];
-});
+afterEach(() => apps.closeAll());
 afterAll(() => dir.remove());
 
 /** The probe's status, asked without any of the app's headers. */
@@ -72,7 +62,7 @@ describe('health and readiness', () => {
       cluster.resume();
       await vi.waitFor(async () => expect(await probe(app, '/readyz')).toBe(200), { timeout: 15_000, interval: 200 });
       expect((await app.inject({ method: 'GET', url: '/v1/quota', headers: clientHeaders() })).statusCode).toBe(200);
-      await app.close();
+      await apps.closeAll();
     } finally {
       cluster.stop();
     }

@@ -1,7 +1,9 @@
 import { randomUUID } from 'node:crypto';
+import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { clientHeaders, understandForm } from './helpers.js';
+import { build, type BuildOptions } from '../src/app.js';
+import { clientHeaders, testConfig, understandForm } from './helpers.js';
 
 export interface LogLine {
   level: number;
@@ -35,4 +37,20 @@ export function read(app: FastifyInstance, photo: Buffer, options: { deviceId?: 
     payload: form.body,
     ...(options.remoteAddress === undefined ? {} : { remoteAddress: options.remoteAddress }),
   });
+}
+
+/** Builds apps, each over a fresh SQLite file in `dir` unless the settings name one, and closes them all. */
+export function appMaker(dir: string) {
+  let apps: FastifyInstance[] = [];
+  return {
+    async make(env: Record<string, string> = {}, options: BuildOptions = {}): Promise<FastifyInstance> {
+      const app = await build(testConfig(join(dir, `${randomUUID()}.sqlite`), env), options);
+      apps.push(app);
+      return app;
+    },
+    async closeAll(): Promise<void> {
+      await Promise.all(apps.map((app) => app.close()));
+      apps = [];
+    },
+  };
 }

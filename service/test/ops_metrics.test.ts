@@ -2,27 +2,23 @@ import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { build } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { EngineBusyError, EngineError, type VisionEngine } from '../src/engines/engine.js';
 import { createMockEngine } from '../src/engines/mock/mock_engine.js';
 import { SqliteStore } from '../src/store/sqlite_store.js';
 import { freePort } from './free_port.js';
-import { clientHeaders, jpeg, tempDir, testConfig } from './helpers.js';
-import { read } from './ops_helpers.js';
+import { clientHeaders, jpeg, tempDir } from './helpers.js';
+import { appMaker, read } from './ops_helpers.js';
 
 const dir = tempDir();
-let app: FastifyInstance | undefined;
+const apps = appMaker(dir.path);
 let photo: Buffer;
 const brokenDevice = randomUUID();
 
 beforeAll(async () => {
   photo = await jpeg();
 });
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+afterEach(() => apps.closeAll());
 afterAll(() => dir.remove());
 
 /** The mock engine, except that German reads fail and French ones find the engine busy. */
@@ -105,12 +101,8 @@ describe('metrics', () => {
     ['an unknown path', (a) => a.inject({ method: 'GET', url: `/nothing/${randomUUID()}` }), { 'lumora_http_requests_total{method="GET",route="none",status="404"}': 1 }],
   ])('counts %s', async (_name, call, expected) => {
     const port = await freePort();
-    const config = testConfig(join(dir.path, `${randomUUID()}.sqlite`), {
-      LUMORA_METRICS_PORT: String(port),
-      LUMORA_DAILY_FREE: '1',
-      LUMORA_TIP_DAILY_CAP: '1',
-    });
-    app = await build(config, { engine, store: new BrokenForOne(config.sqliteFile) });
+    const store = new BrokenForOne(join(dir.path, `${randomUUID()}.sqlite`));
+    const app = await apps.make({ LUMORA_METRICS_PORT: String(port), LUMORA_DAILY_FREE: '1', LUMORA_TIP_DAILY_CAP: '1' }, { engine, store });
     await app.ready();
     const before = await scrape(port);
     await call(app);
@@ -123,7 +115,7 @@ describe('metrics', () => {
   });
 
   it('serves nothing on the API port and is off unless a port is set', async () => {
-    app = await build(testConfig(join(dir.path, 'off.sqlite')));
+    const app = await apps.make();
     expect((await app.inject({ method: 'GET', url: '/metrics' })).statusCode).toBe(404);
     expect(loadConfig({}).ops.metrics).toBeNull();
     expect(loadConfig({ LUMORA_METRICS_PORT: '9464' }).ops.metrics).toEqual({ port: 9464, host: '127.0.0.1' });

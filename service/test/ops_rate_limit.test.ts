@@ -1,24 +1,19 @@
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { build } from '../src/app.js';
-import { jpeg, tempDir, testConfig } from './helpers.js';
-import { captureLog, read, type LogLine } from './ops_helpers.js';
+import { jpeg, tempDir } from './helpers.js';
+import { appMaker, captureLog, read, type LogLine } from './ops_helpers.js';
 import { startRedis, type RedisServer } from './redis_server.js';
 
 const dir = tempDir();
 let redis: RedisServer;
 let photo: Buffer;
-let apps: FastifyInstance[] = [];
+const apps = appMaker(dir.path);
 
 beforeAll(async () => {
   redis = await startRedis();
   photo = await jpeg();
 });
-afterEach(async () => {
-  await Promise.all(apps.map((app) => app.close()));
-  apps = [];
-});
+afterEach(() => apps.closeAll());
 afterAll(async () => {
   await redis.kill();
   dir.remove();
@@ -27,14 +22,14 @@ afterAll(async () => {
 /** An instance over the shared SQLite file, limited to `max` requests a minute per address. */
 async function instance(max: number, redisUrl = redis.url) {
   const log = captureLog();
-  const config = testConfig(join(dir.path, 'shared.sqlite'), {
+  const env = {
+    LUMORA_SQLITE_FILE: join(dir.path, 'shared.sqlite'),
     LUMORA_REDIS_URL: redisUrl,
     LUMORA_RATE_LIMIT_MAX: String(max),
     LUMORA_DAILY_FREE: '1000',
     LUMORA_LOG_LEVEL: 'info',
-  });
-  const app = await build(config, { logStream: log.logStream });
-  apps.push(app);
+  };
+  const app = await apps.make(env, { logStream: log.logStream });
   return { app, lines: log.lines };
 }
 

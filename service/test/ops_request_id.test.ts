@@ -1,28 +1,19 @@
-import { randomUUID } from 'node:crypto';
-import { join } from 'node:path';
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { InjectOptions } from 'fastify';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { build } from '../src/app.js';
 import type { VisionEngine } from '../src/engines/engine.js';
-import { clientHeaders, jpeg, tempDir, testConfig } from './helpers.js';
-import { captureLog, read } from './ops_helpers.js';
+import { clientHeaders, jpeg, tempDir } from './helpers.js';
+import { appMaker, captureLog, read } from './ops_helpers.js';
 
 const dir = tempDir();
-let app: FastifyInstance | undefined;
+const apps = appMaker(dir.path);
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+afterEach(() => apps.closeAll());
 afterAll(() => dir.remove());
 
 async function makeApp(env: Record<string, string> = {}, engine?: VisionEngine) {
   const log = captureLog();
-  app = await build(testConfig(join(dir.path, `${randomUUID()}.sqlite`), { LUMORA_LOG_LEVEL: 'info', ...env }), {
-    logStream: log.logStream,
-    ...(engine === undefined ? {} : { engine }),
-  });
+  const app = await apps.make({ LUMORA_LOG_LEVEL: 'info', ...env }, { logStream: log.logStream, ...(engine === undefined ? {} : { engine }) });
   return { app, lines: log.lines };
 }
 

@@ -11,62 +11,31 @@ const readRoute = '/v1/vision/understand';
 const readRefusals: readonly ReadRefusal[] = ['allowance', 'busy', 'bad_photo', 'engine_failure'];
 const tipOutcomes: readonly TipOutcome[] = ['credited', 'replayed', 'capped'];
 
+/** A series' name, help text and labels, in the given registry. */
+function series<T extends string>(registry: Registry, name: string, help: string, labelNames: readonly T[] = []) {
+  return { name, help, labelNames, registers: [registry] };
+}
+
 /** The service's own series, in a registry per app so that several apps in one process keep apart. */
 export class ServiceMetrics {
   readonly registry = new Registry();
-  readonly requests = new Counter({
-    name: 'lumora_http_requests_total',
-    help: 'Answered requests by route and status',
-    labelNames: ['method', 'route', 'status'] as const,
-    registers: [this.registry],
-  });
+  readonly requests = new Counter(series(this.registry, 'lumora_http_requests_total', 'Answered requests by route and status', ['method', 'route', 'status']));
   readonly duration = new Histogram({
-    name: 'lumora_http_request_duration_seconds',
-    help: 'Time from the request arriving to the answer being sent, by route',
-    labelNames: ['method', 'route'] as const,
+    ...series(this.registry, 'lumora_http_request_duration_seconds', 'Time from the request arriving to the answer being sent, by route', ['method', 'route']),
     buckets: [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10, 30],
-    registers: [this.registry],
   });
-  readonly readsServed = new Counter({
-    name: 'lumora_reads_served_total',
-    help: 'Photos explained',
-    registers: [this.registry],
-  });
-  readonly readsRefused = new Counter({
-    name: 'lumora_reads_refused_total',
-    help: 'Photos not explained, by reason',
-    labelNames: ['reason'] as const,
-    registers: [this.registry],
-  });
-  readonly tips = new Counter({
-    name: 'lumora_tips_total',
-    help: 'Tip acknowledgements by outcome',
-    labelNames: ['outcome'] as const,
-    registers: [this.registry],
-  });
-  readonly queueDepth = new Gauge({
-    name: 'lumora_engine_queue_depth',
-    help: 'Recognitions waiting or under way in this process',
-    registers: [this.registry],
-  });
+  readonly readsServed = new Counter(series(this.registry, 'lumora_reads_served_total', 'Photos explained'));
+  readonly readsRefused = new Counter(series(this.registry, 'lumora_reads_refused_total', 'Photos not explained, by reason', ['reason']));
+  readonly tips = new Counter(series(this.registry, 'lumora_tips_total', 'Tip acknowledgements by outcome', ['outcome']));
+  readonly queueDepth = new Gauge(series(this.registry, 'lumora_engine_queue_depth', 'Recognitions waiting or under way in this process'));
   readonly recognition = new Histogram({
-    name: 'lumora_recognition_duration_seconds',
-    help: 'Time the recognition engine took per photo, by outcome',
-    labelNames: ['outcome'] as const,
+    ...series(this.registry, 'lumora_recognition_duration_seconds', 'Time the recognition engine took per photo, by outcome', ['outcome']),
     buckets: [0.05, 0.1, 0.25, 0.5, 1, 2, 4, 8, 15, 30, 60],
-    registers: [this.registry],
   });
-  readonly storeErrors = new Counter({
-    name: 'lumora_store_errors_total',
-    help: 'Failed calls to the allowance ledger, by operation',
-    labelNames: ['operation'] as const,
-    registers: [this.registry],
-  });
-  readonly rateLimitShared = new Gauge({
-    name: 'lumora_rate_limit_shared',
-    help: '1 while the rate limit is counted in Redis for all instances, 0 while it is counted in this process',
-    registers: [this.registry],
-  });
+  readonly storeErrors = new Counter(series(this.registry, 'lumora_store_errors_total', 'Failed calls to the allowance ledger, by operation', ['operation']));
+  readonly rateLimitShared = new Gauge(
+    series(this.registry, 'lumora_rate_limit_shared', '1 while the rate limit is counted in Redis for all instances, 0 while it is counted in this process'),
+  );
 
   constructor() {
     // Every reason and outcome is a series from the start, so a rate over it needs no first event.
