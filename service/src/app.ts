@@ -65,11 +65,13 @@ export async function build(config: ServiceConfig, options: BuildOptions = {}): 
   const https = config.tls === null ? null : { cert: readFileSync(config.tls.certFile), key: readFileSync(config.tls.keyFile) };
   const app = Fastify({ ...serverOptions, https } as FastifyServerOptions) as unknown as FastifyInstance;
 
-  const metrics = new ServiceMetrics();
-  const store = instrumentStore(options.store ?? (await createStore(config)), metrics);
+  // Counted only when the metrics are served, so that without them requests pay nothing for counting.
+  const metrics = config.ops.metrics === null ? null : new ServiceMetrics();
+  const ownStore = options.store ?? (await createStore(config));
+  const store = metrics === null ? ownStore : instrumentStore(ownStore, metrics);
   // The engine starts while the service already listens and reports itself not ready.
   const starting = whileStarting(Promise.resolve(options.engine ?? createEngine(config)), config.engine);
-  const engine = instrumentEngine(starting, metrics);
+  const engine = metrics === null ? starting : instrumentEngine(starting, metrics);
   // Keep-alive connections that fall idle during shutdown are closed as they do, so closing need not wait for them.
   let closing = false;
   app.addHook('preClose', async () => {
@@ -89,8 +91,10 @@ export async function build(config: ServiceConfig, options: BuildOptions = {}): 
 
   // Operations: request ids, metrics, health probes.
   installRequestId(app);
-  installRequestMetrics(app, metrics);
-  if (config.ops.metrics !== null) serveMetrics(app, metrics, config.ops.metrics);
+  if (metrics !== null && config.ops.metrics !== null) {
+    installRequestMetrics(app, metrics);
+    serveMetrics(app, metrics, config.ops.metrics);
+  }
   const readiness = installHealth(app, { store, engineStarted: () => starting.started });
   app.decorate('ops', { engineStarted: starting.start, readiness });
   app.addHook('preClose', async () => readiness.shutDown());
