@@ -13,7 +13,7 @@ import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { Suspense, lazy, useEffect, useId, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useAppLocale } from '../../app/app_locale';
-import { useBackLayer } from '../../app/navigation';
+import { useBackLayer, useIsTopScreen } from '../../app/navigation';
 import { useNotices, type Notices } from '../../app/notices';
 import { usePlatform } from '../../app/platform_context';
 import { useNavigator, type Navigator } from '../../app/router';
@@ -482,8 +482,9 @@ export function MagnifierPage() {
       }),
   );
 
-  // While frozen, back goes to the live picture before it leaves the app.
-  useBackLayer(state._still !== null, () => state._goLive());
+  // While frozen, back goes to the live picture before it leaves the app; a screen on top takes back for itself.
+  const onTop = useIsTopScreen();
+  useBackLayer(state._still !== null && onTop, () => state._goLive());
 
   // The help is rare (a browser that refused the camera), so its dialog loads only then.
   const help = state._siteSettingsHelp && (
