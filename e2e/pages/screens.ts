@@ -74,8 +74,11 @@ export class MagnifierScreen extends Screen {
       return still instanceof HTMLImageElement && still.complete && still.naturalWidth > 0;
     });
   }
-  /** Two fingers moving apart on the picture (the live preview or the still), as real touch events. */
-  async pinchOut(around?: { x: number; y: number }): Promise<void> {
+  /**
+   * Two fingers moving apart on the picture (the live preview or the still), as real touch events,
+   * from 60 apart to `spread` apart (300: five times as far).
+   */
+  async pinchOut(around?: { x: number; y: number }, spread = 300): Promise<void> {
     const box = await this.root.boundingBox();
     if (box === null) throw new Error('no picture to pinch');
     const cx = around?.x ?? box.x + box.width / 2;
@@ -85,10 +88,13 @@ export class MagnifierScreen extends Screen {
         { x: cx - 30, y: cy },
         { x: cx + 30, y: cy },
       ],
-      ...Array.from({ length: 12 }, (_, i) => [
-        { x: cx - 40 - i * 10, y: cy },
-        { x: cx + 40 + i * 10, y: cy },
-      ]),
+      ...Array.from({ length: 12 }, (_, i) => {
+        const half = 30 + ((spread / 2 - 30) * (i + 1)) / 12;
+        return [
+          { x: cx - half, y: cy },
+          { x: cx + half, y: cy },
+        ];
+      }),
     ]);
   }
   /** One finger moving across the picture by (dx, dy), from `from` (the middle by default). */

@@ -30,7 +30,7 @@ import type { GalleryPicker } from '../../platform/gallery_picker/gallery_picker
 import type { HapticFeedback } from '../../platform/haptics/haptics';
 import type { AppLifecycle } from '../../platform/lifecycle/lifecycle';
 import { ColourFilterDefs } from './colour_filters';
-import { aimingFrameColour, controlScrim } from './magnifier_colours';
+import { aimingFrameColour, controlScrim, legibleOverPicture } from './magnifier_colours';
 import { PermissionView } from './permission_view';
 import { PinchTracker } from './pinch_zoom';
 import { StillView, clamp, stillZoomRange, type Point, type Size } from './still_view';
@@ -559,7 +559,7 @@ export function MagnifierPage() {
         </Box>
         <Box sx={{ flex: 1, pointerEvents: 'none' }} />
         {state._error !== null && (
-          <Typography role="alert" sx={{ color: lumoraColors.white, fontSize: textSize(16), mb: '8px' }}>
+          <Typography role="alert" sx={{ color: lumoraColors.white, fontSize: textSize(16), mb: '8px', textShadow: legibleOverPicture }}>
             {state._error}
           </Typography>
         )}
@@ -616,7 +616,9 @@ export function MagnifierPage() {
           {state._busy && <CircularProgress aria-hidden="true" size={20} thickness={5} sx={{ color: lumoraColors.white }} />}
           {state._busy ? l10n.understanding : l10n.readForMe}
         </Button>
-        <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: textSize(16), textAlign: 'center', mt: '8px' }}>
+        <Typography
+          sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: textSize(16), textAlign: 'center', mt: '8px', textShadow: legibleOverPicture }}
+        >
           {state._still ? l10n.frozenHint : l10n.aimHint}
         </Typography>
       </Box>
