@@ -50,7 +50,7 @@ export async function build(config: ServiceConfig, options: BuildOptions = {}): 
   const https = config.tls === null ? null : { cert: readFileSync(config.tls.certFile), key: readFileSync(config.tls.keyFile) };
   const app = Fastify({ ...serverOptions, https } as FastifyServerOptions) as unknown as FastifyInstance;
 
-  const store = options.store ?? (await createStore(config));
+  const store = options.store ?? (await createStore(config, app.log));
   let engine: VisionEngine;
   try {
     engine = options.engine ?? (await createEngine(config));

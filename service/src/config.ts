@@ -37,6 +37,8 @@ export interface ServiceConfig {
   rateLimit: { max: number; windowMs: number };
   logLevel: string;
   configVersion: number;
+  /** How long a ledger operation waits for another connection's lock on the SQLite file before answering 503. */
+  sqliteLockWaitMs: number;
 }
 
 export class ConfigError extends Error {
@@ -177,6 +179,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     },
     logLevel: oneOf('LUMORA_LOG_LEVEL', logLevels, 'info'),
     configVersion: int('LUMORA_CONFIG_VERSION', 1, 0, 1_000_000),
+    sqliteLockWaitMs: int('LUMORA_SQLITE_LOCK_WAIT_MS', 2_000, 0, 60_000),
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;

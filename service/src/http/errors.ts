@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { EngineError } from '../engines/engine.js';
+import { StoreUnavailableError } from '../store/store.js';
 import { errorTexts } from '../messages.js';
 import { textIn } from '../messages.js';
 import type { Lang } from '../langs.js';
@@ -23,6 +24,7 @@ const frameworkCodes: Record<string, [number, ApiError['code']]> = {
 export function toApiError(error: unknown): ApiError {
   if (error instanceof ApiError) return error;
   if (error instanceof EngineError) return new ApiError(502, 'engine_failed', true);
+  if (error instanceof StoreUnavailableError) return new ApiError(503, 'service_unavailable', true);
   const e = error as Partial<FastifyError>;
   if (e.validation !== undefined) return new ApiError(400, 'bad_request');
   const known = e.code === undefined ? undefined : frameworkCodes[e.code];
