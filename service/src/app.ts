@@ -9,8 +9,8 @@ import type { VisionEngine } from './engines/engine.js';
 import { ApiError } from './http/api_error.js';
 import { isAppRoute, serveAppFiles } from './http/app_files.js';
 import { langFromAcceptLanguage } from './langs.js';
-import { installErrorHandler, sendError, toApiError } from './http/errors.js';
-import { installLanguage, requireClientHeaders } from './http/request_context.js';
+import { answerClientError, answerExpectation, installErrorHandler, sendError, toApiError } from './http/errors.js';
+import { installLanguage, installRequestChecks, requireClientHeaders } from './http/request_context.js';
 import { installSecurityHeaders } from './http/security_headers.js';
 import { configRoutes } from './routes/config_routes.js';
 import type { RouteContext } from './routes/context.js';
@@ -46,9 +46,15 @@ export async function build(config: ServiceConfig, options: BuildOptions = {}): 
     frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
       void sendError(reply, toApiError(error), langFromAcceptLanguage(request.headers['accept-language']));
     },
+    // So do the HTTP parser's refusals: oversized headers, broken framing, malformed methods and header lines.
+    clientErrorHandler: answerClientError,
   };
-  const https = config.tls === null ? null : { cert: readFileSync(config.tls.certFile), key: readFileSync(config.tls.keyFile) };
-  const app = Fastify({ ...serverOptions, https } as FastifyServerOptions) as unknown as FastifyInstance;
+  // Node would refuse a request without Host with an empty body; a hook refuses it with the envelope instead.
+  const http = { requireHostHeader: false };
+  const https = config.tls === null ? null : { cert: readFileSync(config.tls.certFile), key: readFileSync(config.tls.keyFile), ...http };
+  const app = Fastify({ ...serverOptions, https, http } as FastifyServerOptions) as unknown as FastifyInstance;
+  // An Expect other than 100-continue; Node's own 417 has no body.
+  app.server.on('checkExpectation', answerExpectation);
 
   const store = options.store ?? (await createStore(config, app.log));
   let engine: VisionEngine;
@@ -73,6 +79,7 @@ export async function build(config: ServiceConfig, options: BuildOptions = {}): 
   });
 
   installLanguage(app);
+  installRequestChecks(app);
   installErrorHandler(app);
   app.addHook('onRequest', (_request, reply, done) => {
     if (!closing) return done();
