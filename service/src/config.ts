@@ -9,6 +9,7 @@ export interface LlmSettings {
   model: string;
   /** Sent only in the Authorization header; never logged or answered. */
   apiKey: string;
+  /** Time allowed for the whole read, a second try included. */
   timeoutMs: number;
 }
 
@@ -103,7 +104,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   let llm: LlmSettings | null = null;
   const llmBase = text('LUMORA_LLM_BASE_URL');
   const llmModel = text('LUMORA_LLM_MODEL');
-  const llmTimeout = int('LUMORA_LLM_TIMEOUT_MS', 30_000, 1_000, 300_000);
+  const llmTimeout = int('LUMORA_LLM_TIMEOUT_MS', 18_000, 1_000, 300_000);
   if (engine === 'llm') {
     if (llmBase === undefined || !/^https?:\/\/[^\s]+$/.test(llmBase)) {
       problems.push('LUMORA_LLM_BASE_URL must be an http(s) address when LUMORA_ENGINE=llm');
