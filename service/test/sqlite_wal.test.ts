@@ -8,7 +8,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { afterAll, describe, expect, it } from 'vitest';
 import { build } from '../src/app.js';
 import { SqliteStore } from '../src/store/sqlite_store.js';
-import { StoreUnavailableError } from '../src/store/store.js';
+import { StoreUnavailableError } from '../src/store/outage.js';
 import { clientHeaders, jpeg, tempDir, testConfig, understandForm } from './helpers.js';
 import { send, type Reply } from './http_client.js';
 

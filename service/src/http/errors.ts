@@ -2,7 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { EngineError } from '../engines/engine.js';
-import { StoreUnavailableError } from '../store/store.js';
+import { StoreUnavailableError } from '../store/outage.js';
 import { errorTexts, textIn } from '../messages.js';
 import { langFromAcceptLanguage, type Lang } from '../langs.js';
 import type { ErrorEnvelope } from '../schemas.js';

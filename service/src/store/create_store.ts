@@ -1,5 +1,6 @@
 import type { ServiceConfig } from '../config.js';
-import type { QuotaStore, StoreLog } from './store.js';
+import type { StoreLog } from './outage.js';
+import type { QuotaStore } from './store.js';
 
 /** PostgreSQL when a database address is configured, else the embedded SQLite file. */
 export async function createStore(

@@ -1,16 +1,7 @@
 import pg from 'pg';
 import { ledgerSchema, ledgerSql, type AllowanceRow, type SpendRow } from './ledger_sql.js';
-import {
-  OutageReport,
-  StoreUnavailableError,
-  type Allowance,
-  type QuotaStore,
-  type ReadSource,
-  type SpendOutcome,
-  type StoreLog,
-  type TipCredit,
-  type TipOutcome,
-} from './store.js';
+import { OutageReport, StoreUnavailableError, type StoreLog } from './outage.js';
+import type { Allowance, QuotaStore, ReadSource, SpendOutcome, TipCredit, TipOutcome } from './store.js';
 
 type Params = Record<string, string | number>;
 
