@@ -9,7 +9,7 @@ import type { VisionEngine } from './engines/engine.js';
 import { ApiError } from './http/api_error.js';
 import { isAppRoute, serveAppFiles } from './http/app_files.js';
 import { langFromAcceptLanguage } from './langs.js';
-import { answerClientError, answerExpectation, installErrorHandler, sendError, toApiError } from './http/errors.js';
+import { answerClientError, answerConnect, answerExpectation, installErrorHandler, sendError, toApiError } from './http/errors.js';
 import { installLanguage, installRequestChecks, requireClientHeaders } from './http/request_context.js';
 import { installSecurityHeaders } from './http/security_headers.js';
 import { configRoutes } from './routes/config_routes.js';
@@ -53,8 +53,9 @@ export async function build(config: ServiceConfig, options: BuildOptions = {}): 
   const http = { requireHostHeader: false };
   const https = config.tls === null ? null : { cert: readFileSync(config.tls.certFile), key: readFileSync(config.tls.keyFile), ...http };
   const app = Fastify({ ...serverOptions, https, http } as FastifyServerOptions) as unknown as FastifyInstance;
-  // An Expect other than 100-continue; Node's own 417 has no body.
+  // An Expect other than 100-continue and a CONNECT, which Node answers with an empty 417 or not at all.
   app.server.on('checkExpectation', answerExpectation);
+  app.server.on('connect', answerConnect);
 
   const store = options.store ?? (await createStore(config, app.log));
   let engine: VisionEngine;

@@ -75,6 +75,7 @@ describe('answers made before routing', () => {
     ['a CR inside a header', 400, 'bad_request', get('x-a: b\rc\r\n')],
     ['a NUL inside a header', 400, 'bad_request', get('x-a: b\0c\r\n')],
     ['an unknown method', 400, 'bad_request', 'FROB /v1/quota HTTP/1.1\r\nhost: x\r\n\r\n'],
+    ['CONNECT', 400, 'bad_request', 'CONNECT example.org:443 HTTP/1.1\r\nhost: example.org:443\r\n\r\n'],
     ['a lower-case method', 400, 'bad_request', 'get /v1/quota HTTP/1.1\r\nhost: x\r\n\r\n'],
     ['TLS on the plain port', 400, 'bad_request', tlsHello],
     ['a preflight without CORS headers', 400, 'bad_request', 'OPTIONS /v1/quota HTTP/1.1\r\nhost: x\r\nconnection: close\r\n\r\n'],

@@ -76,7 +76,7 @@ export function installErrorHandler(app: FastifyInstance): void {
 }
 
 /** The envelope with the headers that every answer made outside the framework carries. */
-function writeRaw(error: ApiError, lang: Lang): { head: Record<string, string>; body: string } {
+function rawParts(error: ApiError, lang: Lang): { head: Record<string, string>; body: string } {
   const body = JSON.stringify(errorEnvelope(error, lang));
   const head = {
     'content-type': 'application/json; charset=utf-8',
@@ -85,6 +85,13 @@ function writeRaw(error: ApiError, lang: Lang): { head: Record<string, string>; 
     connection: 'close',
   };
   return { head, body };
+}
+
+/** The whole HTTP answer, for a connection that no request object stands for. */
+function rawAnswer(error: ApiError): string {
+  const { head, body } = rawParts(error, 'en');
+  const lines = Object.entries(head).map(([name, value]) => `${name}: ${value}\r\n`);
+  return `HTTP/1.1 ${error.statusCode} ${STATUS_CODES[error.statusCode] ?? ''}\r\n${lines.join('')}\r\n${body}`;
 }
 
 /**
@@ -101,16 +108,17 @@ export function answerClientError(error: NodeJS.ErrnoException, socket: Duplex):
         : new ApiError(400, 'bad_request');
   // On a kept-alive connection an earlier answer may be under way; another one cannot follow it.
   const earlier = (socket as Duplex & { _httpMessage?: { headersSent: boolean } })._httpMessage;
-  if (socket.writable && earlier?.headersSent !== true) {
-    const { head, body } = writeRaw(apiError, 'en');
-    const lines = Object.entries(head).map(([name, value]) => `${name}: ${value}\r\n`);
-    socket.write(`HTTP/1.1 ${apiError.statusCode} ${STATUS_CODES[apiError.statusCode] ?? ''}\r\n${lines.join('')}\r\n${body}`);
-  }
+  if (socket.writable && earlier?.headersSent !== true) socket.write(rawAnswer(apiError));
   socket.destroy(error);
+}
+
+/** CONNECT: the service is no proxy, and Node would close the connection without a word. */
+export function answerConnect(_request: IncomingMessage, socket: Duplex): void {
+  socket.end(rawAnswer(new ApiError(400, 'bad_request')), () => socket.destroy());
 }
 
 /** An Expect header other than 100-continue: the server answers 417 itself unless told otherwise. */
 export function answerExpectation(request: IncomingMessage, response: ServerResponse): void {
-  const { head, body } = writeRaw(new ApiError(417, 'expectation_failed'), langFromAcceptLanguage(request.headers['accept-language']));
+  const { head, body } = rawParts(new ApiError(417, 'expectation_failed'), langFromAcceptLanguage(request.headers['accept-language']));
   response.writeHead(417, head).end(body);
 }
