@@ -4,7 +4,6 @@ import { statSync } from 'node:fs';
 import { Agent } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { setTimeout as delay } from 'node:timers/promises';
 import { afterAll, describe, expect, it } from 'vitest';
 import { build } from '../src/app.js';
 import { SqliteStore } from '../src/store/sqlite_store.js';
@@ -39,7 +38,16 @@ describe('sqlite file locked by another process', () => {
 
   it('keeps answering other requests while a read waits for the lock', async () => {
     const file = join(dir.path, `${randomUUID()}.sqlite`);
-    const app = await build(testConfig(file, { LUMORA_SQLITE_LOCK_WAIT_MS: '10000' }));
+    const store = new SqliteStore(file, { lockWaitMs: 10_000 });
+    // Tells when the read has reached the ledger, so the quota is asked while the read waits for the lock.
+    const spending = new Promise<void>((resolve) => {
+      const spend = store.spend.bind(store);
+      store.spend = (...args) => {
+        resolve();
+        return spend(...args);
+      };
+    });
+    const app = await build(testConfig(file), { store });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
     const agent = new Agent({ keepAlive: true });
@@ -56,8 +64,7 @@ describe('sqlite file locked by another process', () => {
         order.push('read');
         return reply;
       });
-      // Long enough for the read to reach the ledger and meet the lock.
-      await delay(300);
+      await spending;
       const quota = await send(agent, `${base}/v1/quota`, { headers: clientHeaders(device) });
       order.push('quota');
       release();
