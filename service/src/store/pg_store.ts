@@ -162,6 +162,10 @@ export class PgStore implements QuotaStore {
     }
   }
 
+  async ping(): Promise<void> {
+    await this._pool.query('SELECT 1');
+  }
+
   async close(): Promise<void> {
     await this._pool.end();
   }

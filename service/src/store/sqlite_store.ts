@@ -142,6 +142,10 @@ export class SqliteStore implements QuotaStore {
     }
   }
 
+  async ping(): Promise<void> {
+    this._db.prepare('SELECT 1').get();
+  }
+
   async close(): Promise<void> {
     clearInterval(this._checkpoints);
     if (this._db.open) this._db.close();
