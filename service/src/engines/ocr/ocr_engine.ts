@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Tesseract from 'tesseract.js';
 import { EngineBusyError, EngineError, type ExplanationDoc, type UnderstandInput, type VisionEngine } from '../engine';
-import { explainLabel, type OcrLine } from './label_analysis';
+import { analyseLabel, explainLabel, type OcrLine } from './label_analysis';
 import { type NormalisedPhoto, normalisePhoto, UnreadablePhotoError } from './photo_normaliser';
 
 export interface OcrEngineOptions {
@@ -92,7 +92,7 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
       if (error instanceof UnreadablePhotoError) return explainLabel([], input);
       throw error;
     }
-    return explainLabel(await recognise(photo), input);
+    return analyseLabel(await recognise(photo), input).doc;
   };
 
   return {
