@@ -4,8 +4,11 @@ import { expiredWarning, isExpired, type PackDate, sameMonth, useByBullet } from
 import { batchBullet, codesDifferWarning, printedDateDiffersWarning, spokenSentence } from './code_wording.js';
 
 /** The texts an engine may have made of the printed date, in the display's and the speech's language. */
-function printedDateTexts(printed: PackDate, langs: readonly Lang[]): string[] {
-  return langs.flatMap((lang) => [expiredWarning(printed, lang), useByBullet(printed, lang)]);
+function printedDateTexts(printed: PackDate, langs: readonly Lang[]): { warnings: string[]; bullets: string[] } {
+  return {
+    warnings: langs.map((lang) => expiredWarning(printed, lang)),
+    bullets: langs.map((lang) => useByBullet(printed, lang)),
+  };
 }
 
 /** The list without the given texts, and where the first of them stood (-1 when none did). */
@@ -67,10 +70,12 @@ export function applyPackCodes(
   let bulletAt = -1;
   let speechAt = -1;
   if (expiry !== null && printedExpiry !== null) {
-    const printedTexts = printedDateTexts(printedExpiry, [...new Set([lang, spoken])]);
-    warnings = without(warnings, printedTexts).rest;
-    ({ rest: bullets, at: bulletAt } = without(bullets, printedTexts));
-    ({ rest: speech, at: speechAt } = speechWithout(speech, printedTexts));
+    const printed = printedDateTexts(printedExpiry, [...new Set([lang, spoken])]);
+    const all = [...printed.warnings, ...printed.bullets];
+    warnings = without(warnings, all).rest;
+    ({ rest: bullets, at: bulletAt } = without(bullets, all));
+    // The code's "use by" is spoken where the printed one was, not where a printed warning was.
+    ({ rest: speech, at: speechAt } = speechWithout(speechWithout(speech, printed.warnings).rest, printed.bullets));
   }
 
   const leadWarnings: string[] = [];
