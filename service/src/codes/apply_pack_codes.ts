@@ -1,4 +1,4 @@
-import type { ExplanationDoc, PackCodes } from '../engines/engine.js';
+import type { ExplanationDoc, PackCodes, UnderstandInput } from '../engines/engine.js';
 import { type Lang, normalizeLang } from '../langs.js';
 import { expiredWarning, isExpired, type PackDate, sameMonth, useByBullet } from '../pack_dates.js';
 import { batchBullet, codesDifferWarning, printedDateDiffersWarning, spokenSentence } from './code_wording.js';
@@ -121,4 +121,10 @@ export function warnCodesDiffer(doc: ExplanationDoc, lang: Lang): ExplanationDoc
     fields: { warnings: [codesDifferWarning(lang), ...doc.fields.warnings] },
     tts: { ...doc.tts, text: joinSpeech([codesDifferWarning(spoken), doc.tts.text]) },
   };
+}
+
+/** An engine's explanation with the facts of the pack's code that came with its input, if any. */
+export function explainWithCodes(doc: ExplanationDoc, printedExpiry: PackDate | null, input: UnderstandInput): ExplanationDoc {
+  if (input.codes === undefined) return doc;
+  return applyPackCodes(doc, input.codes, printedExpiry, normalizeLang(input.clientLang) ?? 'en', input.today ?? new Date());
 }
