@@ -30,6 +30,8 @@ export interface PackPhoto {
   codes: CodeSpec[];
   /** Lines printed on the pack under the standard ones, e.g. "EXP 09/2025". */
   printed?: string[];
+  /** A pack with no print but its codes. */
+  blank?: boolean;
   degrees?: number;
   /** Gaussian blur in camera pixels. */
   blur?: number;
@@ -56,7 +58,8 @@ function symbolSvg(code: CodeSpec, x: number, y: number): string {
 /** The pack face as an SVG: text at the left and top, its codes along the bottom right. */
 function packSvg(photo: PackPhoto): Buffer {
   let y = 200;
-  const texts = [...packLines, ...(photo.printed ?? []).map((text) => ({ text, size: 66, bold: true }))].map((line) => {
+  const lines = photo.blank ? [] : [...packLines, ...(photo.printed ?? []).map((text) => ({ text, size: 66, bold: true }))];
+  const texts = lines.map((line) => {
     const svg =
       `<text x="110" y="${y}" font-family="DejaVu Sans" font-size="${line.size}"${line.bold ? ' font-weight="bold"' : ''} ` +
       `fill="#161616">${escapeXml(line.text)}</text>`;
