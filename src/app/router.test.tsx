@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { ThemeProvider } from '@mui/material/styles';
 import { UnderstandResult } from '../features/understand/understand_models';
 import { resetScreenLog, screenLog } from '../../test/stub_screens';
-import { RouterView, buildRouter, handleSystemBack, type Navigator } from './router';
+import type { Navigator } from './navigation';
+import { RouterView, buildRouter } from './router';
+import { handleSystemBack } from './stack_navigator';
 import { buildLumoraTheme } from './theme';
 
 vi.mock('../features/magnifier/magnifier_page', async () => ({

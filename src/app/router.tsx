@@ -16,10 +16,7 @@ import Typography from '@mui/material/Typography';
 import { MagnifierPage } from '../features/magnifier/magnifier_page';
 import { UnderstandResult } from '../features/understand/understand_models';
 import { BackLayerContext, NavigatorContext, TopScreenContext, useNavigator } from './navigation';
-import { StackNavigator, type StackEntry } from './stack_navigator';
-
-// Screens import these from here; they live apart so that nothing below the screens imports the screens.
-export { useBackLayer, useIsTopScreen, useNavigator, type Navigator } from './navigation';
+import { activateForSystemBack, StackNavigator, type StackEntry } from './stack_navigator';
 
 // Only the magnifier is in the first download; the other screens load on the side right after it is
 // shown. Once loaded, a screen draws at once instead of suspending for a frame.
@@ -83,31 +80,20 @@ export function buildRouter(): RouteTable {
   };
 }
 
-// The navigator on screen, for the system back button.
-let activeNavigator: StackNavigator | null = null;
-
-/**
- * For the system back button: closes the top screen and returns true, or
- * returns false when only the first screen is left (the app may then close).
- */
-export function handleSystemBack(): boolean {
-  return activeNavigator?.back() ?? false;
-}
-
 /** Draws the screen stack: the top screen visible, the ones below kept alive but hidden. */
 export function RouterView({ router }: { router: RouteTable }) {
   const [navigator] = useState(() => new StackNavigator(window));
   // Layout effect: the history is written before any screen's own effects can navigate.
   useLayoutEffect(() => {
     const detach = navigator.attach();
-    activeNavigator = navigator;
+    const deactivate = activateForSystemBack(navigator);
     const preload = window.setTimeout(() => {
       preloadScreens().catch(() => undefined);
     }, 0);
     return () => {
       window.clearTimeout(preload);
       detach();
-      if (activeNavigator === navigator) activeNavigator = null;
+      deactivate();
     };
   }, [navigator]);
   const stack = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);

@@ -220,3 +220,22 @@ export class StackNavigator implements Navigator {
     for (const listener of [...this._listeners]) listener();
   }
 }
+
+// The navigator on screen, for the system back button.
+let activeNavigator: StackNavigator | null = null;
+
+/** Makes `navigator` the one the system back button drives; returns the undoing of that. */
+export function activateForSystemBack(navigator: StackNavigator): () => void {
+  activeNavigator = navigator;
+  return () => {
+    if (activeNavigator === navigator) activeNavigator = null;
+  };
+}
+
+/**
+ * For the system back button: closes the top layer or screen and returns true, or
+ * returns false when only the first screen is left (the app may then close).
+ */
+export function handleSystemBack(): boolean {
+  return activeNavigator?.back() ?? false;
+}

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { handleSystemBack } from '../../app/router';
+import { handleSystemBack } from '../../app/stack_navigator';
 import { L10n } from '../../core/l10n';
 import { byPath, okAnswer, type FakeAnswer, type FakeHandler } from '../../platform/http/fake_http_transport';
 import { TransportFailure } from '../../platform/http/http_transport';

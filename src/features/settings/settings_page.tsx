@@ -9,7 +9,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { useSyncExternalStore } from 'react';
 import { ScreenState, useScreenState } from '../../app/screen_state';
 import { usePlatform } from '../../app/platform_context';
-import { useBackLayer, useNavigator } from '../../app/router';
+import { useBackLayer, useNavigator } from '../../app/navigation';
 import { lumoraColors, textSize } from '../../app/theme';
 import { TitleBar } from '../../app/title_bar';
 import { useAppScope } from '../../core/app_scope';
@@ -17,7 +17,6 @@ import type { ApiClient } from '../../core/api_client';
 import { L10n } from '../../core/l10n';
 import { LocaleController } from '../../core/locale_controller';
 import type { Preferences } from '../../platform/preferences/preferences';
-import { supportBurgundy } from '../tips/tips_page';
 import { LanguageSheet, LanguageSheetRequest } from './language_sheet';
 
 /** Preferences key of the reduce-ads switch; the result screen reads it too. */
@@ -230,7 +229,7 @@ export function SettingsPage() {
           fullWidth
           onClick={() => navigator.push('/tips')}
           // The theme draws the 2-unit outline in the text colour.
-          sx={{ minHeight: 52, color: supportBurgundy }}
+          sx={{ minHeight: 52, color: lumoraColors.supportBurgundy }}
         >
           {`♥ ${l10n.supportUs}`}
         </Button>

@@ -7,7 +7,7 @@ import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { useId } from 'react';
 import { ScreenState, useScreenState } from '../../app/screen_state';
 import { useAppLocale } from '../../app/app_locale';
-import { useNavigator, type Navigator } from '../../app/router';
+import { useNavigator, type Navigator } from '../../app/navigation';
 import { useNotices, type Notices } from '../../app/notices';
 import { lumoraColors, textSize } from '../../app/theme';
 import { TitleBar } from '../../app/title_bar';
@@ -17,9 +17,6 @@ import { L10n, tipFootnote } from '../../core/l10n';
 
 export type TipSize = 'small' | 'medium' | 'large';
 
-/** The colour of the app's support elements (tip cards, support buttons). */
-export const supportBurgundy = '#8B2942';
-const cardBorderGrey = '#D5DCD7';
 const thanksPauseMs = 2000;
 
 /** The store product each size stands for; anything but small and large is the week of servers. */
@@ -111,16 +108,16 @@ export function _TipOption({ selected, label, onTap, recommended }: _TipOptionPr
         bgcolor: lumoraColors.white,
         borderRadius: '16px',
         overflow: 'hidden',
-        border: selected ? `3px solid ${supportBurgundy}` : `1px solid ${cardBorderGrey}`,
+        border: selected ? `3px solid ${lumoraColors.supportBurgundy}` : `1px solid ${lumoraColors.cardBorder}`,
         '&.Mui-focusVisible': { outline: `3px solid ${lumoraColors.ink}`, outlineOffset: '2px' },
       }}
     >
-      <RadioMark sx={{ fontSize: textSize(28), color: supportBurgundy, flexShrink: 0 }} />
+      <RadioMark sx={{ fontSize: textSize(28), color: lumoraColors.supportBurgundy, flexShrink: 0 }} />
       <Typography component="span" variant="titleLarge" sx={{ flex: 1, minWidth: 0 }}>
         {label}
       </Typography>
       {recommended && (
-        <Typography component="span" aria-hidden sx={{ color: supportBurgundy, fontSize: textSize(20), fontWeight: 700 }}>
+        <Typography component="span" aria-hidden sx={{ color: lumoraColors.supportBurgundy, fontSize: textSize(20), fontWeight: 700 }}>
           ★
         </Typography>
       )}

@@ -10,7 +10,7 @@ import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import { useAppLocale } from '../../app/app_locale';
 import { useNotices } from '../../app/notices';
 import { usePlatform } from '../../app/platform_context';
-import { useNavigator, type Navigator } from '../../app/router';
+import { useNavigator, type Navigator } from '../../app/navigation';
 import { ScreenState, useScreenState } from '../../app/screen_state';
 import { filledButtonMinSize, lumoraColors, textSize } from '../../app/theme';
 import { TitleBar } from '../../app/title_bar';
@@ -25,8 +25,6 @@ import type { RemoteConfig, UnderstandResult } from './understand_models';
 
 const orange = '#C45C26';
 const warningGround = '#F8E8E0';
-const burgundy = '#8B2942';
-const burgundyPressed = '#74223A';
 
 /** Speaking rate until the configuration has loaded (0.5 is the engine's normal speed). */
 const defaultSpeechRate = 0.4;
@@ -276,11 +274,11 @@ export function ResultPage({ result }: ResultPageProps) {
                 fullWidth
                 onClick={() => state._openTips()}
                 sx={{
-                  bgcolor: burgundy,
+                  bgcolor: lumoraColors.supportBurgundy,
                   color: lumoraColors.white,
                   minWidth: filledButtonMinSize.width,
                   minHeight: filledButtonMinSize.height,
-                  '&:hover': { bgcolor: burgundyPressed },
+                  '&:hover': { bgcolor: lumoraColors.supportBurgundyPressed },
                 }}
               >
                 {l10n.tipCoffeeCta}
