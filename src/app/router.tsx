@@ -3,6 +3,7 @@ import {
   lazy,
   Suspense,
   type ComponentType,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -15,7 +16,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { MagnifierPage } from '../features/magnifier/magnifier_page';
 import { UnderstandResult } from '../features/understand/understand_models';
-import { BackLayerContext, NavigatorContext, TopScreenContext, useNavigator } from './navigation';
+import { BackLayerContext, CloseScreenContext, NavigatorContext, TopScreenContext, useNavigator } from './navigation';
 import { activateForSystemBack, StackNavigator, type StackEntry } from './stack_navigator';
 
 // Only the magnifier is in the first download; the other screens load on the side right after it is
@@ -101,15 +102,29 @@ export function RouterView({ router }: { router: RouteTable }) {
     <NavigatorContext.Provider value={navigator}>
       <BackLayerContext.Provider value={navigator.openLayer}>
         {stack.map((entry, index) => (
-          <ScreenSlot key={entry.key} entry={entry} top={index === stack.length - 1} router={router} />
+          <ScreenSlot
+            key={entry.key}
+            entry={entry}
+            top={index === stack.length - 1}
+            router={router}
+            navigator={navigator}
+          />
         ))}
       </BackLayerContext.Provider>
     </NavigatorContext.Provider>
   );
 }
 
-function ScreenSlot({ entry, top, router }: { entry: StackEntry; top: boolean; router: RouteTable }) {
+interface ScreenSlotProps {
+  entry: StackEntry;
+  top: boolean;
+  router: RouteTable;
+  navigator: StackNavigator;
+}
+
+function ScreenSlot({ entry, top, router, navigator }: ScreenSlotProps) {
   const slot = useRef<HTMLDivElement>(null);
+  const close = useCallback(() => navigator.remove(entry.key), [navigator, entry.key]);
   const lastFocused = useRef<Element | null>(null);
   const wasCovered = useRef(false);
   useEffect(() => {
@@ -141,7 +156,9 @@ function ScreenSlot({ entry, top, router }: { entry: StackEntry; top: boolean; r
       }}
     >
       <TopScreenContext.Provider value={top}>
-        <Suspense fallback={null}>{router.build(entry.path, entry.extra)}</Suspense>
+        <CloseScreenContext.Provider value={close}>
+          <Suspense fallback={null}>{router.build(entry.path, entry.extra)}</Suspense>
+        </CloseScreenContext.Provider>
       </TopScreenContext.Provider>
     </div>
   );

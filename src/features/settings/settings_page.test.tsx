@@ -6,7 +6,9 @@ import { L10n } from '../../core/l10n';
 import { byPath, okAnswer, type FakeAnswer, type FakeHandler } from '../../platform/http/fake_http_transport';
 import { TransportFailure } from '../../platform/http/http_transport';
 import { FakePreferences } from '../../platform/preferences/fake_preferences';
+import { UnderstandResult } from '../understand/understand_models';
 import { axeViolations, configData, deferred, renderApp, testDeviceId } from '../../../test/app_harness';
+import { screenLog, stubScreen } from '../../../test/stub_screens';
 
 const loaded: FakeHandler = byPath({
   '/v1/quota': okAnswer({ remaining: 3 }),
@@ -214,6 +216,29 @@ describe('SettingsPage', () => {
     expect(app.controller.mode).toBe('auto');
     await waitFor(() => expect(window.location.pathname).toBe('/settings'));
     expect(await screen.findByText(L10n.ofLocale('ja').settings)).toBeTruthy();
+  });
+
+  it('a result pushed over settings while the sheet is open closes the sheet; back then leaves the result', async () => {
+    const user = userEvent.setup();
+    const StubResult = stubScreen('result');
+    const app = await renderApp({
+      path: '/settings',
+      handler: loaded,
+      routes: [{ path: '/result', build: (extra) => <StubResult result={extra} /> }],
+    });
+    const setMode = vi.spyOn(app.controller, 'setMode');
+    await openSheet(user);
+
+    // A read started on the magnifier beneath finishes now.
+    act(() => screenLog.navigator?.push('/result', UnderstandResult.fromJson({ display: { title: 'Aspirin' } })));
+    await waitFor(() => expect(screen.queryByRole('dialog', { hidden: true })).toBeNull());
+    expect(screen.getByRole('main', { name: 'result' })).toBeTruthy();
+
+    act(() => void handleSystemBack());
+    await waitFor(() => expect(window.location.pathname).toBe('/settings'));
+    expect(screen.getByRole('heading', { name: 'Settings', level: 1 })).toBeTruthy();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(setMode).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -3,7 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { byPath, jsonAnswer, okAnswer, type FakeAnswer } from '../../platform/http/fake_http_transport';
 import { TransportFailure, transportDescriptions } from '../../platform/http/http_transport';
+import { handleSystemBack } from '../../app/stack_navigator';
+import { UnderstandResult } from '../understand/understand_models';
 import { axeViolations, configData, deferred, jsonBody, renderApp } from '../../../test/app_harness';
+import { screenLog, stubScreen } from '../../../test/stub_screens';
 
 const tipAnswer = okAnswer({ quota: { remaining: 13 } });
 const quotaAnswer = okAnswer({ remaining: 3 });
@@ -100,6 +103,37 @@ describe('TipsPage', () => {
     expect(isShown(screen.getByText('Reads left today: 3'))).toBe(true);
     // Nothing on the screen below was loaded again.
     expect(app.requestsTo('/v1/quota')).toHaveLength(1);
+  });
+
+  it('a result opened over the thank-you view stays; the timed close takes only the tips screen away', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    const StubResult = stubScreen('result');
+    await renderApp({
+      path: '/settings',
+      handler: byPath({ '/v1/quota': quotaAnswer, '/v1/config': okAnswer(configData('en')), '/v1/tips/ack': tipAnswer }),
+      routes: [{ path: '/result', build: (extra) => <StubResult result={extra} /> }],
+    });
+    await screen.findByText('Reads left today: 3');
+    await user.click(screen.getByRole('button', { name: '♥ Support us' }));
+    await user.click(sendButton());
+    await screen.findByText('Thank you — we’ll keep improving');
+
+    // A read started on the magnifier beneath finishes now.
+    const explanation = UnderstandResult.fromJson({ display: { title: 'Aspirin' } });
+    act(() => screenLog.navigator?.push('/result', explanation));
+    await act(() => vi.advanceTimersByTimeAsync(2500));
+    expect(screen.getByRole('main', { name: 'result' })).toBeTruthy();
+    expect(screenLog.unmounts).not.toContain('result');
+    expect(screenLog.results).toEqual([explanation]);
+    expect(screen.queryByText('Thank you — we’ll keep improving')).toBeNull();
+
+    await act(async () => {
+      handleSystemBack();
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    expect(screen.getByRole('heading', { name: 'Settings', level: 1 })).toBeTruthy();
+    expect(window.location.pathname).toBe('/settings');
   });
 
   it.each([

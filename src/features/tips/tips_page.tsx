@@ -7,7 +7,7 @@ import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { useId } from 'react';
 import { ScreenState, useScreenState } from '../../app/screen_state';
 import { useAppLocale } from '../../app/app_locale';
-import { useNavigator, type Navigator } from '../../app/navigation';
+import { useCloseScreen, useNavigator } from '../../app/navigation';
 import { useNotices, type Notices } from '../../app/notices';
 import { lumoraColors, textSize } from '../../app/theme';
 import { TitleBar } from '../../app/title_bar';
@@ -28,7 +28,8 @@ export function productIdFor(size: string): string {
 
 export interface TipsPageDeps {
   api: Pick<ApiClient, 'ackTip'>;
-  navigator: Pick<Navigator, 'pop'>;
+  /** Closes this screen only: by the end of the pause another screen may have been pushed over it. */
+  closeScreen: () => void;
   notices: Pick<Notices, 'showStandard'>;
   /** The pause before the thank-you view closes the screen. */
   delay?: (ms: number) => Promise<void>;
@@ -67,7 +68,7 @@ export class _TipsPageState extends ScreenState {
         this._done = true;
       });
       await (this._deps.delay ?? timerDelay)(thanksPauseMs);
-      if (this.mounted) this._deps.navigator.pop();
+      if (this.mounted) this._deps.closeScreen();
     } catch (error) {
       if (!this.mounted) return;
       this._deps.notices.showStandard(failureText(error));
@@ -134,9 +135,10 @@ const sizes: readonly { size: TipSize; label: (l10n: L10n) => string; recommende
 export function TipsPage() {
   const { api } = useAppScope();
   const navigator = useNavigator();
+  const closeScreen = useCloseScreen();
   const notices = useNotices();
   const l10n = L10n.ofLocale(useAppLocale());
-  const state = useScreenState(() => new _TipsPageState({ api, navigator, notices }));
+  const state = useScreenState(() => new _TipsPageState({ api, closeScreen, notices }));
   const titleId = useId();
 
   if (state._done) {

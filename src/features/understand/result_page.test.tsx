@@ -20,6 +20,9 @@ interface Options {
   reduceAds?: boolean;
 }
 
+const StubMagnifier = stubScreen('magnifier');
+const StubTips = stubScreen('tips');
+
 const sponsorName = 'Ad. Tap to view sponsor — keeps AI free';
 
 /** The real root over a fake platform: a stand-in magnifier at "/" with the result screen pushed on it. */
@@ -48,8 +51,8 @@ async function showResult(o: Options = {}) {
   window.history.replaceState(null, '', '/');
   resetScreenLog();
   const router = routeTableWith([
-    { path: '/', build: () => stubScreen('magnifier')({}) },
-    { path: '/tips', build: () => stubScreen('tips')({}) },
+    { path: '/', build: () => <StubMagnifier /> },
+    { path: '/tips', build: () => <StubTips /> },
   ]);
   renderRoot({ platform, api, controller, router });
   const result = makeResult(o.result);
