@@ -15,6 +15,13 @@ const loaded: FakeHandler = byPath({
   '/v1/config': okAnswer(configData('en', 'US', 'paddle')),
 });
 
+const loadedMock: FakeHandler = byPath({
+  '/v1/quota': okAnswer({ remaining: 3 }),
+  '/v1/config': okAnswer(configData('en', 'US', 'mock')),
+});
+
+const mockHint = 'Demo recognition. Add an API key for real labels.';
+
 const offline = new TransportFailure('connectionError', { description: 'Could not connect to the service.' });
 
 function isShown(element: Element): boolean {
@@ -48,7 +55,7 @@ class ControlledPreferences extends FakePreferences {
 
 describe('SettingsPage', () => {
   it('shows every item in order, with the version and device lines', async () => {
-    await renderApp({ path: '/settings', handler: loaded, bootstrapConfig: configData('en', 'US') });
+    await renderApp({ path: '/settings', handler: loadedMock, bootstrapConfig: configData('en', 'US') });
     await screen.findByText('Reads left today: 3');
     const text = screen.getByRole('main').textContent ?? '';
     const items = [
@@ -58,8 +65,8 @@ describe('SettingsPage', () => {
       'Detected region: US · en',
       'Reduce ads (local preference)',
       'Reads left today: 3',
-      'Vision engine: paddle',
-      'Demo recognition. Add an API key for real labels.',
+      'Vision engine: mock',
+      mockHint,
       'For family helpers: tip & ad preferences',
       'Ads and tips keep Lumora free for seniors',
       '♥ Support us',
@@ -91,6 +98,16 @@ describe('SettingsPage', () => {
   ])('with $when the region line reads "$line"', async ({ config, line }) => {
     await renderApp({ path: '/settings', handler: loaded, bootstrapConfig: config });
     expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it.each([
+    { engine: 'the mock engine', handler: loadedMock, hint: true },
+    { engine: 'an OCR engine', handler: loaded, hint: false },
+    { engine: 'no configuration', handler: byPath({ '/v1/quota': okAnswer({ remaining: 3 }), '/v1/config': offline }), hint: false },
+  ])('with $engine the demo hint shown is $hint', async ({ handler, hint }) => {
+    await renderApp({ path: '/settings', handler });
+    await screen.findByText('Reads left today: 3');
+    expect(screen.queryByText(mockHint) !== null).toBe(hint);
   });
 
   it('shows no region line before the language bootstrap has learnt anything', async () => {
@@ -150,6 +167,24 @@ describe('SettingsPage', () => {
     await act(async () => {});
     expect(reduceAdsSwitch().checked).toBe(true);
     expect(store.values.get('reduce_ads')).toBe('true');
+  });
+
+  it('a toggle saved while the lines still load stays when they arrive', async () => {
+    const user = userEvent.setup();
+    const quota = deferred<FakeAnswer>();
+    const app = await renderApp({
+      path: '/settings',
+      preferences: { reduce_ads: false },
+      handler: (request) => (new URL(request.url).pathname === '/v1/quota' ? quota.promise : okAnswer(configData('en'))),
+    });
+    await waitFor(() => expect(app.requestsTo('/v1/quota')).toHaveLength(1));
+
+    await user.click(reduceAdsSwitch());
+    await waitFor(() => expect(reduceAdsSwitch().checked).toBe(true));
+    await act(async () => quota.resolve(okAnswer({ remaining: 3 })));
+    await screen.findByText('Reads left today: 3');
+    expect(reduceAdsSwitch().checked).toBe(true);
+    expect(app.preferences.values.get('reduce_ads')).toBe('true');
   });
 
   it('in "auto" with Japanese, the row reads Auto → 日本語 and the sheet checks the "auto" row', async () => {
