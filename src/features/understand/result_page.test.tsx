@@ -130,6 +130,15 @@ describe('ResultPage', () => {
     expect(engine.speaking).toBeNull();
   });
 
+  it('an engine that cannot speak the text leaves "Read again", which tries again', async () => {
+    const { engine, user } = await showResult();
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    act(() => engine.failSpeaking());
+    await user.click(screen.getByRole('button', { name: 'Read again' }));
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    expect(engine.speaking).not.toBeNull();
+  });
+
   it.each([
     ['zh', '仅供阅读辅助，不构成医疗建议。'],
     ['ja', 'For reading assistance only. Not medical advice.'],
