@@ -74,14 +74,16 @@ describe('NativeSpeechEngine', () => {
     expect(onComplete).toHaveBeenCalledTimes(1);
   });
 
-  it('does not report completion for an utterance that stop cut off, even if the plugin settles it', async () => {
-    const { plugin, engine, onComplete } = setup();
+  it.each(['resolves', 'rejects'])('reports nothing for an utterance that stop cut off, even if the plugin %s it', async (how) => {
+    const { plugin, engine, onComplete, onFailure } = setup();
     await engine.speak('One');
     const cut = plugin.requests[0];
     await engine.stop();
-    cut?.resolve();
+    if (how === 'resolves') cut?.resolve();
+    else cut?.reject(new Error('Failed to read text.'));
     await settle();
     expect(onComplete).not.toHaveBeenCalled();
+    expect(onFailure).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -122,16 +124,6 @@ describe('NativeSpeechEngine', () => {
     await settle();
     expect(onComplete).not.toHaveBeenCalled();
     expect(onFailure).toHaveBeenCalledTimes(1);
-  });
-
-  it('a failure of an utterance that stop cut off is not reported', async () => {
-    const { plugin, engine, onFailure } = setup();
-    await engine.speak('One');
-    const cut = plugin.requests[0];
-    await engine.stop();
-    cut?.reject(new Error('Failed to read text.'));
-    await settle();
-    expect(onFailure).not.toHaveBeenCalled();
   });
 
   it('stopped while it looks for a voice, it queues nothing', async () => {
