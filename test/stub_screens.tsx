@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { useAppLocale } from '../src/app/app_locale';
-import { useCloseScreen, useNavigator, type Navigator } from '../src/app/navigation';
+import { CloseScreenContext, useNavigator, type Navigator } from '../src/app/navigation';
 
 /** What the stand-in screens saw, for tests of the shell around them. */
 export const screenLog = {
@@ -26,7 +26,8 @@ export function stubScreen(name: string) {
     const [count, setCount] = useState(0);
     const locale = useAppLocale();
     const navigator = useNavigator();
-    const close = useCloseScreen();
+    // Read directly: a test may call the stand-in as a plain function, outside its screen's providers.
+    const close = useContext(CloseScreenContext);
     useEffect(() => {
       screenLog.mounts.push(name);
       if (result !== undefined) screenLog.results.push(result);
@@ -37,7 +38,7 @@ export function stubScreen(name: string) {
     useEffect(() => {
       // Also a covered screen's, as a read finishing on the magnifier beneath pushes over the others.
       screenLog.navigator = navigator;
-      screenLog.closes.set(name, close);
+      if (close !== null) screenLog.closes.set(name, close);
     }, [navigator, close]);
     return (
       <main aria-label={name}>
