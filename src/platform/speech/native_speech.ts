@@ -12,7 +12,7 @@ const maxPieceChars = 3900;
 /** The language the plugin speaks when it is given none. */
 const pluginDefaultLanguage = 'en-US';
 
-export type SpeechPlugin = Pick<TextToSpeechPlugin, 'speak' | 'stop' | 'isLanguageSupported'>;
+type SpeechPlugin = Pick<TextToSpeechPlugin, 'speak' | 'stop' | 'isLanguageSupported'>;
 
 /**
  * The platform engine through the text-to-speech plugin. The plugin's speak
