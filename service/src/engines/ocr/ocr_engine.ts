@@ -3,8 +3,8 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Tesseract from 'tesseract.js';
-import { EngineError, type ExplanationDoc, type UnderstandInput, type VisionEngine } from '../engine';
-import { explainLabel, type OcrLine } from './label_analysis';
+import { EngineBusyError, EngineError, type ExplanationDoc, type UnderstandInput, type VisionEngine } from '../engine';
+import { analyseLabel, explainLabel, type OcrLine } from './label_analysis';
 import { type NormalisedPhoto, normalisePhoto, UnreadablePhotoError } from './photo_normaliser';
 
 export interface OcrEngineOptions {
@@ -92,7 +92,7 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
       if (error instanceof UnreadablePhotoError) return explainLabel([], input);
       throw error;
     }
-    return explainLabel(await recognise(photo), input);
+    return analyseLabel(await recognise(photo), input).doc;
   };
 
   return {
@@ -100,7 +100,7 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
     understand(input: UnderstandInput): Promise<ExplanationDoc> {
       if (closed) return Promise.reject(new EngineError('The OCR engine is closed'));
       if (inFlight.size >= workerCount * MAX_QUEUED_PER_WORKER) {
-        return Promise.reject(new EngineError('The OCR engine is busy'));
+        return Promise.reject(new EngineBusyError('The OCR engine is busy'));
       }
       const request = explain(input);
       inFlight.add(request);
