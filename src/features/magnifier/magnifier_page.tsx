@@ -16,7 +16,7 @@ import { useAppLocale } from '../../app/app_locale';
 import { useBackLayer, useIsTopScreen } from '../../app/navigation';
 import { useNotices, type Notices } from '../../app/notices';
 import { usePlatform } from '../../app/platform_context';
-import { useNavigator, type Navigator } from '../../app/router';
+import { useNavigator, type Navigator } from '../../app/navigation';
 import { ScreenState, useScreenState, type AppLifecycleState } from '../../app/screen_state';
 import { lumoraColors, textSize } from '../../app/theme';
 import { failureText, type ApiClient } from '../../core/api_client';

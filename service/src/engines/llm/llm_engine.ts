@@ -3,6 +3,7 @@ import type { LlmSettings } from '../../config.js';
 import { ExplanationSchema } from '../../schemas.js';
 import { EngineError, type ExplanationDoc, type UnderstandInput, type VisionEngine } from '../engine.js';
 import { imageKind } from '../../http/image_check.js';
+import { explainWithCodes } from '../../codes/apply_pack_codes.js';
 
 const checkExplanation = TypeBoxValidatorCompiler({ schema: ExplanationSchema, method: 'POST', url: '', httpPart: 'body' });
 
@@ -22,6 +23,13 @@ function systemPrompt(lang: string): string {
     'leave "bullets" and "warnings" empty, and say in "headline" and "tts" that the label could not be read and a new photo should be taken.',
     'Never guess a dose that you cannot read.',
   ].join('\n');
+}
+
+/** The expiry and batch of the pack's own code are added to the answer exactly; the model's reading of the print would compete. */
+function codeNote(input: UnderstandInput): string {
+  const codes = input.codes;
+  if (codes === undefined || (codes.expiry === null && codes.batch === null)) return '';
+  return ' Leave out the expiry date and the batch number: they are added from the code on the pack.';
 }
 
 /** Takes the JSON object out of a model's answer, which may wrap it in a code fence. */
@@ -127,7 +135,7 @@ export function createLlmEngine(settings: LlmSettings, fetchImpl: typeof fetch =
             {
               role: 'user',
               content: [
-                { type: 'text', text: `Explain this ${input.scene} label. Answer in "${input.clientLang}".` },
+                { type: 'text', text: `Explain this ${input.scene} label. Answer in "${input.clientLang}".${codeNote(input)}` },
                 { type: 'image_url', image_url: { url: dataUrl } },
               ],
             },
@@ -152,7 +160,7 @@ export function createLlmEngine(settings: LlmSettings, fetchImpl: typeof fetch =
     }
     const content = answer.choices?.[0]?.message?.content;
     if (typeof content !== 'string') throw new EngineError('the model answered no message');
-    return complete(parseContent(content), input);
+    return explainWithCodes(complete(parseContent(content), input), null, input);
   }
 
   return {
