@@ -10,7 +10,7 @@ import { FakeHttpTransport, okAnswer, type FakeAnswer } from '../../platform/htt
 import { axeViolations, deferred, renderRoot, routeTableWith, testDeviceId } from '../../../test/app_harness';
 import { resetScreenLog, screenLog, stubScreen } from '../../../test/stub_screens';
 import { UnderstandResult } from '../understand/understand_models';
-import { handleSystemBack } from '../../app/router';
+import { handleSystemBack } from '../../app/stack_navigator';
 
 const understandData = {
   safe_refuse: false,
