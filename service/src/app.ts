@@ -8,8 +8,8 @@ import type { VisionEngine } from './engines/engine.js';
 import { ApiError } from './http/api_error.js';
 import { isAppRoute, serveAppFiles } from './http/app_files.js';
 import { langFromAcceptLanguage } from './langs.js';
-import { installErrorHandler, sendError, toApiError } from './http/errors.js';
-import { installLanguage, requireClientHeaders } from './http/request_context.js';
+import { answerClientError, answerConnect, answerExpectation, installErrorHandler, sendError, toApiError } from './http/errors.js';
+import { installLanguage, installRequestChecks, requireClientHeaders } from './http/request_context.js';
 import { installSecurityHeaders } from './http/security_headers.js';
 import { whileStarting } from './ops/engine_start.js';
 import { installHealth, type Readiness } from './ops/health.js';
@@ -58,16 +58,23 @@ export async function build(config: ServiceConfig, options: BuildOptions = {}): 
       nameRequest(request, reply);
       void sendError(reply, toApiError(error), langFromAcceptLanguage(request.headers['accept-language']));
     },
+    // So do the HTTP parser's refusals: oversized headers, broken framing, malformed methods and header lines.
+    clientErrorHandler: answerClientError,
     // Request ids: a trusted proxy's X-Request-Id or a fresh one, never an untrusted caller's.
     genReqId: requestIdFrom(config.trustProxy),
     requestIdHeader: false,
   };
-  const https = config.tls === null ? null : { cert: readFileSync(config.tls.certFile), key: readFileSync(config.tls.keyFile) };
-  const app = Fastify({ ...serverOptions, https } as FastifyServerOptions) as unknown as FastifyInstance;
+  // Node would refuse a request without Host with an empty body; a hook refuses it with the envelope instead.
+  const http = { requireHostHeader: false };
+  const https = config.tls === null ? null : { cert: readFileSync(config.tls.certFile), key: readFileSync(config.tls.keyFile), ...http };
+  const app = Fastify({ ...serverOptions, https, http } as FastifyServerOptions) as unknown as FastifyInstance;
+  // An Expect other than 100-continue and a CONNECT, which Node answers with an empty 417 or not at all.
+  app.server.on('checkExpectation', answerExpectation);
+  app.server.on('connect', answerConnect);
 
   // Counted only when the metrics are served, so that without them requests pay nothing for counting.
   const metrics = config.ops.metrics === null ? null : new ServiceMetrics();
-  const ownStore = options.store ?? (await createStore(config));
+  const ownStore = options.store ?? (await createStore(config, app.log));
   const store = metrics === null ? ownStore : instrumentStore(ownStore, metrics);
   // The engine starts while the service already listens and reports itself not ready.
   const starting = whileStarting(Promise.resolve(options.engine ?? createEngine(config)), config.engine);
@@ -86,11 +93,13 @@ export async function build(config: ServiceConfig, options: BuildOptions = {}): 
     await Promise.allSettled([engine.close(), store.close()]);
   });
 
+  // Request ids come first, so that every answer carries one, refusals by the hooks below included.
+  installRequestId(app);
   installLanguage(app);
+  installRequestChecks(app);
   installErrorHandler(app);
 
-  // Operations: request ids, metrics, health probes.
-  installRequestId(app);
+  // Operations: metrics, health probes.
   if (metrics !== null && config.ops.metrics !== null) {
     installRequestMetrics(app, metrics);
     serveMetrics(app, metrics, config.ops.metrics);

@@ -9,6 +9,7 @@ export interface LlmSettings {
   model: string;
   /** Sent only in the Authorization header; never logged or answered. */
   apiKey: string;
+  /** Time allowed for the whole read, a second try included. */
   timeoutMs: number;
 }
 
@@ -37,6 +38,8 @@ export interface ServiceConfig {
   rateLimit: { max: number; windowMs: number };
   logLevel: string;
   configVersion: number;
+  /** How long a ledger operation waits for another connection's lock on the SQLite file before answering 503. */
+  sqliteLockWaitMs: number;
   ops: OpsSettings;
 }
 
@@ -112,7 +115,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   let llm: LlmSettings | null = null;
   const llmBase = text('LUMORA_LLM_BASE_URL');
   const llmModel = text('LUMORA_LLM_MODEL');
-  const llmTimeout = int('LUMORA_LLM_TIMEOUT_MS', 30_000, 1_000, 300_000);
+  const llmTimeout = int('LUMORA_LLM_TIMEOUT_MS', 18_000, 1_000, 300_000);
   if (engine === 'llm') {
     if (llmBase === undefined || !/^https?:\/\/[^\s]+$/.test(llmBase)) {
       problems.push('LUMORA_LLM_BASE_URL must be an http(s) address when LUMORA_ENGINE=llm');
@@ -189,6 +192,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     },
     logLevel: oneOf('LUMORA_LOG_LEVEL', logLevels, 'info'),
     configVersion: int('LUMORA_CONFIG_VERSION', 1, 0, 1_000_000),
+    sqliteLockWaitMs: int('LUMORA_SQLITE_LOCK_WAIT_MS', 2_000, 0, 60_000),
     ops: opsSettings(text, int, problems, workers),
   };
   if (problems.length > 0) throw new ConfigError(problems);
