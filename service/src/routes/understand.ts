@@ -41,6 +41,8 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
   return upload;
 }
 
+const noCodes: CodeReading = { codes: null, datesDiffer: false };
+
 /** The codes on the photo; a photo whose pixels do not decode is answered as unreadable. */
 async function readCodes(image: Buffer, today: Date): Promise<CodeReading> {
   try {
@@ -56,7 +58,9 @@ export const understandRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
     throwFileSizeLimit: true,
     limits: { fileSize: maxUploadBytes, files: 1, fields: 8, fieldSize: 1024, parts: 10, headerPairs: 50 },
   });
-  await loadCodeReader();
+  // The demo engine's answer does not depend on the photo, so its photos are not searched.
+  const searchesCodes = ctx.engine.name !== 'mock';
+  if (searchesCodes) await loadCodeReader();
 
   app.post('/vision/understand', { schema: { response: answers(ExplanationSchema) } }, async (request) => {
     const upload = await readUpload(request);
@@ -70,7 +74,7 @@ export const understandRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
     if (spent.spent === null) throw new ApiError(429, 'quota_exhausted');
     const lang = normalizeLang(upload.clientLang) ?? request.lang;
     try {
-      const reading = await readCodes(upload.image, today);
+      const reading = searchesCodes ? await readCodes(upload.image, today) : noCodes;
       const doc = await ctx.engine.understand({
         image: upload.image,
         clientLang: lang,
