@@ -84,20 +84,48 @@ interface ChatAnswer {
   choices?: { message?: { content?: unknown } }[];
 }
 
+/** The most of a model's answer that is read: an explanation is a few KB, and a huge answer would cost memory. */
+export const maxAnswerBytes = 4 * 1024 * 1024;
+
+const tooLarge = () => new EngineError(`the model answered more than ${maxAnswerBytes} bytes`);
+
+/** Reads the answer body as it arrives, giving up as soon as it passes the limit. */
+async function readCapped(response: Response): Promise<string> {
+  if (Number(response.headers.get('content-length')) > maxAnswerBytes) {
+    await response.body?.cancel();
+    throw tooLarge();
+  }
+  const reader = response.body?.getReader();
+  if (reader === undefined) return '';
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > maxAnswerBytes) {
+      await reader.cancel();
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
 /** An OpenAI-compatible chat-completions model with image input. */
 export function createLlmEngine(settings: LlmSettings, fetchImpl: typeof fetch = fetch): VisionEngine {
   const url = `${settings.baseUrl}/chat/completions`;
 
-  async function attempt(input: UnderstandInput): Promise<ExplanationDoc> {
+  async function attempt(input: UnderstandInput, signal: AbortSignal): Promise<ExplanationDoc> {
     const dataUrl = `data:image/${imageKind(input.image) ?? 'jpeg'};base64,${input.image.toString('base64')}`;
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (settings.apiKey !== '') headers.authorization = `Bearer ${settings.apiKey}`;
-    let response: Response;
+    let text: string;
     try {
-      response = await fetchImpl(url, {
+      const response = await fetchImpl(url, {
         method: 'POST',
         headers,
-        signal: AbortSignal.timeout(settings.timeoutMs),
+        signal,
         body: JSON.stringify({
           model: settings.model,
           temperature: 0,
@@ -114,18 +142,19 @@ export function createLlmEngine(settings: LlmSettings, fetchImpl: typeof fetch =
           ],
         }),
       });
+      if (!response.ok) {
+        await response.body?.cancel();
+        throw new EngineError(`the model answered HTTP ${response.status}`);
+      }
+      text = await readCapped(response);
     } catch (error) {
-      const timedOut = error instanceof Error && error.name === 'TimeoutError';
+      if (error instanceof EngineError) throw error;
       // The cause is left out: it could carry request details.
-      throw new EngineError(timedOut ? 'the model did not answer in time' : 'the model could not be reached');
-    }
-    if (!response.ok) {
-      await response.body?.cancel();
-      throw new EngineError(`the model answered HTTP ${response.status}`);
+      throw new EngineError(signal.aborted ? 'the model did not answer in time' : 'the model could not be reached');
     }
     let answer: ChatAnswer;
     try {
-      answer = (await response.json()) as ChatAnswer;
+      answer = JSON.parse(text) as ChatAnswer;
     } catch {
       throw new EngineError('the model answered malformed JSON');
     }
@@ -137,11 +166,13 @@ export function createLlmEngine(settings: LlmSettings, fetchImpl: typeof fetch =
   return {
     name: 'llm',
     async understand(input) {
+      // One time limit for the whole read, the second try included, so the caller never waits longer.
+      const signal = AbortSignal.timeout(settings.timeoutMs);
       try {
-        return await attempt(input);
+        return await attempt(input, signal);
       } catch (first) {
-        if (!(first instanceof EngineError)) throw first;
-        return attempt(input);
+        if (!(first instanceof EngineError) || signal.aborted) throw first;
+        return attempt(input, signal);
       }
     },
     async close() {},

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Tesseract from 'tesseract.js';
 import { explainWithCodes } from '../../codes/apply_pack_codes';
-import { EngineError, type ExplanationDoc, type UnderstandInput, type VisionEngine } from '../engine';
-import { explainLabel, type OcrLine } from './label_analysis';
+import { EngineBusyError, EngineError, type ExplanationDoc, type UnderstandInput, type VisionEngine } from '../engine';
+import { analyseLabel, explainLabel, type OcrLine } from './label_analysis';
 import { type NormalisedPhoto, normalisePhoto, UnreadablePhotoError } from './photo_normaliser';
 
 export interface OcrEngineOptions {
@@ -121,7 +121,8 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
       if (error instanceof UnreadablePhotoError) return explainLabel([], input);
       throw error;
     }
-    return explainWithCodes(explainLabel(await recognise(photo), input), null, input);
+    const { doc, printedExpiry } = analyseLabel(await recognise(photo), input);
+    return explainWithCodes(doc, printedExpiry, input);
   };
 
   return {
@@ -129,7 +130,7 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
     understand(input: UnderstandInput): Promise<ExplanationDoc> {
       if (closed) return Promise.reject(new EngineError('The OCR engine is closed'));
       if (inFlight.size >= workerCount * MAX_QUEUED_PER_WORKER) {
-        return Promise.reject(new EngineError('The OCR engine is busy'));
+        return Promise.reject(new EngineBusyError('The OCR engine is busy'));
       }
       const request = explain(input);
       inFlight.add(request);
