@@ -59,8 +59,8 @@ export const understandRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
     limits: { fileSize: maxUploadBytes, files: 1, fields: 8, fieldSize: 1024, parts: 10, headerPairs: 50 },
   });
   // The demo engine's answer does not depend on the photo, so its photos are not searched.
-  const searchesCodes = ctx.engine.name !== 'mock';
-  if (searchesCodes) await loadCodeReader();
+  const searchesCodes = (): boolean => ctx.engine.name !== 'mock';
+  if (ctx.config.engine !== 'mock') await loadCodeReader();
 
   app.post('/vision/understand', { schema: { response: answers(ExplanationSchema) } }, async (request) => {
     const upload = await readUpload(request);
@@ -74,7 +74,7 @@ export const understandRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
     if (spent.spent === null) throw new ApiError(429, 'quota_exhausted');
     const lang = normalizeLang(upload.clientLang) ?? request.lang;
     try {
-      const reading = searchesCodes ? await readCodes(upload.image, today) : noCodes;
+      const reading = searchesCodes() ? await readCodes(upload.image, today) : noCodes;
       const doc = await ctx.engine.understand({
         image: upload.image,
         clientLang: lang,
