@@ -180,7 +180,13 @@ describe('the pack code through the understand endpoint with the LLM engine', ()
 
   it('turns the model’s refusal into an answer from the code', async () => {
     prompts = [];
-    answer = { ...modelDoc, safe_refuse: true, fields: { warnings: [] }, display: { title: '', headline: '无法看清标签，请重新拍照。', bullets: [] }, tts: { text: '无法看清标签，请重新拍照。', lang: 'zh' } };
+    answer = {
+      ...modelDoc,
+      safe_refuse: true,
+      fields: { warnings: [] },
+      display: { title: '', headline: '无法看清标签，请重新拍照。', bullets: [] },
+      tts: { text: '无法看清标签，请重新拍照。', lang: 'zh' },
+    };
     const res = await read(app, await packPhoto({ codes: [futureCode], blank: true }), 'zh');
     expect((res.json() as { data: ExplanationDoc }).data).toMatchObject({
       safe_refuse: false,
