@@ -43,13 +43,17 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
 
 const noCodes: CodeReading = { codes: null, datesDiffer: false };
 
-/** The codes on the photo; a photo whose pixels do not decode is answered as unreadable. */
-async function readCodes(image: Buffer, today: Date): Promise<CodeReading> {
+/**
+ * The codes on the photo; a photo whose pixels do not decode is answered as unreadable. The
+ * search only adds to a read, so a fault of the decoder itself leaves the read without codes.
+ */
+async function readCodes(request: FastifyRequest, image: Buffer, today: Date): Promise<CodeReading> {
   try {
     return await readPackCodes(image, today);
   } catch (error) {
     if (error instanceof UndecodablePhotoError) throw new ApiError(422, 'unreadable_image');
-    throw error;
+    request.log.warn({ err: error }, 'the code search failed');
+    return noCodes;
   }
 }
 
@@ -74,7 +78,7 @@ export const understandRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
     if (spent.spent === null) throw new ApiError(429, 'quota_exhausted');
     const lang = normalizeLang(upload.clientLang) ?? request.lang;
     try {
-      const reading = searchesCodes() ? await readCodes(upload.image, today) : noCodes;
+      const reading = searchesCodes() ? await readCodes(request, upload.image, today) : noCodes;
       const doc = await ctx.engine.understand({
         image: upload.image,
         clientLang: lang,
