@@ -1,11 +1,9 @@
-/// <reference types="zxing-wasm/imageData" />
-import { readFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
 import sharp from 'sharp';
-import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
+import type { ReaderOptions } from 'zxing-wasm/reader';
 import type { PackCodes } from '../engines/engine.js';
 import { maxImagePixels } from '../http/image_check.js';
 import { type CodeReading, combineCodes } from './code_choice.js';
+import { type Pixels, searchSymbols, startCodeSearch } from './code_search_thread.js';
 import { parsePackCodes } from './gs1_element_string.js';
 
 /** Longest side searched; a phone upload is smaller, larger photos only cost time and memory. */
@@ -28,32 +26,21 @@ const readerOptions: ReaderOptions = {
   maxNumberOfSymbols: 4,
 };
 
-let ready: Promise<unknown> | undefined;
+/** Starts the decoder ahead of the first photo. */
+export const loadCodeReader = startCodeSearch;
 
-/** Loads the decoder's WebAssembly from the installed package (never from the network), once. */
-export function loadCodeReader(): Promise<unknown> {
-  ready ??= (async () => {
-    const require = createRequire(import.meta.url);
-    const wasm = await readFile(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
-    return prepareZXingModule({ overrides: { wasmBinary: new Uint8Array(wasm).buffer }, fireImmediately: true });
-  })();
-  ready.catch(() => {
-    ready = undefined;
-  });
-  return ready;
-}
-
-/** The RGBA pixels of a photo, upright by its EXIF orientation and at most MAX_SIDE pixels long. */
-async function pixels(photo: Buffer): Promise<ImageData> {
+/** The grey pixels of a photo, upright by its EXIF orientation and at most MAX_SIDE pixels long. */
+async function pixels(photo: Buffer): Promise<Pixels> {
   try {
     const { data, info } = await sharp(photo, { limitInputPixels: maxImagePixels, failOn: 'error' })
       .rotate()
       .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
       .flatten({ background: '#ffffff' })
-      .ensureAlpha()
+      .greyscale()
+      .toColourspace('b-w')
       .raw()
       .toBuffer({ resolveWithObject: true });
-    return { data: new Uint8ClampedArray(data.buffer, data.byteOffset, data.byteLength), width: info.width, height: info.height };
+    return { grey: new Uint8Array(data.buffer, data.byteOffset, data.byteLength), width: info.width, height: info.height };
   } catch (error) {
     throw new UndecodablePhotoError({ cause: error });
   }
@@ -64,9 +51,7 @@ async function pixels(photo: Buffer): Promise<ImageData> {
  * are not GS1, or whose data does not check out, are passed over.
  */
 export async function readPackCodes(photo: Buffer, today: Date): Promise<CodeReading> {
-  const image = await pixels(photo);
-  await loadCodeReader();
-  const symbols = await readBarcodes(image, readerOptions);
+  const symbols = await searchSymbols(await pixels(photo), readerOptions);
   const found: PackCodes[] = [];
   for (const symbol of symbols) {
     if (!symbol.isValid || symbol.contentType !== 'GS1') continue;
