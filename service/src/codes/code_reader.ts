@@ -29,18 +29,17 @@ const readerOptions: ReaderOptions = {
 /** Starts the decoder ahead of the first photo. */
 export const loadCodeReader = startCodeSearch;
 
-/** The grey pixels of a photo, upright by its EXIF orientation and at most MAX_SIDE pixels long. */
+/** The RGBA pixels of a photo, upright by its EXIF orientation and at most MAX_SIDE pixels long. */
 async function pixels(photo: Buffer): Promise<Pixels> {
   try {
     const { data, info } = await sharp(photo, { limitInputPixels: maxImagePixels, failOn: 'error' })
       .rotate()
       .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
       .flatten({ background: '#ffffff' })
-      .greyscale()
-      .toColourspace('b-w')
+      .ensureAlpha()
       .raw()
       .toBuffer({ resolveWithObject: true });
-    return { grey: new Uint8Array(data.buffer, data.byteOffset, data.byteLength), width: info.width, height: info.height };
+    return { data: new Uint8ClampedArray(data.buffer, data.byteOffset, data.byteLength), width: info.width, height: info.height };
   } catch (error) {
     throw new UndecodablePhotoError({ cause: error });
   }

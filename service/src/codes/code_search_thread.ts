@@ -14,8 +14,8 @@ export interface FoundSymbol {
 }
 
 export interface Pixels {
-  /** One byte a pixel, row by row. */
-  grey: Uint8Array;
+  /** RGBA, four bytes a pixel, row by row (the decoder's input; sharp makes it faster than grey). */
+  data: Uint8ClampedArray;
   width: number;
   height: number;
 }
@@ -64,7 +64,7 @@ export async function searchSymbols(pixels: Pixels, options: ReaderOptions): Pro
   waiting.add(fail);
   try {
     // The pixels are handed over (or copied when their memory cannot be), never shared.
-    worker.postMessage({ ...pixels, options, reply: port2 }, [port2, pixels.grey.buffer as ArrayBuffer]);
+    worker.postMessage({ ...pixels, options, reply: port2 }, [port2, pixels.data.buffer as ArrayBuffer]);
     const answer = await answered;
     if ('error' in answer) throw new Error(`the code search failed: ${answer.error}`);
     return answer.symbols;

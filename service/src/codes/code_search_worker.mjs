@@ -1,5 +1,5 @@
 // The barcode decoder on a thread of its own, so that searching a photo does not hold up the
-// service's event loop: grey pixels in, the symbols found out, answered on the port sent along.
+// service's event loop: RGBA pixels in, the symbols found out, answered on the port sent along.
 import { parentPort, workerData } from 'node:worker_threads';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
@@ -9,20 +9,9 @@ await prepareZXingModule({
   fireImmediately: true,
 });
 
-/** The decoder takes RGBA and turns it back into grey; sending grey keeps the hand-over small. */
-function rgba(grey) {
-  const data = new Uint8ClampedArray(grey.length * 4);
-  for (let i = 0, j = 0; i < grey.length; i += 1, j += 4) {
-    data[j] = grey[i];
-    data[j + 1] = grey[i];
-    data[j + 2] = grey[i];
-  }
-  return data;
-}
-
-parentPort.on('message', async ({ grey, width, height, options, reply }) => {
+parentPort.on('message', async ({ data, width, height, options, reply }) => {
   try {
-    const found = await readBarcodes({ data: rgba(grey), width, height }, options);
+    const found = await readBarcodes({ data, width, height }, options);
     const symbols = found.map(({ isValid, contentType, symbologyIdentifier, bytes }) => ({ isValid, contentType, symbologyIdentifier, bytes }));
     reply.postMessage({ symbols });
   } catch (error) {
