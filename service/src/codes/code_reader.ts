@@ -3,7 +3,7 @@ import type { ReaderOptions } from 'zxing-wasm/reader';
 import type { PackCodes } from '../engines/engine.js';
 import { maxImagePixels } from '../http/image_check.js';
 import { type CodeReading, combineCodes } from './code_choice.js';
-import { type Pixels, searchSymbols, startCodeSearch } from './code_search_thread.js';
+import { type FoundSymbol, type Pixels, searchSymbols, startCodeSearch } from './code_search_thread.js';
 import { parsePackCodes } from './gs1_element_string.js';
 
 /** Longest side searched; a phone upload is smaller, larger photos only cost time and memory. */
@@ -26,6 +26,28 @@ const readerOptions: ReaderOptions = {
   maxNumberOfSymbols: 4,
 };
 
+/**
+ * Photos turned into pixels at once. Each holds up to 20 MB until the decoder's one thread has
+ * read it, so under a burst of reads the rest wait their turn instead of piling up in memory.
+ */
+const MAX_IN_FLIGHT = 4;
+let inFlight = 0;
+const waitingTurn: (() => void)[] = [];
+
+function turn(): Promise<void> {
+  if (inFlight < MAX_IN_FLIGHT) {
+    inFlight += 1;
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => waitingTurn.push(resolve));
+}
+
+function endTurn(): void {
+  const next = waitingTurn.shift();
+  if (next) next();
+  else inFlight -= 1;
+}
+
 /** Starts the decoder ahead of the first photo. */
 export const loadCodeReader = startCodeSearch;
 
@@ -45,12 +67,21 @@ async function pixels(photo: Buffer): Promise<Pixels> {
   }
 }
 
+async function symbolsOf(photo: Buffer): Promise<FoundSymbol[]> {
+  await turn();
+  try {
+    return await searchSymbols(await pixels(photo), readerOptions);
+  } finally {
+    endTurn();
+  }
+}
+
 /**
  * Searches a photo for GS1 DataMatrix and GS1 QR codes and says what they hold. Symbols that
  * are not GS1, or whose data does not check out, are passed over.
  */
 export async function readPackCodes(photo: Buffer, today: Date): Promise<CodeReading> {
-  const symbols = await searchSymbols(await pixels(photo), readerOptions);
+  const symbols = await symbolsOf(photo);
   const found: PackCodes[] = [];
   for (const symbol of symbols) {
     if (!symbol.isValid || symbol.contentType !== 'GS1') continue;
