@@ -25,6 +25,7 @@ type Answer = { symbols: FoundSymbol[] } | { error: string };
 let thread: Promise<Worker> | undefined;
 /** Searches under way, failed together if the thread dies. */
 const waiting = new Set<(error: Error) => void>();
+const ended = new WeakSet<Worker>();
 
 /**
  * Starts the decoder's thread once. Its WebAssembly is read from the installed package and
@@ -40,6 +41,7 @@ export function startCodeSearch(): Promise<Worker> {
     });
     worker.unref();
     worker.once('exit', (code) => {
+      ended.add(worker);
       thread = undefined;
       for (const fail of waiting) fail(new Error(`the code search thread ended (${code})`));
     });
@@ -63,6 +65,7 @@ export async function searchSymbols(pixels: Pixels, options: ReaderOptions): Pro
   });
   waiting.add(fail);
   try {
+    if (ended.has(worker)) throw new Error('the code search thread ended');
     // The pixels are handed over (or copied when their memory cannot be), never shared.
     worker.postMessage({ ...pixels, options, reply: port2 }, [port2, pixels.data.buffer as ArrayBuffer]);
     const answer = await answered;
