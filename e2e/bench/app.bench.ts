@@ -1,13 +1,12 @@
 // The built app in Chromium against the real service (mock engine): tap-to-result time, first preview frame,
 // initial script size, heap growth over many reads and the photo the app uploads.
 // Prints JSON rows {"row", "value", "unit", "goal"} on stdout; everything else goes to stderr.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { startHarness, type Harness } from '../support/harness';
 import { MagnifierScreen, ResultScreen, stackDepth } from '../pages/screens';
 import { initialScripts } from './initial_js';
+import { emit, ensureBuilt, log, percentile } from './rows';
 import { armReadProbe, readProbeResult, watchFirstPreviewFrame, firstPreviewFrameAt, type ReadTiming } from './probes';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -15,30 +14,6 @@ const timedReads = 30;
 const heapReads = 50;
 const previewLoads = 5;
 const understandPath = '/v1/vision/understand';
-
-function emit(row: string, value: number, unit: string, goal: string): void {
-  process.stdout.write(`${JSON.stringify({ row, value: Math.round(value * 100) / 100, unit, goal })}\n`);
-}
-
-function log(message: string): void {
-  process.stderr.write(`${message}\n`);
-}
-
-/** The value below which `share` of the samples fall (nearest rank). */
-function percentile(values: number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1));
-  return sorted[index] ?? Number.NaN;
-}
-
-function ensureBuilt(): void {
-  if (existsSync(resolve(root, 'dist/index.html'))) return;
-  log('dist/ is missing: building the app');
-  const build = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], encoding: 'utf8' });
-  // The build's own output stays off stdout, which carries only rows.
-  if (build.stdout) process.stderr.write(build.stdout);
-  if (build.status !== 0) throw new Error(`npm run build failed with ${build.status ?? build.signal}`);
-}
 
 /** One read from the tap to the result title drawn, then back to a live preview; returns the in-page times. */
 async function timedRead(page: Page): Promise<ReadTiming> {

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { deflateSync, crc32 } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, crc32, deflateSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { build, type BuildOptions } from '../src/app.js';
@@ -433,6 +433,42 @@ describe('web surface', () => {
     expect((await app.inject({ method: 'GET', url: '/sw.js' })).headers['cache-control']).toBe('no-cache');
     expect((await app.inject({ method: 'GET', url: '/assets/missing.js' })).statusCode).toBe(404);
     expect((await app.inject({ method: 'GET', url: '/v1/missing', headers: clientHeaders() })).statusCode).toBe(404);
+  });
+
+  it.each([
+    ['"gzip, deflate, br": the brotli copy', 'gzip, deflate, br', 'br'],
+    ['"gzip, deflate": the gzip copy', 'gzip, deflate', 'gzip'],
+    ['"identity": the file itself', 'identity', undefined],
+    ['no accept-encoding: the file itself', undefined, undefined],
+  ] as const)('sends the built app compressed as the client accepts: %s', async (_case, accepted, encoding) => {
+    const dist = join(dir.path, `dist-${randomUUID()}`);
+    mkdirSync(join(dist, 'assets'), { recursive: true });
+    const page = Buffer.from(`<!doctype html><title>Lumora</title>${'<p>small print</p>'.repeat(50)}`);
+    const script = Buffer.from(`console.log(${JSON.stringify('x'.repeat(2000))});`);
+    for (const [path, content] of [['index.html', page], ['assets/index-abc123.js', script]] as const) {
+      writeFileSync(join(dist, path), content);
+      writeFileSync(join(dist, `${path}.br`), brotliCompressSync(content));
+      writeFileSync(join(dist, `${path}.gz`), gzipSync(content));
+    }
+    const app = await makeApp({ LUMORA_DIST_DIR: dist });
+    const decode = { br: brotliDecompressSync, gzip: gunzipSync, none: (b: Buffer) => b };
+    const cases = [
+      { url: '/assets/index-abc123.js', content: script, type: 'javascript', cache: 'public, max-age=31536000, immutable' },
+      { url: '/', content: page, type: 'text/html', cache: 'no-cache' },
+      // An app route is answered with the page, compressed the same way.
+      { url: '/settings', content: page, type: 'text/html', cache: 'no-cache' },
+    ];
+    for (const { url, content, type, cache } of cases) {
+      const res = await app.inject({ method: 'GET', url, headers: accepted === undefined ? {} : { 'accept-encoding': accepted } });
+      expect(res.statusCode, url).toBe(200);
+      expect(res.headers['content-encoding'], url).toBe(encoding);
+      expect(String(res.headers['content-type']), url).toContain(type);
+      expect(res.headers['cache-control'], url).toBe(cache);
+      // Caches between here and the phone must keep the copies apart.
+      expect(String(res.headers.vary), url).toContain('accept-encoding');
+      expect(decode[encoding ?? 'none'](res.rawPayload).equals(content), url).toBe(true);
+      if (encoding !== undefined) expect(res.rawPayload.length, url).toBeLessThan(content.length);
+    }
   });
 
   it('serves the API alone when the built app is missing', async () => {

@@ -1,6 +1,4 @@
-import '@fontsource/nunito/700.css';
-import '@fontsource/source-sans-3/400.css';
-import '@fontsource/source-sans-3/700.css';
+import './fonts.css';
 
 /** The three faces the theme uses, as CSS font shorthands. */
 export const appFontFaces = ['700 16px Nunito', "400 16px 'Source Sans 3'", "700 16px 'Source Sans 3'"] as const;

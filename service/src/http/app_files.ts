@@ -7,7 +7,8 @@ const immutable = 'public, max-age=31536000, immutable';
 
 /**
  * Serves the built app. Hashed files under /assets are cached for good; everything else, index.html and
- * sw.js above all, is revalidated so a new build reaches users at once. Returns whether the app was found.
+ * sw.js above all, is revalidated so a new build reaches users at once. Text files go out as the build's
+ * brotli or gzip copy when the client takes one. Returns whether the app was found.
  */
 export async function serveAppFiles(app: FastifyInstance, distDir: string | null): Promise<boolean> {
   if (distDir === null || !existsSync(join(distDir, 'index.html'))) {
@@ -21,8 +22,10 @@ export async function serveAppFiles(app: FastifyInstance, distDir: string | null
     wildcard: true,
     cacheControl: false,
     dotfiles: 'deny',
+    // The build writes name.br and name.gz beside each text file; the best one accepted is sent.
+    preCompressed: true,
     setHeaders(reply, path) {
-      const name = basename(path);
+      const name = basename(path).replace(/\.(?:br|gz)$/, '');
       const hashed = path.startsWith(join(distDir, assets)) && name !== 'sw.js';
       reply.header('cache-control', hashed ? immutable : 'no-cache');
     },

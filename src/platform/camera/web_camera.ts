@@ -8,6 +8,19 @@ export const digitalZoomRange = { min: 1, max: 4 } as const;
 
 const stillQuality = 0.92;
 
+/** How long a capture waits for the camera's still before it takes the live frame instead. */
+export const stillWaitMs = 5000;
+/** How long a capture waits for the live picture's first frame before it gives up. */
+export const frameWaitMs = 5000;
+
+/** What a capture in progress fails with when the camera is released under it. */
+export class CameraReleasedError extends Error {
+  constructor() {
+    super('The camera was released');
+    this.name = 'CameraReleasedError';
+  }
+}
+
 /** The lens direction from the camera's facing modes, else from words in its label. */
 export function lensDirectionOf(facingModes: readonly string[], label: string): LensDirection {
   if (facingModes.includes('environment')) return 'back';
@@ -69,6 +82,8 @@ class WebCameraHandle implements CameraHandle {
   private _torch = false;
   private _digitalZoom: number = digitalZoomRange.min;
   private _disposed = false;
+  /** Aborted on release, which ends every capture still waiting. */
+  private readonly _released = new AbortController();
   private _stills = 0;
   // The track's still-photo side, where the browser has one, and whether its stills beat the live frame.
   private _still: { capture: ImageCapture; beatsFrame: Promise<boolean> } | null = null;
@@ -99,14 +114,7 @@ class WebCameraHandle implements CameraHandle {
   }
 
   async initialize(): Promise<void> {
-    const video: MediaTrackConstraints & VideoConstraintSet = {
-      width: { ideal: 1280 },
-      height: { ideal: 720 },
-      // Asking for zoom is what lets the browser expose the camera's zoom control.
-      zoom: true,
-    };
-    if (this.camera.id !== '') video.deviceId = { exact: this.camera.id };
-    const stream = await navigator.mediaDevices.getUserMedia({ video, audio: this.options.enableAudio });
+    const stream = await this.openStream();
     const track = stream.getVideoTracks()[0];
     if (this._disposed || !track) {
       for (const t of stream.getTracks()) t.stop();
@@ -124,6 +132,28 @@ class WebCameraHandle implements CameraHandle {
       const capture = new ImageCapture(track);
       this._still = { capture, beatsFrame: stillBeatsFrame(capture, track) };
     }
+  }
+
+  /**
+   * The camera's stream, asking for its zoom control first: that is what lets the browser expose it.
+   * Zoom needs a permission of its own (pan-tilt-zoom); where only that is refused, the camera opens
+   * without it and the preview zooms instead.
+   */
+  private async openStream(): Promise<MediaStream> {
+    const video: MediaTrackConstraints & VideoConstraintSet = { width: { ideal: 1280 }, height: { ideal: 720 } };
+    if (this.camera.id !== '') video.deviceId = { exact: this.camera.id };
+    const ask = (constraints: MediaTrackConstraints) =>
+      navigator.mediaDevices.getUserMedia({ video: constraints, audio: this.options.enableAudio });
+    try {
+      return await ask({ ...video, zoom: true } as MediaTrackConstraints);
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'NotAllowedError') || this._disposed) throw error;
+      return ask(video);
+    }
+  }
+
+  get previewZoom(): number {
+    return this._zoom ? 1 : this._digitalZoom;
   }
 
   getMinZoomLevel(): Promise<number> {
@@ -168,7 +198,7 @@ class WebCameraHandle implements CameraHandle {
 
   async takePicture(): Promise<string> {
     this.requireTrack();
-    const jpeg = (await this.photo()) ?? (await this.frame());
+    const jpeg = await this.untilReleased(this.capture());
     this._stills += 1;
     const path = joinPath(await this.files.temporaryDirectory(), `CAP_${Date.now()}_${this._stills}.jpg`);
     await this.files.writeBytes(path, new Uint8Array(await jpeg.arrayBuffer()));
@@ -177,6 +207,7 @@ class WebCameraHandle implements CameraHandle {
 
   dispose(): Promise<void> {
     this._disposed = true;
+    this._released.abort();
     for (const track of this._stream?.getTracks() ?? []) track.stop();
     this._stream = null;
     this._track = null;
@@ -191,6 +222,21 @@ class WebCameraHandle implements CameraHandle {
     return this._track;
   }
 
+  private async capture(): Promise<Blob> {
+    return (await this.photo()) ?? (await this.frame());
+  }
+
+  /** `work`, unless the camera is released first: then a `CameraReleasedError`. */
+  private untilReleased<T>(work: Promise<T>): Promise<T> {
+    const signal = this._released.signal;
+    return new Promise<T>((resolve, reject) => {
+      const released = () => reject(new CameraReleasedError());
+      if (signal.aborted) return released();
+      signal.addEventListener('abort', released, { once: true });
+      work.then(resolve, reject).finally(() => signal.removeEventListener('abort', released));
+    });
+  }
+
   /**
    * A full still from the camera where the browser can take one with more pixels than the live
    * frame, as JPEG. Taking a still reconfigures the camera, which costs a tenth of a second or more;
@@ -200,8 +246,9 @@ class WebCameraHandle implements CameraHandle {
     const still = this._still;
     if (still === null) return null;
     try {
-      if (!(await still.beatsFrame)) return null;
-      const blob = await still.capture.takePhoto();
+      if (!(await within(still.beatsFrame, stillWaitMs))) return null;
+      // A still that does not come (some cameras never answer) leaves the live frame to serve.
+      const blob = await within(still.capture.takePhoto(), stillWaitMs);
       return blob.type === 'image/jpeg' ? blob : null;
     } catch {
       return null;
@@ -212,10 +259,14 @@ class WebCameraHandle implements CameraHandle {
   private async frame(): Promise<Blob> {
     const video = this._video;
     if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) {
-      await new Promise<void>((resolve, reject) => {
-        video.addEventListener('loadeddata', () => resolve(), { once: true });
-        video.addEventListener('error', () => reject(new Error('The camera gave no picture')), { once: true });
-      });
+      // A stream that never delivers a frame must not keep the capture waiting for good.
+      await within(
+        new Promise<void>((resolve, reject) => {
+          video.addEventListener('loadeddata', () => resolve(), { once: true });
+          video.addEventListener('error', () => reject(new Error('The camera gave no picture')), { once: true });
+        }),
+        frameWaitMs,
+      );
     }
     const canvas = document.createElement('canvas');
     canvas.width = video.videoWidth;
@@ -231,6 +282,14 @@ class WebCameraHandle implements CameraHandle {
       );
     });
   }
+}
+
+/** `work`, or a failure once `ms` have passed without it. */
+function within<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('The camera did not answer')), ms);
+    work.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
 }
 
 /** Whether the camera's stills have more pixels than its live frames; yes where the camera does not say. */

@@ -1,0 +1,142 @@
+import type { ExplanationDoc, PackCodes, UnderstandInput } from '../engines/engine.js';
+import { type Lang, normalizeLang } from '../langs.js';
+import { expiredWarning, isExpired, monthLabel, type PackDate, sameMonth, useByBullet } from '../pack_dates.js';
+import { batchBullet, codesDifferWarning, printedDateDiffersWarning, spokenSentence } from './code_wording.js';
+
+/** "Use by: ", "有效期至：": the words before the date in a "use by" bullet. */
+function useByLabel(lang: Lang): string {
+  const sample: PackDate = { year: 2000, month: 1 };
+  return useByBullet(sample, lang).replace(monthLabel(sample, lang), '');
+}
+
+function escaped(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/**
+ * What an engine said of the printed date, in the display's and the speech's language: the
+ * warning of a printed date that looks expired, and any "use by" statement (an uncertain
+ * reading carries a note after the date).
+ */
+function printedDate(printed: PackDate | null, langs: readonly Lang[]): { warnings: string[]; useBy: RegExp } {
+  const labels = langs.map((lang) => escaped(useByLabel(lang))).join('|');
+  return {
+    warnings: printed === null ? [] : langs.map((lang) => expiredWarning(printed, lang)),
+    // To the end of the sentence, with the full stop speech adds and the space after it.
+    useBy: new RegExp(`(?:${labels})[^.!?。！？]*[.。]?\\s*`, 'g'),
+  };
+}
+
+/** The list without the printed date's texts, and where the first of them stood (-1 when none did). */
+function listWithout(list: readonly string[], printed: ReturnType<typeof printedDate>): { rest: string[]; at: number } {
+  const isPrinted = (item: string) => printed.warnings.includes(item) || new RegExp(`^${printed.useBy.source}$`).test(item);
+  return { rest: list.filter((item) => !isPrinted(item)), at: list.findIndex(isPrinted) };
+}
+
+/** The speech without the printed date's texts, and where its "use by" stood (-1 when nowhere). */
+function speechWithout(speech: string, printed: ReturnType<typeof printedDate>): { rest: string; at: number } {
+  let rest = speech;
+  for (const warning of printed.warnings) {
+    for (let found = rest.indexOf(warning); found >= 0; found = rest.indexOf(warning)) {
+      const end = found + warning.length;
+      rest = rest.slice(0, found) + rest.slice(end + (/^\s*/.exec(rest.slice(end))?.[0].length ?? 0));
+    }
+  }
+  const at = rest.search(printed.useBy);
+  return { rest: rest.replace(printed.useBy, ''), at };
+}
+
+function joinSpeech(parts: readonly string[]): string {
+  return parts
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .join(' ');
+}
+
+function insertAt<T>(list: readonly T[], at: number, items: readonly T[]): T[] {
+  const index = at < 0 || at > list.length ? list.length : at;
+  return [...list.slice(0, index), ...items, ...list.slice(index)];
+}
+
+/**
+ * Puts the facts of the pack's own code into an explanation. The code's expiry replaces the
+ * date an engine read from the print: an expired pack leads the warnings and the speech, a pack
+ * in date gets its "use by" bullet where the printed one stood; the batch follows as a bullet.
+ * A printed date of another month adds a warning to check the pack. A refusal becomes an answer
+ * that keeps its retake advice and gives what the code holds. Texts are in `lang` on screen and
+ * in the speech's own language when it is spoken.
+ */
+export function applyPackCodes(
+  doc: ExplanationDoc,
+  codes: PackCodes,
+  printedExpiry: PackDate | null,
+  lang: Lang,
+  today: Date,
+): ExplanationDoc {
+  const expiry = codes.expiry;
+  if (expiry === null && codes.batch === null) return doc;
+  const spoken = normalizeLang(doc.tts.lang) ?? lang;
+
+  let warnings = doc.fields.warnings;
+  let bullets = doc.display.bullets;
+  let speech = doc.tts.text;
+  let bulletAt = -1;
+  let speechAt = -1;
+  if (expiry !== null) {
+    const printed = printedDate(printedExpiry, [...new Set([lang, spoken])]);
+    warnings = listWithout(warnings, printed).rest;
+    ({ rest: bullets, at: bulletAt } = listWithout(bullets, printed));
+    // The code's "use by" is spoken where the printed one was, not where a printed warning was.
+    ({ rest: speech, at: speechAt } = speechWithout(speech, printed));
+  }
+
+  const leadWarnings: string[] = [];
+  const leadSpeech: string[] = [];
+  const factBullets: string[] = [];
+  const factSpeech: string[] = [];
+  if (expiry !== null) {
+    if (isExpired(expiry, today)) {
+      leadWarnings.push(expiredWarning(expiry, lang));
+      leadSpeech.push(expiredWarning(expiry, spoken));
+    } else {
+      factBullets.push(useByBullet(expiry, lang));
+      factSpeech.push(spokenSentence(useByBullet(expiry, spoken), spoken));
+    }
+    if (printedExpiry !== null && !sameMonth(printedExpiry, expiry)) {
+      leadWarnings.push(printedDateDiffersWarning(lang));
+      leadSpeech.push(printedDateDiffersWarning(spoken));
+    }
+  }
+  if (codes.batch !== null) {
+    factBullets.push(batchBullet(codes.batch, lang));
+    factSpeech.push(spokenSentence(batchBullet(codes.batch, spoken), spoken));
+  }
+
+  const newBullets = factBullets.filter((bullet) => !bullets.includes(bullet));
+  const newSpeech = factSpeech.filter((sentence) => !speech.includes(sentence));
+  const speechBefore = speechAt < 0 ? speech : speech.slice(0, speechAt);
+  const speechAfter = speechAt < 0 ? '' : speech.slice(speechAt);
+  return {
+    ...doc,
+    safe_refuse: false,
+    fields: { warnings: [...leadWarnings.filter((warning) => !warnings.includes(warning)), ...warnings] },
+    display: { ...doc.display, bullets: insertAt(bullets, bulletAt, newBullets) },
+    tts: { ...doc.tts, text: joinSpeech([...leadSpeech, speechBefore, ...newSpeech, speechAfter]) },
+  };
+}
+
+/** Adds the warning that the codes of one photo hold different dates, first on screen and in speech. */
+export function warnCodesDiffer(doc: ExplanationDoc, lang: Lang): ExplanationDoc {
+  const spoken = normalizeLang(doc.tts.lang) ?? lang;
+  return {
+    ...doc,
+    fields: { warnings: [codesDifferWarning(lang), ...doc.fields.warnings] },
+    tts: { ...doc.tts, text: joinSpeech([codesDifferWarning(spoken), doc.tts.text]) },
+  };
+}
+
+/** An engine's explanation with the facts of the pack's code that came with its input, if any. */
+export function explainWithCodes(doc: ExplanationDoc, printedExpiry: PackDate | null, input: UnderstandInput): ExplanationDoc {
+  if (input.codes === undefined) return doc;
+  return applyPackCodes(doc, input.codes, printedExpiry, normalizeLang(input.clientLang) ?? 'en', input.today ?? new Date());
+}
