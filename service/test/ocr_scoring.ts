@@ -21,10 +21,14 @@ export interface Score {
 
 export const FLAG = ' (check the pack)';
 
-/** Letters, digits and single spaces, lower case: punctuation and case are not reading errors. */
+/**
+ * Letters, digits and single spaces, lower case: punctuation, case and the space between a
+ * number and its unit ("5ml", "5 ml") are not reading errors.
+ */
 export function comparable(text: string): string {
   return text
     .toLowerCase()
+    .replace(/(\d)(?=\p{L})/gu, '$1 ')
     .replace(/[^\p{L}\p{N}]+/gu, ' ')
     .trim();
 }
