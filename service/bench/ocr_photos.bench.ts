@@ -26,6 +26,9 @@ function median(values: readonly number[]): number {
 const { workers } = loadConfig({ LUMORA_ENGINE: 'ocr', LUMORA_DIST_DIR: 'none' }).ocr;
 const engine = await createOcrEngine({ workers });
 const seconds: number[] = [];
+const ordinarySeconds: number[] = [];
+// Hard photos hold small print, which is read a second time, enlarged.
+const hardSeconds: number[] = [];
 const read = async (image: Buffer) => {
   const started = performance.now();
   const doc = await engine.understand({ image, clientLang: 'en', scene: 'medicine', today: readingDay });
@@ -52,6 +55,8 @@ try {
           );
         }
       }
+      const kindSeconds = seconds.slice(-scores.length);
+      (kind === 'hard' ? hardSeconds : ordinarySeconds).push(...kindSeconds);
       const sum = (pick: (score: Score) => number): number => scores.reduce((total, score) => total + pick(score), 0);
       const name = `OCR ${kind} photos, ${set.name} (${scores.length})`;
       const hard = kind === 'hard';
@@ -72,6 +77,8 @@ try {
   }
   row(`OCR shopping list photos refused (of ${listSeeds.length})`, notLabelRefused, 'photos', 'all');
   row(`OCR median time per photo (${workers} workers, one at a time)`, median(seconds), 's', '< 1.5');
+  row(`OCR median time per ordinary photo`, median(ordinarySeconds), 's', '');
+  row(`OCR median time per hard photo`, median(hardSeconds), 's', '');
 } finally {
   await engine.close();
 }
