@@ -140,17 +140,30 @@ describe('what each line is', () => {
     expect(explainLabel([title, line(text, 40, 100)], context).display.headline).toBe(headline);
   });
 
-  it('never takes a sentence, a warning or a batch line for the title', () => {
+  it('never takes a sentence, a warning, a batch line or body text for the title', () => {
     const doc = explainLabel(
       [
         line('Do not use if the seal is broken.', 40, 0, 96, 80),
         line('Batch 7731A', 40, 100, 96, 80),
         line('Take 1 tablet daily with food.', 40, 200, 96, 80),
         line('FERROVITA', 40, 300, 90, 60),
+        line('Ferrous fumarate 210 mg tablets', 40, 380),
+        line('Store in a dry place.', 40, 420),
+        line('60 tablets', 40, 460),
       ],
       context,
     );
     expect(doc.display.title).toBe('FERROVITA');
+  });
+
+  it('leaves the title empty rather than take body text for it when the name was not read', () => {
+    const doc = explainLabel(
+      ['Replace the cap after use,', 'Take 1 spray in each nostril twice a day.', 'Do not use for more than 7 days.'].map((text, index) =>
+        line(text, 40, index * 50),
+      ),
+      context,
+    );
+    expect(doc.display).toMatchObject({ title: '', headline: 'Take 1 spray in each nostril twice a day.' });
   });
 });
 

@@ -54,6 +54,10 @@ const WELL_READ_CONFIDENCE = 80;
 const MIN_PLAIN_LETTERS = 30;
 /** Fewer letters than this in readable lines and the photo is refused. */
 const MIN_READABLE_LETTERS = 12;
+/** The body text's height is that of the line at this share of all, from the smallest up. */
+const BODY_SHARE = 0.3;
+/** A title is at least this many times as tall as the body text. */
+const MIN_TITLE_SIZE = 1.15;
 /** Lines within this share of the tallest height count as equally tall; the first one wins. */
 const TITLE_HEIGHT_TOLERANCE = 0.9;
 /** A gap between words wider than this many line heights separates columns or table cells. */
@@ -415,14 +419,17 @@ function isSentence(text: string): boolean {
 const titleKinds: ReadonlySet<Statement['kind']> = new Set(['info', 'strength', 'instruction']);
 
 /**
- * The product name: the tallest confident line that is no sentence, warning, dose, code or
- * date; of lines about as tall, the first.
+ * The product name: the tallest confident line, taller than the body text, that is no
+ * sentence, warning, dose, code or date; of lines about as tall, the first.
  */
 function pickTitle(statements: readonly Statement[]): Statement | undefined {
+  const heights = statements.map((statement) => statement.height).sort((a, b) => a - b);
+  const body = heights[Math.floor(heights.length * BODY_SHARE)] ?? 0;
   const candidates = statements.filter((statement) => {
     const text = textOf(statement);
     if (!titleKinds.has(statement.kind) || statement.confidence < MIN_KEY_CONFIDENCE) return false;
     if (statement.kind === 'instruction' && (/\d/.test(text) || doseScore(text) > 1)) return false;
+    if (statements.length > 2 && statement.height < MIN_TITLE_SIZE * body) return false;
     return letterCount(text) >= 3 && !isSentence(text);
   });
   const tallest = Math.max(...candidates.map((statement) => statement.height));
