@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, grantPanTiltZoom, PHONE, watchErrors, type Harness } from './support/harness';
-import { GREY_PATCH } from './support/label';
+import { GREY_PATCH, greyAt } from './support/label';
 import { MagnifierScreen, ResultScreen, SettingsScreen, TipsScreen, stackDepth } from './pages/screens';
 import type { Page } from 'playwright-core';
 
@@ -30,10 +30,7 @@ async function previewGrey(page: Page): Promise<number> {
   const cy = GREY_PATCH.y + GREY_PATCH.size / 2;
   const x = box.x + offsetX + cx * scale;
   const y = box.y + offsetY + cy * scale;
-  const png = await page.screenshot({ clip: { x: x - 2, y: y - 2, width: 4, height: 4 } });
-  const sharp = (await import('sharp')).default;
-  const { data } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
-  return data[0] ?? -1;
+  return greyAt(page, x, y);
 }
 
 describe('journeys in Chromium', () => {

@@ -1,11 +1,12 @@
 #!/usr/bin/env bash
 # Installs the Debian packages the integration and end-to-end tests drive
-# (Chromium, PostgreSQL, ffmpeg, speech). Only as root, and only what is missing.
+# (Chromium, PostgreSQL, Redis, ffmpeg, speech). Only as root, and only what is missing.
 set -euo pipefail
 need=()
 command -v chromium >/dev/null 2>&1 || need+=(chromium)
 command -v ffmpeg >/dev/null 2>&1 || need+=(ffmpeg)
 [ -x /usr/lib/postgresql/15/bin/initdb ] || ls /usr/lib/postgresql/*/bin/initdb >/dev/null 2>&1 || need+=(postgresql)
+command -v redis-server >/dev/null 2>&1 || need+=(redis-server)
 command -v speech-dispatcher >/dev/null 2>&1 || need+=(speech-dispatcher speech-dispatcher-espeak-ng espeak-ng)
 [ -e /usr/share/alsa/alsa.conf ] || need+=(alsa-utils)
 if [ ${#need[@]} -eq 0 ]; then exit 0; fi

@@ -58,27 +58,62 @@ export class MagnifierScreen extends Screen {
       return video instanceof HTMLVideoElement && video.readyState >= 2 && video.videoWidth > 0;
     });
   }
-  /** Two fingers moving apart on the preview, as real touch events. */
-  async pinchOut(): Promise<void> {
-    const box = await this.preview.boundingBox();
-    if (box === null) throw new Error('no preview to pinch');
-    const cx = box.x + box.width / 2;
-    const cy = box.y + box.height / 2;
+  get freezeTile(): Locator {
+    return this.button(this.t.freeze);
+  }
+  /** The frozen still shown in place of the live picture. */
+  get still(): Locator {
+    return this.root.locator('[data-testid="frozen-still"]');
+  }
+  /** Freezes the picture and waits until the still is drawn. */
+  async freeze(): Promise<void> {
+    await this.freezeTile.click();
+    await this.still.waitFor({ state: 'visible' });
+    await this.page.waitForFunction(() => {
+      const still = document.querySelector('[data-path="/"] [data-testid="frozen-still"]');
+      return still instanceof HTMLImageElement && still.complete && still.naturalWidth > 0;
+    });
+  }
+  /**
+   * Two fingers moving apart on the picture (the live preview or the still), as real touch events,
+   * from 60 apart to `spread` apart (300: five times as far).
+   */
+  async pinchOut(around?: { x: number; y: number }, spread = 300): Promise<void> {
+    const box = await this.root.boundingBox();
+    if (box === null) throw new Error('no picture to pinch');
+    const cx = around?.x ?? box.x + box.width / 2;
+    const cy = around?.y ?? box.y + box.height / 2;
+    await this.touch([
+      [
+        { x: cx - 30, y: cy },
+        { x: cx + 30, y: cy },
+      ],
+      ...Array.from({ length: 12 }, (_, i) => {
+        const half = 30 + ((spread / 2 - 30) * (i + 1)) / 12;
+        return [
+          { x: cx - half, y: cy },
+          { x: cx + half, y: cy },
+        ];
+      }),
+    ]);
+  }
+  /** One finger moving across the picture by (dx, dy), from `from` (the middle by default). */
+  async drag(dx: number, dy: number, from?: { x: number; y: number }): Promise<void> {
+    const box = await this.root.boundingBox();
+    if (box === null) throw new Error('no picture to drag');
+    const x = from?.x ?? box.x + box.width / 2;
+    const y = from?.y ?? box.y + box.height / 2;
+    await this.touch(Array.from({ length: 11 }, (_, i) => [{ x: x + (dx * i) / 10, y: y + (dy * i) / 10 }]));
+  }
+  /** Touches down at the first points, moves through the others, and lifts. */
+  private async touch(steps: { x: number; y: number }[][]): Promise<void> {
     const session = await this.page.context().newCDPSession(this.page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
-      session.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints:
-          type === 'touchEnd'
-            ? []
-            : [
-                { x: cx - spread, y: cy, id: 1 },
-                { x: cx + spread, y: cy, id: 2 },
-              ],
-      });
-    await touch('touchStart', 30);
-    for (let spread = 40; spread <= 150; spread += 10) await touch('touchMove', spread);
-    await touch('touchEnd', 0);
+    const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+      session.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id: id + 1 })) });
+    const [first = [], ...rest] = steps;
+    await send('touchStart', first);
+    for (const points of rest) await send('touchMove', points);
+    await send('touchEnd', []);
     await session.detach();
   }
 

@@ -73,14 +73,25 @@ export async function startHarness(options: {
 
 /** Grants the camera's pan-tilt-zoom permission in the page's context, so the hardware zoom path runs. */
 export async function grantPanTiltZoom(browser: Browser, page: Page, origin: string): Promise<void> {
+  await setCameraPermission(browser, page, origin, { panTiltZoom: true }, 'granted');
+}
+
+/** Sets the camera permission (with or without pan-tilt-zoom) of the page's context. */
+export async function setCameraPermission(
+  browser: Browser,
+  page: Page,
+  origin: string,
+  descriptor: { panTiltZoom: boolean },
+  setting: 'granted' | 'denied',
+): Promise<void> {
   const session: CDPSession = await browser.newBrowserCDPSession();
   const { targetInfos } = (await session.send('Target.getTargets')) as {
     targetInfos: { type: string; url: string; browserContextId?: string }[];
   };
   const target = targetInfos.find((t) => t.type === 'page' && t.url === page.url()) ?? targetInfos.find((t) => t.type === 'page');
   await session.send('Browser.setPermission', {
-    permission: { name: 'camera', panTiltZoom: true },
-    setting: 'granted',
+    permission: { name: 'camera', ...descriptor },
+    setting,
     origin,
     browserContextId: target?.browserContextId,
   });

@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import type { Page } from 'playwright-core';
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -12,6 +13,13 @@ export const LABEL = {
 /** A grey patch at a known place and value, for checking the preview filter on pixels. */
 // Placed right of the text, inside the part of the frame a portrait preview keeps after cropping.
 export const GREY_PATCH = { x: 760, y: 370, size: 40, value: 128 };
+
+/** The red channel of the page's pixels around (x, y), in CSS pixels, from a screenshot. */
+export async function greyAt(page: Page, x: number, y: number): Promise<number> {
+  const png = await page.screenshot({ clip: { x: x - 2, y: y - 2, width: 4, height: 4 } });
+  const { data } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+  return data[0] ?? -1;
+}
 
 export function labelSvg(width = 1280, height = 720): string {
   const g = GREY_PATCH;

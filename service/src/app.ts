@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { readFileSync } from 'node:fs';
@@ -9,9 +8,14 @@ import type { VisionEngine } from './engines/engine.js';
 import { ApiError } from './http/api_error.js';
 import { isAppRoute, serveAppFiles } from './http/app_files.js';
 import { langFromAcceptLanguage } from './langs.js';
-import { installErrorHandler, sendError, toApiError } from './http/errors.js';
-import { installLanguage, requireClientHeaders } from './http/request_context.js';
+import { answerClientError, answerConnect, answerExpectation, installErrorHandler, sendError, toApiError } from './http/errors.js';
+import { installLanguage, installRequestChecks, requireClientHeaders } from './http/request_context.js';
 import { installSecurityHeaders } from './http/security_headers.js';
+import { whileStarting } from './ops/engine_start.js';
+import { installHealth, type Readiness } from './ops/health.js';
+import { installRequestMetrics, instrumentEngine, instrumentStore, serveMetrics, ServiceMetrics } from './ops/metrics.js';
+import { installRateLimit } from './ops/rate_limit.js';
+import { installRequestId, nameRequest, requestIdFrom } from './ops/request_id.js';
 import { configRoutes } from './routes/config_routes.js';
 import type { RouteContext } from './routes/context.js';
 import { quotaRoutes } from './routes/quota_routes.js';
@@ -22,11 +26,18 @@ import type { QuotaStore } from './store/store.js';
 export interface BuildOptions {
   /** Replaces the configured store; the app closes it when it closes. */
   store?: QuotaStore;
-  /** Replaces the configured engine; the app closes it when it closes. */
-  engine?: VisionEngine;
+  /** Replaces the configured engine (a promise: one still starting); the app closes it when it closes. */
+  engine?: VisionEngine | Promise<VisionEngine>;
   now?: () => Date;
   /** Where log lines go (default: standard output). */
   logStream?: NodeJS.WritableStream;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** For the process around the app: when the engine has started, and the readiness to turn off before a shutdown. */
+    ops: { engineStarted: Promise<void>; readiness: Readiness };
+  }
 }
 
 const clientHeaders = ['content-type', 'accept-language', 'x-device-id', 'x-app-version', 'x-platform'];
@@ -44,20 +55,28 @@ export async function build(config: ServiceConfig, options: BuildOptions = {}): 
     logger: { level: config.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
     // Failures before routing (a path that does not decode) answer the envelope as well, without echoing the path.
     frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+      nameRequest(request, reply);
       void sendError(reply, toApiError(error), langFromAcceptLanguage(request.headers['accept-language']));
     },
+    // So do the HTTP parser's refusals: oversized headers, broken framing, malformed methods and header lines.
+    clientErrorHandler: answerClientError,
+    // Request ids: a trusted proxy's X-Request-Id or a fresh one, never an untrusted caller's.
+    genReqId: requestIdFrom(config.trustProxy),
+    requestIdHeader: false,
   };
-  const https = config.tls === null ? null : { cert: readFileSync(config.tls.certFile), key: readFileSync(config.tls.keyFile) };
-  const app = Fastify({ ...serverOptions, https } as FastifyServerOptions) as unknown as FastifyInstance;
+  // Node would refuse a request without Host with an empty body; a hook refuses it with the envelope instead.
+  const http = { requireHostHeader: false };
+  const https = config.tls === null ? null : { cert: readFileSync(config.tls.certFile), key: readFileSync(config.tls.keyFile), ...http };
+  const app = Fastify({ ...serverOptions, https, http } as FastifyServerOptions) as unknown as FastifyInstance;
+  // An Expect other than 100-continue and a CONNECT, which Node answers with an empty 417 or not at all.
+  app.server.on('checkExpectation', answerExpectation);
+  app.server.on('connect', answerConnect);
 
-  const store = options.store ?? (await createStore(config));
-  let engine: VisionEngine;
-  try {
-    engine = options.engine ?? (await createEngine(config));
-  } catch (error) {
-    await store.close();
-    throw error;
-  }
+  const metrics = new ServiceMetrics();
+  const store = instrumentStore(options.store ?? (await createStore(config, app.log)), metrics);
+  // The engine starts while the service already listens and reports itself not ready.
+  const starting = whileStarting(Promise.resolve(options.engine ?? createEngine(config)), config.engine);
+  const engine = instrumentEngine(starting, metrics);
   // Keep-alive connections that fall idle during shutdown are closed as they do, so closing need not wait for them.
   let closing = false;
   app.addHook('preClose', async () => {
@@ -73,7 +92,16 @@ export async function build(config: ServiceConfig, options: BuildOptions = {}): 
   });
 
   installLanguage(app);
+  installRequestChecks(app);
   installErrorHandler(app);
+
+  // Operations: request ids, metrics, health probes.
+  installRequestId(app);
+  installRequestMetrics(app, metrics);
+  if (config.ops.metrics !== null) serveMetrics(app, metrics, config.ops.metrics);
+  const readiness = installHealth(app, { store, engineStarted: () => starting.started });
+  app.decorate('ops', { engineStarted: starting.start, readiness });
+  app.addHook('preClose', async () => readiness.shutDown());
   app.addHook('onRequest', (_request, reply, done) => {
     if (!closing) return done();
     reply.header('connection', 'close');
@@ -88,18 +116,8 @@ export async function build(config: ServiceConfig, options: BuildOptions = {}): 
     exposedHeaders: ['retry-after'],
     maxAge: 600,
   });
-  // Registered before the routes, which it covers; keyed by address, so rotating device identifiers does not help.
-  if (config.rateLimit.max > 0) {
-    await app.register(rateLimit, {
-      global: true,
-      max: config.rateLimit.max,
-      timeWindow: config.rateLimit.windowMs,
-      errorResponseBuilder: () => new ApiError(429, 'rate_limited', true),
-      // Only a refused request is told when to come back; the counters on every answer cost more than they help.
-      addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
-      addHeaders: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false, 'retry-after': true },
-    });
-  }
+  // Registered before the routes, which it covers.
+  await installRateLimit(app, config, metrics);
 
   const ctx: RouteContext = { config, store, engine, now: options.now ?? (() => new Date()) };
   await app.register(

@@ -9,6 +9,7 @@ export interface LlmSettings {
   model: string;
   /** Sent only in the Authorization header; never logged or answered. */
   apiKey: string;
+  /** Time allowed for the whole read, a second try included. */
   timeoutMs: number;
 }
 
@@ -37,6 +38,19 @@ export interface ServiceConfig {
   rateLimit: { max: number; windowMs: number };
   logLevel: string;
   configVersion: number;
+  /** How long a ledger operation waits for another connection's lock on the SQLite file before answering 503. */
+  sqliteLockWaitMs: number;
+  ops: OpsSettings;
+}
+
+/** Running many instances: metrics, the shared rate limit and the drain before a shutdown. */
+export interface OpsSettings {
+  /** Where the Prometheus metrics are served; null when off. */
+  metrics: { port: number; host: string } | null;
+  /** Redis that counts the rate limit for all instances; null counts per process. */
+  redisUrl: string | null;
+  /** How long readiness reports 503 before a shutdown stops taking requests. */
+  drainMs: number;
 }
 
 export class ConfigError extends Error {
@@ -101,7 +115,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   let llm: LlmSettings | null = null;
   const llmBase = text('LUMORA_LLM_BASE_URL');
   const llmModel = text('LUMORA_LLM_MODEL');
-  const llmTimeout = int('LUMORA_LLM_TIMEOUT_MS', 30_000, 1_000, 300_000);
+  const llmTimeout = int('LUMORA_LLM_TIMEOUT_MS', 18_000, 1_000, 300_000);
   if (engine === 'llm') {
     if (llmBase === undefined || !/^https?:\/\/[^\s]+$/.test(llmBase)) {
       problems.push('LUMORA_LLM_BASE_URL must be an http(s) address when LUMORA_ENGINE=llm');
@@ -150,10 +164,11 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   const distRaw = text('LUMORA_DIST_DIR');
   const distDir = distRaw?.toLowerCase() === 'none' ? null : resolve(serviceDir, distRaw ?? '../dist');
 
+  const workers = int('LUMORA_WORKERS', 1, 1, 64);
   const config: ServiceConfig = {
     port: int('PORT', 8080, 0, 65535),
     host: text('HOST') ?? '0.0.0.0',
-    workers: int('LUMORA_WORKERS', 1, 1, 64),
+    workers,
     sqliteFile: resolve(text('LUMORA_SQLITE_FILE') ?? resolve(serviceDir, 'data/lumora.sqlite')),
     databaseUrl,
     engine,
@@ -177,7 +192,31 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     },
     logLevel: oneOf('LUMORA_LOG_LEVEL', logLevels, 'info'),
     configVersion: int('LUMORA_CONFIG_VERSION', 1, 0, 1_000_000),
+    sqliteLockWaitMs: int('LUMORA_SQLITE_LOCK_WAIT_MS', 2_000, 0, 60_000),
+    ops: opsSettings(text, int, problems, workers),
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;
+}
+
+function opsSettings(
+  text: (name: string) => string | undefined,
+  int: (name: string, fallback: number, min: number, max: number) => number,
+  problems: string[],
+  workers: number,
+): OpsSettings {
+  const metricsPort = text('LUMORA_METRICS_PORT') === undefined ? null : int('LUMORA_METRICS_PORT', 0, 1, 65535);
+  if (metricsPort !== null && workers > 1) {
+    // Processes sharing one port would each answer a scrape with their own counts only.
+    problems.push('LUMORA_METRICS_PORT needs LUMORA_WORKERS=1: run one instance per process and scrape each');
+  }
+  const redisUrl = text('LUMORA_REDIS_URL') ?? null;
+  if (redisUrl !== null && !/^rediss?:\/\/[^\s]+$/.test(redisUrl)) {
+    problems.push('LUMORA_REDIS_URL must start with redis:// or rediss://');
+  }
+  return {
+    metrics: metricsPort === null ? null : { port: metricsPort, host: text('LUMORA_METRICS_HOST') ?? '127.0.0.1' },
+    redisUrl,
+    drainMs: int('LUMORA_SHUTDOWN_DRAIN_MS', 0, 0, 300_000),
+  };
 }

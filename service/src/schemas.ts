@@ -24,11 +24,14 @@ export const QuotaSchema = Type.Object({
 });
 export type QuotaDoc = Static<typeof QuotaSchema>;
 
+/** Identifiers that are stored: no control characters, which PostgreSQL refuses (NUL) or logs would mangle. */
+const storedId = (maxLength: number) => Type.String({ minLength: 1, maxLength, pattern: '^[^\\u0000-\\u001f\\u007f-\\u009f]+$' });
+
 export const TipAckBodySchema = Type.Object({
   platform: Type.String({ minLength: 1, maxLength: 32 }),
-  product_id: Type.String({ minLength: 1, maxLength: 64 }),
+  product_id: storedId(64),
   receipt_data: Type.String({ maxLength: 16384 }),
-  transaction_id: Type.String({ minLength: 1, maxLength: 128 }),
+  transaction_id: storedId(128),
 });
 export type TipAckBody = Static<typeof TipAckBodySchema>;
 

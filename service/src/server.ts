@@ -54,6 +54,13 @@ async function serve(config: ServiceConfig): Promise<void> {
       process.exit(1);
     }
     stopping = true;
+    // Load balancers see the instance not ready and stop sending to it while it still answers.
+    app.ops.readiness.shutDown();
+    const drainMs = config.ops.drainMs;
+    if (drainMs > 0) app.log.info(`${signal}: not ready; still answering for ${drainMs} ms`);
+    setTimeout(() => shutDown(signal), drainMs).unref();
+  };
+  const shutDown = (signal: string) => {
     app.log.info(`${signal}: finishing requests in flight, then closing the store and the engine`);
     setTimeout(() => {
       app.log.error('requests did not finish in time; exiting');
@@ -76,6 +83,11 @@ async function serve(config: ServiceConfig): Promise<void> {
   const scheme = config.tls === null ? 'http' : 'https';
   const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
   app.log.info(`Lumora service on ${scheme}://${shown}:${port} (${describe(config)})`);
+  await app.ops.engineStarted.catch(async (error: unknown) => {
+    process.stderr.write(`The service could not start: ${error instanceof Error ? error.message : String(error)}\n`);
+    await app.close().catch(() => undefined);
+    process.exit(1);
+  });
 }
 
 const config = readConfig();

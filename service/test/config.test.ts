@@ -27,6 +27,8 @@ describe('configuration', () => {
     [{ LUMORA_CORS_ORIGINS: 'localhost:5173' }, 'LUMORA_CORS_ORIGINS: "localhost:5173" is not an origin'],
     [{ LUMORA_TRUST_PROXY: 'yes please' }, 'LUMORA_TRUST_PROXY must be true, false, a hop count'],
     [{ LUMORA_DAILY_FREE: '-1' }, 'LUMORA_DAILY_FREE="-1" must be a whole number'],
+    [{ LUMORA_LLM_TIMEOUT_MS: '500' }, 'LUMORA_LLM_TIMEOUT_MS="500" must be a whole number from 1000 to 300000'],
+    [{ LUMORA_SQLITE_LOCK_WAIT_MS: 'soon' }, 'LUMORA_SQLITE_LOCK_WAIT_MS="soon" must be a whole number from 0 to 60000'],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(message);
@@ -42,7 +44,8 @@ describe('configuration', () => {
     });
     expect(config.trustProxy).toEqual(['10.0.0.0/8', '127.0.0.1']);
     expect(config.defaultCountry).toBe('FR');
-    expect(config.llm).toMatchObject({ baseUrl: 'https://models.example/v1', model: 'vision', apiKey: '' });
+    // Below the app's 20 s wait for an answer, so the app never gives up on a read that is then charged.
+    expect(config.llm).toMatchObject({ baseUrl: 'https://models.example/v1', model: 'vision', apiKey: '', timeoutMs: 18_000 });
     expect(loadConfig({ LUMORA_TRUST_PROXY: '2' }).trustProxy).toBe(2);
   });
 });

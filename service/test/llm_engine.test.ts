@@ -6,7 +6,7 @@ import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { build } from '../src/app.js';
 import { EngineError } from '../src/engines/engine.js';
-import { createLlmEngine } from '../src/engines/llm/llm_engine.js';
+import { createLlmEngine, maxAnswerBytes } from '../src/engines/llm/llm_engine.js';
 import { clientHeaders, jpeg, tempDir, testConfig, understandForm } from './helpers.js';
 
 const apiKey = 'sk-test-SECRET-0123456789';
@@ -120,11 +120,50 @@ describe('llm engine', () => {
     expect(seen).toHaveLength(2);
   });
 
-  it('gives up on a model that does not answer in time', async () => {
+  it('gives up on a model that does not answer in time, with no second try past the time limit', async () => {
     handler = () => undefined;
     const engine = createLlmEngine({ ...settings(), timeoutMs: 300 });
     await expect(engine.understand({ image: await jpeg(), clientLang: 'en', scene: 'medicine' })).rejects.toThrow(/in time/);
-    expect(seen).toHaveLength(2);
+    expect(seen).toHaveLength(1);
+  });
+
+  it('keeps the time limit while the answer trickles in', async () => {
+    handler = (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' }).write('{"choices": [');
+    };
+    const engine = createLlmEngine({ ...settings(), timeoutMs: 300 });
+    await expect(engine.understand({ image: await jpeg(), clientLang: 'en', scene: 'medicine' })).rejects.toThrow(/in time/);
+  });
+
+  /** Answers up to 200 MB of JSON-looking text, as fast as the reader takes it; `sent` counts what went out. */
+  function floodOf(declareLength: boolean) {
+    const flood = { sent: 0 };
+    const total = 200 * 1024 * 1024;
+    const chunk = Buffer.alloc(1024 * 1024, 'a');
+    const answer: Handler = (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json', ...(declareLength ? { 'content-length': String(total) } : {}) });
+      const pump = () => {
+        while (flood.sent < total && !res.destroyed) {
+          flood.sent += chunk.length;
+          if (!res.write(chunk)) return void res.once('drain', pump);
+        }
+        res.end();
+      };
+      pump();
+    };
+    return { flood, answer };
+  }
+
+  it.each([
+    ['a streamed answer', false],
+    ['a declared length', true],
+  ])('reads at most a few MB of a huge answer (%s)', async (_name, declareLength) => {
+    const { flood, answer } = floodOf(declareLength);
+    handler = answer;
+    const attempt = createLlmEngine(settings()).understand({ image: await jpeg(), clientLang: 'en', scene: 'medicine' });
+    await expect(attempt).rejects.toThrow(/more than \d+ bytes/);
+    // Two tries, each cut off soon after the limit (socket buffers let a little more out).
+    expect(flood.sent).toBeLessThan(2 * (maxAnswerBytes + 16 * 1024 * 1024));
   });
 });
 

@@ -54,8 +54,8 @@ describe('headline and bullets', () => {
     ['a syrup dose', ['Adults: 10 ml three times a day.', 'Shake well.'], 'Adults: 10 ml three times a day.', ['Shake well.']],
     ['a capsule dose', ['Made in Spain.', 'Use 1 capsule twice a day.'], 'Use 1 capsule twice a day.', []],
     ['a wrapped instruction as one sentence', ['Take 1 tablet every', '4 hours as needed.'], 'Take 1 tablet every 4 hours as needed.', []],
-    ['the first other line when there is no instruction', ['Made in Spain.', 'Batch 2231.'], 'Made in Spain.', []],
-    ['never a warning', ['Do not take more than 8 tablets.', 'Made in Spain.'], 'Made in Spain.', []],
+    ['the strength when there is no instruction', ['Paracetamol 500 mg', 'Sugar free.'], 'Paracetamol 500 mg', ['Sugar free.']],
+    ['never a warning', ['Do not take more than 8 tablets.', 'Sugar free.'], 'Sugar free.', []],
   ])('is %s', (_, texts, headline, bullets) => {
     const doc = explainLabel([line('ACHEFREE', 40, 0, 70), ...column(40, 100, texts)], context);
     expect(doc.display.headline).toBe(headline);
@@ -108,8 +108,8 @@ describe('reading order', () => {
     ['two columns whose rows do not line up', [title, ...column(40, 100, left), ...column(400, 125, right)], expected],
     [
       'two columns between a title and a footer',
-      [title, ...column(40, 100, left), ...column(400, 100, right), line('MADE BY EXAMPLE PHARMA LIMITED', 40, 300)],
-      `${expected} MADE BY EXAMPLE PHARMA LIMITED.`,
+      [title, ...column(40, 100, left), ...column(400, 100, right), line('STORE BELOW 25 C IN A DRY PLACE', 40, 300)],
+      `${expected} STORE BELOW 25 C IN A DRY PLACE.`,
     ],
     [
       'lines given out of order in one column',
@@ -145,7 +145,7 @@ describe('the explanation document', () => {
     const doc = explainLabel(
       [
         line('ACHEFREE', 40, 0, 70, 90),
-        line('Take 1 tablet daily.', 40, 100, 30, 80),
+        line('Take 1 tablet daily.', 40, 100, 30, 92),
         line('Avoid alcohol.', 40, 150, 30, 100),
       ],
       { scene: 'pill_box', clientLang: 'zh' },
@@ -155,8 +155,8 @@ describe('the explanation document', () => {
       scene: 'pill_box',
       object_type: 'medicine_label',
       safe_refuse: false,
-      // Weighted by text length: (8 × 90 + 20 × 80 + 14 × 100) / 42.
-      confidence: 0.886,
+      // Weighted by text length: (8 × 90 + 20 × 92 + 14 × 100) / 42.
+      confidence: 0.943,
       display: { title: 'ACHEFREE', headline: 'Take 1 tablet daily.', bullets: [] },
       tts: { text: 'ACHEFREE. Take 1 tablet daily. Avoid alcohol.', lang: 'en' },
       disclaimer_key: 'disclaimer_medicine',
@@ -185,12 +185,12 @@ describe('refusal', () => {
   });
 
   it.each<[string, string, string]>([
-    ['en', 'en', 'Please hold the phone closer, add more light and take the photo again.'],
-    ['zh', 'zh', '请把手机靠近一点、让光线亮一些，再拍一张。'],
-    ['zh-CN', 'zh', '请把手机靠近一点、让光线亮一些，再拍一张。'],
-    ['ZH', 'zh', '请把手机靠近一点、让光线亮一些，再拍一张。'],
-    ['fr', 'en', 'Please hold the phone closer, add more light and take the photo again.'],
-    ['constructor', 'en', 'Please hold the phone closer, add more light and take the photo again.'],
+    ['en', 'en', 'Please hold the phone closer, add more light, avoid glare and take the photo again.'],
+    ['zh', 'zh', '请把手机靠近一点、让光线亮一些、避开反光，再拍一张。'],
+    ['zh-CN', 'zh', '请把手机靠近一点、让光线亮一些、避开反光，再拍一张。'],
+    ['ZH', 'zh', '请把手机靠近一点、让光线亮一些、避开反光，再拍一张。'],
+    ['fr', 'en', 'Please hold the phone closer, add more light, avoid glare and take the photo again.'],
+    ['constructor', 'en', 'Please hold the phone closer, add more light, avoid glare and take the photo again.'],
   ])('asks for a retake in %s as %s', (clientLang, lang, headline) => {
     const doc = explainLabel([], { scene: 'medicine', clientLang });
     expect(doc.display.headline).toBe(headline);

@@ -6,6 +6,10 @@ import { freePort } from './free_port';
 
 export interface PgCluster {
   url: string;
+  /** Stops the server but keeps its data, for outage tests. */
+  pause(): void;
+  /** Starts a paused server again on the same port. */
+  resume(): void;
   stop(): void;
 }
 
@@ -43,10 +47,12 @@ export async function startPgCluster(): Promise<PgCluster> {
   chmodSync(dir, 0o700);
   const data = join(dir, 'data');
   const port = await freePort();
+  const serverOptions = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`;
+  const start = () => run('pg_ctl', ['-D', data, '-o', serverOptions, '-l', join(dir, 'server.log'), '-w', '-t', '60', 'start']);
+  const halt = () => run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
   try {
     run('initdb', ['-D', data, '-U', 'lumora', '--auth=trust', '-E', 'UTF8', '--no-sync']);
-    const serverOptions = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`;
-    run('pg_ctl', ['-D', data, '-o', serverOptions, '-l', join(dir, 'server.log'), '-w', '-t', '60', 'start']);
+    start();
   } catch (error) {
     rmSync(dir, { recursive: true, force: true });
     const detail = error instanceof Error && 'stderr' in error ? String((error as { stderr: unknown }).stderr) : String(error);
@@ -54,9 +60,11 @@ export async function startPgCluster(): Promise<PgCluster> {
   }
   return {
     url: `postgres://lumora@127.0.0.1:${port}/postgres`,
+    pause: halt,
+    resume: start,
     stop() {
       try {
-        run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+        halt();
       } finally {
         rmSync(dir, { recursive: true, force: true });
       }

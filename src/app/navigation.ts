@@ -12,6 +12,8 @@ export interface Navigator {
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 export const TopScreenContext = createContext<boolean>(true);
+/** Closes the screen that holds it. */
+export const CloseScreenContext = createContext<(() => void) | null>(null);
 
 /** Opens a layer over the top screen that back closes first; returns the layer's removal. */
 export type OpenBackLayer = (close: () => void) => () => void;
@@ -24,6 +26,16 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
+/**
+ * Closes the calling screen wherever it stands on the stack, even with another screen pushed over
+ * it since; does nothing once it is gone. Unlike `pop`, it never closes a screen above it.
+ */
+export function useCloseScreen(): () => void {
+  const close = useContext(CloseScreenContext);
+  if (close === null) throw new Error('useCloseScreen() called outside a screen');
+  return close;
+}
+
 /** Whether the calling screen is the one on top (not covered by another). */
 export function useIsTopScreen(): boolean {
   return useContext(TopScreenContext);
@@ -31,16 +43,23 @@ export function useIsTopScreen(): boolean {
 
 /**
  * While `open`, the back button (the system's or the browser's) calls `close` instead of closing
- * the screen, as it does for a sheet or a dialog on the phone.
+ * the screen, as it does for a sheet or a dialog on the phone. A screen pushed over the caller's
+ * calls `close` too: the layer is drawn outside its screen and would otherwise stay over the new one.
  */
 export function useBackLayer(open: boolean, close: () => void): void {
   const openLayer = useContext(BackLayerContext);
+  const top = useIsTopScreen();
   const latest = useRef(close);
   useEffect(() => {
     latest.current = close;
   });
   useEffect(() => {
-    if (!open || openLayer === null) return undefined;
+    if (!open) return undefined;
+    if (!top) {
+      latest.current();
+      return undefined;
+    }
+    if (openLayer === null) return undefined;
     return openLayer(() => latest.current());
-  }, [open, openLayer]);
+  }, [open, top, openLayer]);
 }

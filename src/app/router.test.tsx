@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { ThemeProvider } from '@mui/material/styles';
 import { UnderstandResult } from '../features/understand/understand_models';
 import { resetScreenLog, screenLog } from '../../test/stub_screens';
-import { RouterView, buildRouter, handleSystemBack, type Navigator } from './router';
+import type { Navigator } from './navigation';
+import { RouterView, buildRouter } from './router';
+import { handleSystemBack } from './stack_navigator';
 import { buildLumoraTheme } from './theme';
 
 vi.mock('../features/magnifier/magnifier_page', async () => ({
@@ -139,6 +141,42 @@ describe('screen stack', () => {
 
     act(() => window.history.back());
     await waitFor(() => expect(shown()).toBe('magnifier'));
+  });
+
+  it('a screen that closes itself under another takes only itself away, and the history follows', async () => {
+    startAt('/');
+    act(() => navigator().push('/settings'));
+    act(() => navigator().push('/tips'));
+    act(() => navigator().push('/result', aResult()));
+    const closeTips = screenLog.closes.get('tips');
+    const entries = window.history.length;
+    act(() => closeTips?.());
+    expect(mountedScreens()).toEqual(['magnifier', 'settings', 'result']);
+    expect(shown()).toBe('result');
+    // One entry fewer, and the address still the top screen's.
+    await waitFor(() => expect(window.history.length).toBe(entries - 1));
+    expect(window.location.pathname).toBe('/result');
+
+    // Gone for good: a second close does nothing.
+    act(() => closeTips?.());
+    expect(mountedScreens()).toEqual(['magnifier', 'settings', 'result']);
+
+    act(() => window.history.back());
+    await waitFor(() => expect(shown()).toBe('settings'));
+    expect(screenLog.unmounts).toEqual(['tips', 'result']);
+    act(() => window.history.back());
+    await waitFor(() => expect(shown()).toBe('magnifier'));
+    expect(window.location.pathname).toBe('/');
+  });
+
+  it('a screen on top that closes itself is popped; the first screen never closes', async () => {
+    startAt('/');
+    act(() => navigator().push('/settings'));
+    act(() => screenLog.closes.get('settings')?.());
+    expect(shown()).toBe('magnifier');
+    await waitFor(() => expect(window.location.pathname).toBe('/'));
+    act(() => screenLog.closes.get('magnifier')?.());
+    expect(mountedScreens()).toEqual(['magnifier']);
   });
 
   it('the system back button pops, and reports the last screen', async () => {

@@ -3,6 +3,7 @@ import {
   lazy,
   Suspense,
   type ComponentType,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -15,11 +16,8 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { MagnifierPage } from '../features/magnifier/magnifier_page';
 import { UnderstandResult } from '../features/understand/understand_models';
-import { BackLayerContext, NavigatorContext, TopScreenContext, useNavigator } from './navigation';
-import { StackNavigator, type StackEntry } from './stack_navigator';
-
-// Screens import these from here; they live apart so that nothing below the screens imports the screens.
-export { useBackLayer, useIsTopScreen, useNavigator, type Navigator } from './navigation';
+import { BackLayerContext, CloseScreenContext, NavigatorContext, TopScreenContext, useNavigator } from './navigation';
+import { activateForSystemBack, StackNavigator, type StackEntry } from './stack_navigator';
 
 // Only the magnifier is in the first download; the other screens load on the side right after it is
 // shown. Once loaded, a screen draws at once instead of suspending for a frame.
@@ -83,31 +81,20 @@ export function buildRouter(): RouteTable {
   };
 }
 
-// The navigator on screen, for the system back button.
-let activeNavigator: StackNavigator | null = null;
-
-/**
- * For the system back button: closes the top screen and returns true, or
- * returns false when only the first screen is left (the app may then close).
- */
-export function handleSystemBack(): boolean {
-  return activeNavigator?.back() ?? false;
-}
-
 /** Draws the screen stack: the top screen visible, the ones below kept alive but hidden. */
 export function RouterView({ router }: { router: RouteTable }) {
   const [navigator] = useState(() => new StackNavigator(window));
   // Layout effect: the history is written before any screen's own effects can navigate.
   useLayoutEffect(() => {
     const detach = navigator.attach();
-    activeNavigator = navigator;
+    const deactivate = activateForSystemBack(navigator);
     const preload = window.setTimeout(() => {
       preloadScreens().catch(() => undefined);
     }, 0);
     return () => {
       window.clearTimeout(preload);
       detach();
-      if (activeNavigator === navigator) activeNavigator = null;
+      deactivate();
     };
   }, [navigator]);
   const stack = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
@@ -115,15 +102,29 @@ export function RouterView({ router }: { router: RouteTable }) {
     <NavigatorContext.Provider value={navigator}>
       <BackLayerContext.Provider value={navigator.openLayer}>
         {stack.map((entry, index) => (
-          <ScreenSlot key={entry.key} entry={entry} top={index === stack.length - 1} router={router} />
+          <ScreenSlot
+            key={entry.key}
+            entry={entry}
+            top={index === stack.length - 1}
+            router={router}
+            navigator={navigator}
+          />
         ))}
       </BackLayerContext.Provider>
     </NavigatorContext.Provider>
   );
 }
 
-function ScreenSlot({ entry, top, router }: { entry: StackEntry; top: boolean; router: RouteTable }) {
+interface ScreenSlotProps {
+  entry: StackEntry;
+  top: boolean;
+  router: RouteTable;
+  navigator: StackNavigator;
+}
+
+function ScreenSlot({ entry, top, router, navigator }: ScreenSlotProps) {
   const slot = useRef<HTMLDivElement>(null);
+  const close = useCallback(() => navigator.remove(entry.key), [navigator, entry.key]);
   const lastFocused = useRef<Element | null>(null);
   const wasCovered = useRef(false);
   useEffect(() => {
@@ -155,7 +156,9 @@ function ScreenSlot({ entry, top, router }: { entry: StackEntry; top: boolean; r
       }}
     >
       <TopScreenContext.Provider value={top}>
-        <Suspense fallback={null}>{router.build(entry.path, entry.extra)}</Suspense>
+        <CloseScreenContext.Provider value={close}>
+          <Suspense fallback={null}>{router.build(entry.path, entry.extra)}</Suspense>
+        </CloseScreenContext.Provider>
       </TopScreenContext.Provider>
     </div>
   );

@@ -113,6 +113,27 @@ export class StackNavigator implements Navigator {
     this._traverse(-1, null);
   }
 
+  /** Closes the screen `key` wherever it stands (never the first one); nothing once it is gone. */
+  remove(key: number): void {
+    if (this._defer(() => this.remove(key))) return;
+    const index = this._stack.findIndex((entry) => entry.key === key);
+    if (index <= 0) return;
+    const top = this._stack.length - 1;
+    if (index === top) {
+      this.pop();
+      return;
+    }
+    const stack = this._stack.filter((entry) => entry.key !== key);
+    this._set(stack);
+    // History entries cannot be taken out: step back to the entry below it and write the ones above
+    // again, which also drops the old entries ahead.
+    this._traverse(index - 1 - top, () => {
+      stack.slice(index).forEach((entry, offset) => {
+        this._host.history.pushState(this._mark(entry, index + offset), '', entry.path);
+      });
+    });
+  }
+
   /** A layer over the top screen that back closes first; returns its removal. */
   readonly openLayer = (close: () => void): (() => void) => {
     this._layers.push(close);
@@ -219,4 +240,23 @@ export class StackNavigator implements Navigator {
     this._stack = stack;
     for (const listener of [...this._listeners]) listener();
   }
+}
+
+// The navigator on screen, for the system back button.
+let activeNavigator: StackNavigator | null = null;
+
+/** Makes `navigator` the one the system back button drives; returns the undoing of that. */
+export function activateForSystemBack(navigator: StackNavigator): () => void {
+  activeNavigator = navigator;
+  return () => {
+    if (activeNavigator === navigator) activeNavigator = null;
+  };
+}
+
+/**
+ * For the system back button: closes the top layer or screen and returns true, or
+ * returns false when only the first screen is left (the app may then close).
+ */
+export function handleSystemBack(): boolean {
+  return activeNavigator?.back() ?? false;
 }

@@ -5,7 +5,7 @@ import type { Platform } from '../platform/platform';
 import { LumoraApp } from './app';
 import { PlatformProvider } from './platform_context';
 import { textSize } from './theme';
-import { handleSystemBack } from './router';
+import { handleSystemBack } from './stack_navigator';
 import { emptyTemporaryDirectory } from '../platform/files/files';
 
 export interface StartOptions {

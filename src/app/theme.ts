@@ -9,6 +9,11 @@ export const lumoraColors = {
   mutedInk: '#3D4F45',
   pageBackground: '#F3F6F4',
   white: '#FFFFFF',
+  /** The colour of everything about supporting the app: the tips screen, its entry in settings, the result's button. */
+  supportBurgundy: '#8B2942',
+  supportBurgundyPressed: '#74223A',
+  /** The thin border of cards and panels on the light ground. */
+  cardBorder: '#D5DCD7',
 } as const;
 
 /**

@@ -17,6 +17,9 @@ const enZh: Record<MessageKey, readonly [en: string, zh: string]> = {
   tipCoffeeCta: ['♥ Helpful? Buy us a coffee', '♥ 有用的话，请我们喝杯咖啡'],
   zoom: ['Zoom', '放大'],
   highContrast: ['High contrast', '高对比'],
+  freeze: ['Freeze', '定格'],
+  frozenHint: ['Drag to move around. Tap Freeze again for the live picture.', '拖动可移动画面。再点“定格”回到实时画面。'],
+  cameraStarting: ['Starting the camera…', '正在打开相机…'],
   gallery: ['From gallery', '相册读懂'],
   openSettings: ['Open settings', '去系统设置'],
   cameraPermission: ['Camera access is needed to magnify and read', '需要相机权限才能放大与读懂'],
@@ -53,8 +56,8 @@ describe('L10n catalogue', () => {
     expect(supportedLangs).toEqual(['en', 'zh', 'ja', 'ko', 'es', 'de', 'fr', 'th', 'id', 'ms', 'vi', 'pt', 'it']);
   });
 
-  it('has forty-one keys', () => {
-    expect(keys).toHaveLength(41);
+  it('has forty-four keys', () => {
+    expect(keys).toHaveLength(44);
   });
 
   it.each(keys)('%s has its English and Chinese text', (key) => {

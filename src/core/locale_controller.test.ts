@@ -299,18 +299,21 @@ describe('LocaleController', () => {
       expect(facts(controller)).toEqual({ mode: 'fr', locale: 'fr', countryCode: 'JP', suggestedLang: 'ja' });
     });
 
-    it('keeps an auto choice with the locale it settled on', async () => {
+    it('an auto choice follows the suggestion once it arrives', async () => {
       const store = new FakePreferences({ locale_override: 'fr' });
       const controller = new LocaleController(store);
+      const seen = counted(controller);
       const service = heldService();
 
       const booting = controller.bootstrap(service);
       await controller.setMode('auto', controller.suggestedLang);
+      expect(facts(controller)).toEqual({ mode: 'auto', locale: 'en', countryCode: null, suggestedLang: null });
       service.answer({ suggested_lang: 'ja', country_code: 'JP' });
       await booting;
 
-      expect(facts(controller)).toEqual({ mode: 'auto', locale: 'en', countryCode: 'JP', suggestedLang: 'ja' });
+      expect(facts(controller)).toEqual({ mode: 'auto', locale: 'ja', countryCode: 'JP', suggestedLang: 'ja' });
       expect(store.values.has('locale_override')).toBe(false);
+      expect(seen.count).toBe(2);
     });
 
     it('does not count when its write failed', async () => {

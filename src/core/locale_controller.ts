@@ -86,7 +86,8 @@ export class LocaleController {
 
   /**
    * Settles the language once at start. Fails only when the store cannot be read, then changing nothing.
-   * A `setMode` that completes meanwhile wins: its mode and locale stay, only the region facts are taken.
+   * A `setMode` that completes meanwhile wins: a chosen language stays; "auto" takes the suggestion
+   * that arrives now, which it could not know when chosen.
    */
   async bootstrap(client: Pick<ApiClient, 'fetchConfig'>): Promise<void> {
     const choicesAtStart = this._choices;
@@ -106,7 +107,13 @@ export class LocaleController {
     if (this._disposed) return;
 
     if (this._choices !== choicesAtStart) {
-      this._commit({ ...this._snapshot, countryCode: country, suggestedLang: suggestion });
+      const { mode, locale } = this._snapshot;
+      this._commit({
+        mode,
+        locale: mode === autoMode ? LocaleController._normalize(suggestion) : locale,
+        countryCode: country,
+        suggestedLang: suggestion,
+      });
       return;
     }
     const chosen = stored !== null && stored !== '' && stored !== autoMode;

@@ -47,3 +47,11 @@ export class EngineError extends Error {
     this.name = 'EngineError';
   }
 }
+
+/** The engine has as much work queued as it takes and refuses more for now. */
+export class EngineBusyError extends EngineError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'EngineBusyError';
+  }
+}

@@ -1,8 +1,10 @@
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { EngineError } from '../engines/engine.js';
-import { errorTexts } from '../messages.js';
-import { textIn } from '../messages.js';
-import type { Lang } from '../langs.js';
+import { StoreUnavailableError } from '../store/outage.js';
+import { errorTexts, textIn } from '../messages.js';
+import { langFromAcceptLanguage, type Lang } from '../langs.js';
 import type { ErrorEnvelope } from '../schemas.js';
 import { ApiError } from './api_error.js';
 
@@ -23,6 +25,7 @@ const frameworkCodes: Record<string, [number, ApiError['code']]> = {
 export function toApiError(error: unknown): ApiError {
   if (error instanceof ApiError) return error;
   if (error instanceof EngineError) return new ApiError(502, 'engine_failed', true);
+  if (error instanceof StoreUnavailableError) return new ApiError(503, 'service_unavailable', true);
   const e = error as Partial<FastifyError>;
   if (e.validation !== undefined) return new ApiError(400, 'bad_request');
   const known = e.code === undefined ? undefined : frameworkCodes[e.code];
@@ -32,6 +35,7 @@ export function toApiError(error: unknown): ApiError {
   if (status !== undefined && status >= 400 && status < 500) {
     if (status === 413) return new ApiError(413, 'payload_too_large');
     if (status === 415) return new ApiError(415, 'unsupported_media_type');
+    if (status === 403) return new ApiError(403, 'forbidden');
     return new ApiError(status, status === 404 ? 'not_found' : 'bad_request');
   }
   if (status === 503) return new ApiError(503, 'service_unavailable', true);
@@ -55,11 +59,66 @@ export function sendError(reply: FastifyReply, error: ApiError, lang: Lang): Fas
   return reply.code(error.statusCode).send(errorEnvelope(error, lang));
 }
 
+/** A caller that hung up mid-request is no fault of the service. */
+function clientGone(error: unknown, request: FastifyRequest): boolean {
+  return (error as { code?: unknown }).code === 'ECONNRESET' && request.raw.destroyed;
+}
+
 /** Every failure, the framework's own included, answers the error envelope in the caller's language. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error, request, reply) => {
     const apiError = toApiError(error);
-    if (apiError.statusCode >= 500) request.log.error({ err: error }, 'request failed');
+    if (clientGone(error, request)) request.log.info('the client closed the connection before its request was read');
+    // An unavailable store reports its outage itself, once; saying so on every request would bury it.
+    else if (apiError.statusCode >= 500 && !(error instanceof StoreUnavailableError)) request.log.error({ err: error }, 'request failed');
     return sendError(reply, apiError, request.lang);
   });
+}
+
+/** The envelope with the headers that every answer made outside the framework carries. */
+function rawParts(error: ApiError, lang: Lang): { head: Record<string, string>; body: string } {
+  const body = JSON.stringify(errorEnvelope(error, lang));
+  const head = {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(Buffer.byteLength(body)),
+    'x-content-type-options': 'nosniff',
+    connection: 'close',
+  };
+  return { head, body };
+}
+
+/** The whole HTTP answer, for a connection that no request object stands for. */
+function rawAnswer(error: ApiError): string {
+  const { head, body } = rawParts(error, 'en');
+  const lines = Object.entries(head).map(([name, value]) => `${name}: ${value}\r\n`);
+  return `HTTP/1.1 ${error.statusCode} ${STATUS_CODES[error.statusCode] ?? ''}\r\n${lines.join('')}\r\n${body}`;
+}
+
+/**
+ * Answers a request that the HTTP parser refused before any route saw it (headers too large, broken
+ * framing, a malformed method or header, TLS on the plain port). Its headers are not known, so English.
+ */
+export function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const apiError =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? new ApiError(431, 'headers_too_large')
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? new ApiError(408, 'request_timeout', true)
+        : new ApiError(400, 'bad_request');
+  // On a kept-alive connection an earlier answer may be under way; another one cannot follow it.
+  const earlier = (socket as Duplex & { _httpMessage?: { headersSent: boolean } })._httpMessage;
+  if (socket.writable && earlier?.headersSent !== true) socket.write(rawAnswer(apiError));
+  socket.destroy(error);
+}
+
+/** CONNECT: the service is no proxy, and Node would close the connection without a word. */
+export function answerConnect(_request: IncomingMessage, socket: Duplex): void {
+  socket.end(rawAnswer(new ApiError(400, 'bad_request')), () => socket.destroy());
+}
+
+/** An Expect header other than 100-continue: the server answers 417 itself unless told otherwise. */
+export function answerExpectation(request: IncomingMessage, response: ServerResponse): void {
+  const { head, body } = rawParts(new ApiError(417, 'expectation_failed'), langFromAcceptLanguage(request.headers['accept-language']));
+  response.writeHead(417, head).end(body);
 }

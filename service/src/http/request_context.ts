@@ -41,3 +41,15 @@ function checkClientHeaders(request: FastifyRequest): ApiError | undefined {
 export function requireClientHeaders(request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void): void {
   done(checkClientHeaders(request));
 }
+
+/** Refusals that Node's server and the CORS plugin would otherwise answer outside the envelope. */
+export function installRequestChecks(app: FastifyInstance): void {
+  app.addHook('onRequest', (request, _reply, done) => {
+    // HTTP/1.1 requires Host; the server is told to let such a request through so that its refusal is the envelope.
+    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) return done(new ApiError(400, 'bad_request'));
+    // Registered before the CORS plugin, which would answer a preflight without its headers in plain text.
+    const preflight = request.headers.origin !== undefined && request.headers['access-control-request-method'] !== undefined;
+    if (request.method === 'OPTIONS' && !preflight) return done(new ApiError(400, 'bad_request'));
+    done();
+  });
+}

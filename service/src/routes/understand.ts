@@ -1,6 +1,9 @@
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
+import { warnCodesDiffer } from '../codes/apply_pack_codes.js';
+import { loadCodeReader, readPackCodes, UndecodablePhotoError } from '../codes/code_reader.js';
+import type { CodeReading } from '../codes/code_choice.js';
 import { ApiError } from '../http/api_error.js';
 import { checkImage } from '../http/image_check.js';
 import { normalizeLang } from '../langs.js';
@@ -38,11 +41,22 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
   return upload;
 }
 
+/** The codes on the photo; a photo whose pixels do not decode is answered as unreadable. */
+async function readCodes(image: Buffer, today: Date): Promise<CodeReading> {
+  try {
+    return await readPackCodes(image, today);
+  } catch (error) {
+    if (error instanceof UndecodablePhotoError) throw new ApiError(422, 'unreadable_image');
+    throw error;
+  }
+}
+
 export const understandRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, ctx) => {
   await app.register(multipart, {
     throwFileSizeLimit: true,
     limits: { fileSize: maxUploadBytes, files: 1, fields: 8, fieldSize: 1024, parts: 10, headerPairs: 50 },
   });
+  await loadCodeReader();
 
   app.post('/vision/understand', { schema: { response: answers(ExplanationSchema) } }, async (request) => {
     const upload = await readUpload(request);
@@ -50,17 +64,21 @@ export const understandRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
     if (upload.image === undefined || upload.image.length === 0) throw new ApiError(400, 'missing_image');
     checkImage(upload.image);
 
-    const day = dayKey(ctx.now());
+    const today = ctx.now();
+    const day = dayKey(today);
     const spent = await ctx.store.spend(request.deviceId, day, ctx.config.dailyFree);
     if (spent.spent === null) throw new ApiError(429, 'quota_exhausted');
+    const lang = normalizeLang(upload.clientLang) ?? request.lang;
     try {
+      const reading = await readCodes(upload.image, today);
       const doc = await ctx.engine.understand({
         image: upload.image,
-        clientLang: normalizeLang(upload.clientLang) ?? request.lang,
+        clientLang: lang,
         scene: upload.scene,
-        today: ctx.now(),
+        today,
+        ...(reading.codes === null ? {} : { codes: reading.codes }),
       });
-      return { ok: true as const, data: doc };
+      return { ok: true as const, data: reading.datesDiffer ? warnCodesDiffer(doc, lang) : doc };
     } catch (error) {
       // A read that produced no explanation is given back.
       await ctx.store.refund(request.deviceId, day, spent.spent);

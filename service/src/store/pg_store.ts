@@ -1,5 +1,6 @@
 import pg from 'pg';
 import { ledgerSchema, ledgerSql, type AllowanceRow, type SpendRow } from './ledger_sql.js';
+import { OutageReport, StoreUnavailableError, type StoreLog } from './outage.js';
 import type { Allowance, QuotaStore, ReadSource, SpendOutcome, TipCredit, TipOutcome } from './store.js';
 
 type Params = Record<string, string | number>;
@@ -33,14 +34,43 @@ function values(query: Query, params: Params): (string | number)[] {
   });
 }
 
+/** Socket failures of reaching the server; a refused login or a bad statement is no outage. */
+const networkCodes = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH', 'ENOTFOUND', 'EAI_AGAIN', 'EPIPE']);
+/** SQLSTATE classes of a lost connection (08), an overloaded server (53) and a server shutting down (57). */
+const outageStates = /^(08|53|57)/;
+/** What the pool itself says when a connection was lost or could not be made in time. */
+const poolMessages = /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error)/;
+
+/** Whether the error means the server cannot be reached at the moment, and what is wrong if so. */
+function outage(error: unknown): string | null {
+  if (!(error instanceof Error)) return null;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string' && (networkCodes.has(code) || (/^[0-9A-Z]{5}$/.test(code) && outageStates.test(code)))) {
+    return error.message === '' ? code : `${code}: ${error.message}`;
+  }
+  return poolMessages.test(error.message) ? error.message : null;
+}
+
+export interface PgOptions {
+  poolSize?: number;
+  log?: StoreLog;
+}
+
 /** Any number of stateless service instances share one PostgreSQL database through this store. */
 export class PgStore implements QuotaStore {
   readonly kind = 'postgres';
+  private readonly _outage: OutageReport;
 
-  private constructor(private readonly _pool: pg.Pool) {}
+  private constructor(
+    private readonly _pool: pg.Pool,
+    log: StoreLog | undefined,
+  ) {
+    this._outage = new OutageReport(log, 'PostgreSQL');
+  }
 
-  static async open(connectionString: string, poolSize = 10): Promise<PgStore> {
-    const pool = new pg.Pool({ connectionString, max: poolSize });
+  static async open(connectionString: string, options: PgOptions = {}): Promise<PgStore> {
+    // Without a connect timeout a server that drops packets would keep requests waiting for ever.
+    const pool = new pg.Pool({ connectionString, max: options.poolSize ?? 10, connectionTimeoutMillis: 5_000 });
     // An idle client losing its server must not crash the process; the next query reports the failure.
     pool.on('error', () => undefined);
     const client = await pool.connect();
@@ -57,7 +87,21 @@ export class PgStore implements QuotaStore {
       throw error;
     }
     client.release();
-    return new PgStore(pool);
+    return new PgStore(pool, options.log);
+  }
+
+  /** Turns a lost server into a retryable refusal, reported to the log once per outage. */
+  private async _reachable<T>(work: () => Promise<T>): Promise<T> {
+    try {
+      const result = await work();
+      this._outage.up();
+      return result;
+    } catch (error) {
+      const detail = outage(error);
+      if (detail === null) throw error;
+      this._outage.down(detail);
+      throw new StoreUnavailableError('PostgreSQL cannot be reached');
+    }
   }
 
   private async _run<R extends pg.QueryResultRow>(query: Query, params: Params, client?: pg.PoolClient) {
@@ -65,23 +109,28 @@ export class PgStore implements QuotaStore {
   }
 
   async allowance(deviceId: string, day: string): Promise<Allowance> {
-    const row = (await this._run<AllowanceRow>(q.allowance, { id: deviceId })).rows[0];
+    const row = (await this._reachable(() => this._run<AllowanceRow>(q.allowance, { id: deviceId }))).rows[0];
     if (row === undefined) return { used: 0, bonus: 0 };
     return { used: row.day === day ? row.used : 0, bonus: row.bonus };
   }
 
   async spend(deviceId: string, day: string, dailyLimit: number): Promise<SpendOutcome> {
-    const row = (await this._run<SpendRow>(q.spend, { id: deviceId, day, limit: dailyLimit })).rows[0];
+    const row = (await this._reachable(() => this._run<SpendRow>(q.spend, { id: deviceId, day, limit: dailyLimit }))).rows[0];
     if (row === undefined || row.last_source === '') return { spent: null, allowance: await this.allowance(deviceId, day) };
     return { spent: row.last_source === 'bonus' ? 'bonus' : 'free', allowance: { used: row.used, bonus: row.bonus } };
   }
 
   async refund(deviceId: string, day: string, source: ReadSource): Promise<void> {
-    if (source === 'free') await this._run(q.refundFree, { id: deviceId, day });
-    else await this._run(q.refundBonus, { id: deviceId });
+    await this._reachable(() =>
+      source === 'free' ? this._run(q.refundFree, { id: deviceId, day }) : this._run(q.refundBonus, { id: deviceId }),
+    );
   }
 
   async creditTip(c: TipCredit): Promise<TipOutcome> {
+    return this._reachable(() => this._credit(c));
+  }
+
+  private async _credit(c: TipCredit): Promise<TipOutcome> {
     const client = await this._pool.connect();
     let broken: Error | undefined;
     try {
@@ -111,6 +160,10 @@ export class PgStore implements QuotaStore {
     } finally {
       client.release(broken);
     }
+  }
+
+  async ping(): Promise<void> {
+    await this._pool.query('SELECT 1');
   }
 
   async close(): Promise<void> {

@@ -34,5 +34,7 @@ export interface QuotaStore {
   /** Gives back a read that `spend` took on `day`. */
   refund(deviceId: string, day: string, source: ReadSource): Promise<void>;
   creditTip(credit: TipCredit): Promise<TipOutcome>;
+  /** Resolves when the database answers a trivial query; for readiness checks. */
+  ping(): Promise<void>;
   close(): Promise<void>;
 }

@@ -5,7 +5,6 @@ import { useId } from 'react';
 import { lumoraColors, textSize } from '../../app/theme';
 
 const panelGround = '#EEF1EF';
-const panelBorder = '#D5DCD7';
 const panelGrey = '#5C6B62';
 
 export interface AdShellProps {
@@ -32,7 +31,7 @@ export function AdShell({ label, title, subtitle, onTap }: AdShellProps) {
         width: '100%',
         textAlign: 'start',
         bgcolor: panelGround,
-        border: `1px solid ${panelBorder}`,
+        border: `1px solid ${lumoraColors.cardBorder}`,
         borderRadius: '8px',
         // Keeps the ripple inside the rounded corners.
         overflow: 'hidden',

@@ -6,3 +6,6 @@ export const brightBrandGreen = '#1F8F6A';
 
 /** The aiming frame's border: the bright brand green at 85% opacity. */
 export const aimingFrameColour = 'rgba(31, 143, 106, 0.85)';
+
+/** A dark halo that keeps white text legible over a bright picture, such as a white label frozen close up. */
+export const legibleOverPicture = '0 0 3px rgba(0, 0, 0, 0.9), 0 1px 2px rgba(0, 0, 0, 0.9)';

@@ -10,6 +10,7 @@ import { FakeHttpTransport, okAnswer, type FakeAnswer } from '../../platform/htt
 import { axeViolations, deferred, renderRoot, routeTableWith, testDeviceId } from '../../../test/app_harness';
 import { resetScreenLog, screenLog, stubScreen } from '../../../test/stub_screens';
 import { UnderstandResult } from '../understand/understand_models';
+import { handleSystemBack } from '../../app/stack_navigator';
 
 const understandData = {
   safe_refuse: false,
@@ -48,8 +49,21 @@ const mainButton = () => screen.getByRole('button', { name: /Read for me|Reading
 const galleryButton = () => screen.getByRole('button', { name: 'From gallery' });
 const torchTile = () => screen.getByRole('button', { name: 'Flashlight' });
 const contrastTile = () => screen.getByRole('button', { name: 'High contrast' });
+const freezeTile = () => screen.getByRole('button', { name: 'Freeze' });
 const preview = () => document.querySelector<HTMLElement>('[data-testid="fake-camera-preview"]');
 const filterOf = (element: HTMLElement | null) => element?.parentElement?.dataset.filter ?? '';
+
+/** Object URLs for this test (jsdom has none): every one is "blob:still-0"; returns the revoked ones. */
+function stubObjectUrls(): string[] {
+  const revoked: string[] = [];
+  URL.createObjectURL = () => 'blob:still-0';
+  URL.revokeObjectURL = (url: string) => revoked.push(url);
+  onTestFinished(() => {
+    Reflect.deleteProperty(URL, 'createObjectURL');
+    Reflect.deleteProperty(URL, 'revokeObjectURL');
+  });
+  return revoked;
+}
 
 afterEach(() => {
   window.history.replaceState(null, '', '/');
@@ -81,6 +95,64 @@ describe('MagnifierPage', () => {
     await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(camera.handles).toEqual([]);
+  });
+
+  it('names the ring while the camera starts', async () => {
+    const gate = deferred<void>();
+    await showMagnifier(({ camera }) => {
+      camera.settings.initializeGate = gate.promise;
+    });
+    expect(screen.getByRole('progressbar', { name: 'Starting the camera…' })).toBeTruthy();
+    expect(await axeViolations()).toEqual([]);
+    gate.resolve();
+    await settle();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('freezes the picture on a still, with its own hint, and goes live again', async () => {
+    const revoked = stubObjectUrls();
+    const { camera } = await showMagnifier();
+    expect(freezeTile().getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(freezeTile());
+    await settle();
+    expect(freezeTile().getAttribute('aria-pressed')).toBe('true');
+    expect(preview()).toBeNull();
+    expect(document.querySelector('[data-testid="frozen-still"]')?.getAttribute('src')).toBe('blob:still-0');
+    expect(screen.getByText('Drag to move around. Tap Freeze again for the live picture.')).toBeTruthy();
+    expect(screen.getByRole('slider', { name: 'Zoom' }).getAttribute('aria-valuemax')).toBe('8');
+    expect(mainButton()).toHaveProperty('disabled', false);
+    expect(camera.openHandles).toEqual([]);
+    expect(await axeViolations()).toEqual([]);
+    fireEvent.click(freezeTile());
+    await settle();
+    expect(revoked).toEqual(['blob:still-0']);
+    expect(preview()).not.toBeNull();
+    expect(screen.getByText('Point at the medicine label')).toBeTruthy();
+    // The system back button goes live too, before it would leave the app.
+    fireEvent.click(freezeTile());
+    await settle();
+    expect(freezeTile().getAttribute('aria-pressed')).toBe('true');
+    act(() => {
+      expect(handleSystemBack()).toBe(true);
+    });
+    await settle();
+    expect(preview()).not.toBeNull();
+    expect(handleSystemBack()).toBe(false);
+  });
+
+  it('leaves the back button to a screen opened over the frozen picture', async () => {
+    stubObjectUrls();
+    await showMagnifier();
+    fireEvent.click(freezeTile());
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    await settle();
+    act(() => {
+      expect(handleSystemBack()).toBe(true);
+    });
+    await settle();
+    expect(screen.queryByRole('main', { name: 'settings' })).toBeNull();
+    expect(freezeTile().getAttribute('aria-pressed')).toBe('true');
   });
 
   it('shows "No camera found" with the ring behind it, the main button off and the gallery on', async () => {

@@ -8,13 +8,14 @@ import { alpha } from '@mui/material/styles';
 import ContrastIcon from '@mui/icons-material/Contrast';
 import FlashlightOffIcon from '@mui/icons-material/FlashlightOff';
 import FlashlightOnIcon from '@mui/icons-material/FlashlightOn';
+import PauseIcon from '@mui/icons-material/Pause';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { Suspense, lazy, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useId, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useAppLocale } from '../../app/app_locale';
+import { useBackLayer, useIsTopScreen, useNavigator, type Navigator } from '../../app/navigation';
 import { useNotices, type Notices } from '../../app/notices';
 import { usePlatform } from '../../app/platform_context';
-import { useNavigator, type Navigator } from '../../app/router';
 import { ScreenState, useScreenState, type AppLifecycleState } from '../../app/screen_state';
 import { lumoraColors, textSize } from '../../app/theme';
 import { failureText, type ApiClient } from '../../core/api_client';
@@ -23,14 +24,15 @@ import { ImagePrep } from '../../core/image_prep';
 import { L10n } from '../../core/l10n';
 import type { Camera, CameraHandle } from '../../platform/camera/camera';
 import type { CameraPermission } from '../../platform/camera_permission/camera_permission';
-import type { Files } from '../../platform/files/files';
+import { joinPath, type Files } from '../../platform/files/files';
 import type { GalleryPicker } from '../../platform/gallery_picker/gallery_picker';
 import type { HapticFeedback } from '../../platform/haptics/haptics';
 import type { AppLifecycle } from '../../platform/lifecycle/lifecycle';
 import { ColourFilterDefs } from './colour_filters';
-import { aimingFrameColour, controlScrim } from './magnifier_colours';
+import { aimingFrameColour, controlScrim, legibleOverPicture } from './magnifier_colours';
 import { PermissionView } from './permission_view';
 import { PinchTracker } from './pinch_zoom';
+import { StillView, clamp, stillZoomRange, type Point, type Size } from './still_view';
 import { _RoundAction } from './round_action';
 import { ZoomSlider } from './zoom_slider';
 
@@ -47,7 +49,7 @@ export interface MagnifierPageDeps {
   camera: Camera;
   cameraPermission: CameraPermission;
   lifecycle: AppLifecycle;
-  files: Pick<Files, 'delete'>;
+  files: Pick<Files, 'temporaryDirectory' | 'readBytes' | 'writeBytes' | 'delete'>;
   galleryPicker: GalleryPicker;
   haptics: HapticFeedback;
   imagePrep: Pick<ImagePrep, 'forUploadFile'>;
@@ -67,8 +69,9 @@ export function canonicalLangCode(code: string): string {
   }
 }
 
-function clamp(value: number, min: number, max: number): number {
-  return Math.min(Math.max(value, min), max);
+/** A frozen picture: a still of the camera, held in memory only. */
+export interface FrozenStill {
+  readonly bytes: Uint8Array;
 }
 
 export class _MagnifierPageState extends ScreenState {
@@ -84,6 +87,12 @@ export class _MagnifierPageState extends ScreenState {
   _error: string | null = null;
   /** In a browser, which has no settings page for the app: the help on allowing the camera is open. */
   _siteSettingsHelp = false;
+  /** The still being shown in place of the live picture, while frozen; the camera is released then. */
+  _still: FrozenStill | null = null;
+  /** How the frozen still is zoomed and moved. */
+  _stillView: StillView = StillView.centred(stillZoomRange.min);
+  /** The still to freeze on is being taken. */
+  _freezing = false;
 
   private readonly _deps: MagnifierPageDeps;
   private _unsubscribeLifecycle: (() => void) | null = null;
@@ -92,6 +101,11 @@ export class _MagnifierPageState extends ScreenState {
   private _appInactive = false;
   /** The camera was given up while the app was inactive (or never opened): resuming opens it again. */
   private _reinitOnResume = false;
+  /** The zoom level the camera had when the picture was frozen, set again once it is live. */
+  private _zoomToRestore: number | null = null;
+  /** The size of the picture's area on the screen, once known. */
+  private _viewport: Size | null = null;
+  private _stillCopies = 0;
 
   constructor(deps: MagnifierPageDeps) {
     super();
@@ -107,6 +121,8 @@ export class _MagnifierPageState extends ScreenState {
     if (!this.mounted) return;
     if (state === 'inactive') {
       this._appInactive = true;
+      // A frozen picture needs no camera: it stays as it is, and resuming leaves it so.
+      if (this._still) return;
       const controller = this._controller;
       if (controller?.isInitialized) {
         void controller.dispose().catch(() => undefined);
@@ -124,7 +140,7 @@ export class _MagnifierPageState extends ScreenState {
       return;
     }
     this._appInactive = false;
-    if (this._reinitOnResume) {
+    if (this._reinitOnResume && !this._still) {
       this._reinitOnResume = false;
       void this._initCamera();
     }
@@ -133,6 +149,7 @@ export class _MagnifierPageState extends ScreenState {
   override dispose(): void {
     this._unsubscribeLifecycle?.();
     this._unsubscribeLifecycle = null;
+    this._still = null;
     const controller = this._controller;
     this._controller = null;
     if (controller) void controller.dispose().catch(() => undefined);
@@ -158,9 +175,7 @@ export class _MagnifierPageState extends ScreenState {
       const cameras = await this._deps.camera.availableCameras();
       if (!this.mounted) return;
       if (cameras.length === 0) {
-        this.setState(() => {
-          this._error = noCameraFound;
-        });
+        this._cameraFailed(noCameraFound);
         return;
       }
       const chosen = cameras.find((camera) => camera.lensDirection === 'back') ?? cameras[0]!;
@@ -191,16 +206,25 @@ export class _MagnifierPageState extends ScreenState {
           this._error = null;
         });
         if (previous && previous !== controller) void previous.dispose().catch(() => undefined);
+        const restore = this._zoomToRestore;
+        this._zoomToRestore = null;
+        if (restore !== null && restore !== min) void this._setZoom(restore);
       } catch (error) {
         if (this._controller !== controller) void controller.dispose().catch(() => undefined);
         throw error;
       }
     } catch (error) {
       if (!this.mounted) return;
-      this.setState(() => {
-        this._error = failureText(error);
-      });
+      this._cameraFailed(failureText(error));
     }
+  }
+
+  private _cameraFailed(text: string): void {
+    // A camera that failed to start while the app was in the background is tried again when it comes back.
+    if (this._appInactive) this._reinitOnResume = true;
+    this.setState(() => {
+      this._error = text;
+    });
   }
 
   async _setZoom(value: number): Promise<void> {
@@ -240,14 +264,16 @@ export class _MagnifierPageState extends ScreenState {
   }
 
   async _readForMe(): Promise<void> {
+    const still = this._still;
     const controller = this._controller;
-    if (!controller?.isInitialized || this._busy) return;
+    if (this._busy || this._freezing || (!still && !controller?.isInitialized)) return;
     this.setState(() => {
       this._busy = true;
     });
     await this._endRun(async () => {
       this._buzz();
-      const photo = await controller.takePicture();
+      // A frozen picture is read as it is: no new capture.
+      const photo = still ? await this._copyOfStill(still) : await controller!.takePicture();
       let bytes: Uint8Array;
       try {
         bytes = await this._deps.imagePrep.forUploadFile(photo);
@@ -310,6 +336,107 @@ export class _MagnifierPageState extends ScreenState {
     void this._initCamera();
   }
 
+  /** Freezes the picture on a still, or goes back to the live picture. */
+  async _toggleFreeze(): Promise<void> {
+    if (this._still) {
+      this._goLive();
+      return;
+    }
+    const controller = this._controller;
+    if (!controller?.isInitialized || this._freezing) return;
+    this.setState(() => {
+      this._freezing = true;
+      this._error = null;
+    });
+    let bytes: Uint8Array;
+    try {
+      const photo = await controller.takePicture();
+      try {
+        bytes = await this._deps.files.readBytes(photo);
+      } finally {
+        // The still lives in memory only.
+        await this._deps.files.delete(photo).catch(() => undefined);
+      }
+    } catch (error) {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._freezing = false;
+        this._error = failureText(error);
+      });
+      return;
+    }
+    if (!this.mounted) return;
+    if (this._controller !== controller) {
+      // The camera was released meanwhile (the app went to the background): there is nothing to freeze on.
+      this.setState(() => {
+        this._freezing = false;
+      });
+      return;
+    }
+    const view = StillView.centred(controller.previewZoom);
+    this.setState(() => {
+      this._freezing = false;
+      this._still = { bytes };
+      this._stillView = this._viewport ? view.withViewport(this._viewport) : view;
+      this._controller = null;
+      this._ready = false;
+      // The light goes out with the camera.
+      this._torchOn = false;
+    });
+    void controller.dispose().catch(() => undefined);
+  }
+
+  /** Drops the frozen still and opens the camera again, at the zoom level it had. */
+  _goLive(): void {
+    if (!this._still) return;
+    this._zoomToRestore = this._zoom;
+    this.setState(() => {
+      this._still = null;
+    });
+    void this._initCamera();
+  }
+
+  /** The picture's area on the screen has this size. */
+  _setViewport(size: Size): void {
+    this._viewport = size;
+    if (!this._still) return;
+    this.setState(() => {
+      this._stillView = this._stillView.withViewport(size);
+    });
+  }
+
+  /** The frozen still has been decoded at this size. */
+  _setStillSize(size: Size): void {
+    if (!this._still) return;
+    this.setState(() => {
+      this._stillView = this._stillView.withImage(size);
+    });
+  }
+
+  /** Zooms the frozen still to `zoom`, around `anchor` (the centre of the screen by default). */
+  _zoomStill(zoom: number, anchor?: Point): void {
+    if (!this._still) return;
+    this.setState(() => {
+      this._stillView = this._stillView.zoomedTo(zoom, anchor);
+    });
+  }
+
+  /** Moves the frozen still with the finger. */
+  _panStill(shift: Point): void {
+    if (!this._still) return;
+    this.setState(() => {
+      this._stillView = this._stillView.pannedBy(shift);
+    });
+  }
+
+  /** A short-lived file of the frozen still, for the same preparation as any photo. */
+  private async _copyOfStill(still: FrozenStill): Promise<string> {
+    this._stillCopies += 1;
+    const path = joinPath(await this._deps.files.temporaryDirectory(), `still_${this._stillCopies}.jpg`);
+    await this._deps.files.writeBytes(path, still.bytes);
+    return path;
+  }
+
   private _buzz(): void {
     void this._deps.haptics.lightImpact().catch(() => undefined);
   }
@@ -354,6 +481,10 @@ export function MagnifierPage() {
       }),
   );
 
+  // While frozen, back goes to the live picture before it leaves the app; a screen on top takes back for itself.
+  const onTop = useIsTopScreen();
+  useBackLayer(state._still !== null && onTop, () => state._goLive());
+
   // The help is rare (a browser that refused the camera), so its dialog loads only then.
   const help = state._siteSettingsHelp && (
     <Suspense fallback={null}>
@@ -380,7 +511,7 @@ export function MagnifierPage() {
       component="main"
       sx={{ position: 'relative', height: '100dvh', overflow: 'hidden', bgcolor: '#000000', color: lumoraColors.white }}
     >
-      <CameraLayer state={state} />
+      <CameraLayer state={state} l10n={l10n} />
       <Box
         aria-hidden="true"
         sx={{
@@ -427,7 +558,7 @@ export function MagnifierPage() {
         </Box>
         <Box sx={{ flex: 1, pointerEvents: 'none' }} />
         {state._error !== null && (
-          <Typography role="alert" sx={{ color: lumoraColors.white, fontSize: textSize(16), mb: '8px' }}>
+          <Typography role="alert" sx={{ color: lumoraColors.white, fontSize: textSize(16), mb: '8px', textShadow: legibleOverPicture }}>
             {state._error}
           </Typography>
         )}
@@ -444,18 +575,34 @@ export function MagnifierPage() {
             onTap={() => state._toggleHighContrast()}
             active={state._highContrast}
           />
-          <ZoomSlider
-            caption={l10n.zoom}
-            value={state._zoom}
-            min={state._minZoom}
-            max={state._maxZoom}
-            onChange={(value) => void state._setZoom(value)}
+          <_RoundAction
+            icon={<PauseIcon />}
+            label={l10n.freeze}
+            onTap={() => void state._toggleFreeze()}
+            active={state._still !== null}
           />
+          {state._still ? (
+            <ZoomSlider
+              caption={l10n.zoom}
+              value={state._stillView.zoom}
+              min={stillZoomRange.min}
+              max={stillZoomRange.max}
+              onChange={(value) => state._zoomStill(value)}
+            />
+          ) : (
+            <ZoomSlider
+              caption={l10n.zoom}
+              value={state._zoom}
+              min={state._minZoom}
+              max={state._maxZoom}
+              onChange={(value) => void state._setZoom(value)}
+            />
+          )}
         </Box>
         <Button
           variant="contained"
           fullWidth
-          disabled={!state._ready || state._busy}
+          disabled={!(state._ready || state._still) || state._busy || state._freezing}
           aria-busy={state._busy}
           onClick={() => void state._readForMe()}
           sx={{
@@ -468,8 +615,10 @@ export function MagnifierPage() {
           {state._busy && <CircularProgress aria-hidden="true" size={20} thickness={5} sx={{ color: lumoraColors.white }} />}
           {state._busy ? l10n.understanding : l10n.readForMe}
         </Button>
-        <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: textSize(16), textAlign: 'center', mt: '8px' }}>
-          {l10n.aimHint}
+        <Typography
+          sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: textSize(16), textAlign: 'center', mt: '8px', textShadow: legibleOverPicture }}
+        >
+          {state._still ? l10n.frozenHint : l10n.aimHint}
         </Typography>
       </Box>
       {help}
@@ -477,33 +626,119 @@ export function MagnifierPage() {
   );
 }
 
-/** The live picture through the colour filter, or a progress ring while there is none; pinch to zoom. */
-function CameraLayer({ state }: { state: _MagnifierPageState }) {
+/**
+ * The live picture through the colour filter, the frozen still in its place, or a progress ring while
+ * there is neither. Pinch zooms; on the still, one finger (or the mouse) moves it too.
+ */
+function CameraLayer({ state, l10n }: { state: _MagnifierPageState; l10n: L10n }) {
   const filterIds = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const highContrastId = `magnifier-high-contrast-${filterIds}`;
   const normalId = `magnifier-normal-${filterIds}`;
+  const filterId = state._highContrast ? highContrastId : normalId;
   const [pinch] = useState(() => new PinchTracker());
+  const layer = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = layer.current;
+    if (!element) return undefined;
+    const measure = () => state._setViewport({ width: element.clientWidth, height: element.clientHeight });
+    measure();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [state]);
   const controller = state._ready ? state._controller : null;
+  const still = state._still;
+  const at = (event: ReactPointerEvent): Point => {
+    const box = event.currentTarget.getBoundingClientRect();
+    return { x: event.clientX - box.left, y: event.clientY - box.top };
+  };
+  const release = (event: ReactPointerEvent) => pinch.up(event.pointerId);
   return (
     <Box
-      sx={{ position: 'absolute', inset: 0, touchAction: 'none' }}
-      onPointerDown={(event) => pinch.down(event.pointerId, { x: event.clientX, y: event.clientY }, state._zoom)}
-      onPointerMove={(event) => {
-        const zoom = pinch.move(event.pointerId, { x: event.clientX, y: event.clientY });
-        if (zoom !== null) void state._setZoom(zoom);
+      ref={layer}
+      sx={{ position: 'absolute', inset: 0, touchAction: 'none', overflow: 'hidden' }}
+      onPointerDown={(event) => {
+        // A mouse dragging off the picture keeps moving it.
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+        pinch.down(event.pointerId, at(event), state._still ? state._stillView.zoom : state._zoom);
       }}
-      onPointerUp={(event) => pinch.up(event.pointerId)}
-      onPointerCancel={(event) => pinch.up(event.pointerId)}
+      onPointerMove={(event) => {
+        const gesture = pinch.move(event.pointerId, at(event));
+        if (gesture === null) return;
+        if (!state._still) {
+          if (gesture.kind === 'pinch') void state._setZoom(gesture.zoom);
+          return;
+        }
+        if (gesture.kind === 'pinch') state._zoomStill(gesture.zoom, gesture.centre);
+        state._panStill(gesture.shift);
+      }}
+      onPointerUp={release}
+      onPointerCancel={release}
     >
       <ColourFilterDefs highContrastId={highContrastId} normalId={normalId} />
-      {controller ? (
-        <CameraPreview controller={controller} filterId={state._highContrast ? highContrastId : normalId} />
+      {still ? (
+        <StillPicture still={still} view={state._stillView} filterId={filterId} onSize={(size) => state._setStillSize(size)} />
+      ) : controller ? (
+        <CameraPreview controller={controller} filterId={filterId} />
       ) : (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-hidden="true" sx={{ color: lumoraColors.white }} />
+          {/* Behind an error line the ring says nothing more; while starting, it says so. */}
+          <CircularProgress
+            {...(state._error === null ? { 'aria-label': l10n.cameraStarting } : { 'aria-hidden': true })}
+            sx={{ color: lumoraColors.white }}
+          />
         </Box>
       )}
     </Box>
+  );
+}
+
+/** The frozen still, zoomed and moved as `view` says. Its object URL lives exactly as long as it is shown. */
+function StillPicture({
+  still,
+  view,
+  filterId,
+  onSize,
+}: {
+  still: FrozenStill;
+  view: StillView;
+  filterId: string;
+  onSize: (size: Size) => void;
+}) {
+  const image = useRef<HTMLImageElement>(null);
+  useEffect(() => {
+    const element = image.current;
+    if (!element) return undefined;
+    const url = URL.createObjectURL(new Blob([still.bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
+    element.src = url;
+    return () => {
+      element.removeAttribute('src');
+      URL.revokeObjectURL(url);
+    };
+  }, [still]);
+  const placement = view.placement;
+  return (
+    <div data-filter={filterId} style={{ position: 'absolute', inset: 0, overflow: 'hidden', filter: `url(#${filterId})` }}>
+      <img
+        ref={image}
+        alt=""
+        draggable={false}
+        data-testid="frozen-still"
+        onLoad={(event) => onSize({ width: event.currentTarget.naturalWidth, height: event.currentTarget.naturalHeight })}
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          transformOrigin: '0 0',
+          // Hidden until its size is known, so it never shows at the wrong place.
+          visibility: placement ? 'visible' : 'hidden',
+          transform: placement ? `translate(${placement.x}px, ${placement.y}px) scale(${placement.scale})` : undefined,
+          maxWidth: 'none',
+          userSelect: 'none',
+        }}
+      />
+    </div>
   );
 }
 

@@ -236,6 +236,24 @@ describe('_MagnifierPageState camera', () => {
     expect(t.camera.openHandles).toHaveLength(1);
   });
 
+  it('tries again on resume when the camera failed to start while the app was in the background', async () => {
+    const t = setUp();
+    const gate = deferred();
+    t.camera.settings.initializeGate = gate.promise;
+    t.camera.settings.initializeError = new Error('Camera in use');
+    t.state._mount();
+    await settle();
+    t.lifecycle.emit('inactive');
+    gate.resolve();
+    await settle();
+    expect(t.state._error).toBe('Error: Camera in use');
+    t.camera.settings.initializeError = null;
+    t.lifecycle.emit('resumed');
+    await settle();
+    expect(t.state._ready).toBe(true);
+    expect(t.state._error).toBeNull();
+  });
+
   it('tries again on resume after a refusal once the user has left the app, as for the system settings', async () => {
     const t = setUp();
     t.permission.status = 'denied';
@@ -349,14 +367,46 @@ describe('_MagnifierPageState read for me', () => {
     expect(t.navigator.push).not.toHaveBeenCalled();
   });
 
-  it('shows a camera failure as its text and still deletes nothing it did not make', async () => {
+  it('shows a camera failure as its text and deletes nothing it did not make', async () => {
     const t = setUp();
     t.camera.settings.pictureError = new Error('Capture failed');
     await t.show();
+    await t.files.writeBytes('/tmp/picked.jpg', new Uint8Array([1]));
     await t.state._readForMe();
     expect(t.notices.showFloating).toHaveBeenCalledWith('Error: Capture failed');
     expect(t.api.understand).not.toHaveBeenCalled();
     expect(t.state._busy).toBe(false);
+    expect(t.files.deleted).toEqual([]);
+    expect(t.files.paths).toEqual(['/tmp/picked.jpg']);
+  });
+
+  it('deletes the camera’s photo when it cannot be prepared', async () => {
+    const t = setUp();
+    t.imagePrep.forUploadFile.mockRejectedValueOnce(new Error('Cannot decode'));
+    await t.show();
+    await t.state._readForMe();
+    expect(t.notices.showFloating).toHaveBeenCalledWith('Error: Cannot decode');
+    expect(t.files.deleted).toHaveLength(1);
+    expect(t.files.deleted[0]).toMatch(/CAP_1_back-0\.jpg$/);
+    expect(t.files.paths).toEqual([]);
+    expect(t.state._busy).toBe(false);
+  });
+
+  it('ends a capture with a failure when the app goes to the background during it, and is ready again on return', async () => {
+    const t = setUp();
+    t.camera.settings.pictureGate = new Promise<void>(() => {});
+    await t.show();
+    const run = t.state._readForMe();
+    await settle();
+    t.lifecycle.emit('inactive');
+    await run;
+    expect(t.state._busy).toBe(false);
+    expect(t.notices.showFloating).toHaveBeenCalledWith('Error: Camera released');
+    expect(t.api.understand).not.toHaveBeenCalled();
+    t.camera.settings.pictureGate = null;
+    t.lifecycle.emit('resumed');
+    await settle();
+    expect(t.state._ready).toBe(true);
   });
 
   it('goes on when the photo cannot be deleted', async () => {
@@ -461,6 +511,156 @@ describe('_MagnifierPageState gallery', () => {
     await run;
     expect(t.imagePrep.forUploadFile).not.toHaveBeenCalled();
     expect(t.haptics.impacts).toBe(0);
+  });
+});
+
+describe('_MagnifierPageState freeze', () => {
+  const phone = { width: 390, height: 844 };
+  const frame = { width: 1280, height: 720 };
+
+  /** Shows the screen and freezes the picture, laid out on a phone-sized screen. */
+  async function frozen(t = setUp()) {
+    if (!t.state.mounted) await t.show();
+    t.state._setViewport(phone);
+    await t.state._toggleFreeze();
+    t.state._setStillSize(frame);
+    return t;
+  }
+
+  it('freezes on a still kept in memory, releasing the camera and its light', async () => {
+    const t = setUp();
+    t.camera.settings.pictureBytes = new Uint8Array([9, 8, 7]);
+    await t.show();
+    await t.state._toggleTorch();
+    await frozen(t);
+    expect(t.state._still?.bytes).toEqual(new Uint8Array([9, 8, 7]));
+    expect(t.camera.handles[0]?.pictures).toBe(1);
+    expect(t.camera.openHandles).toEqual([]);
+    expect(t.state._controller).toBeNull();
+    expect(t.state._torchOn).toBe(false);
+    expect(t.files.paths).toEqual([]);
+    expect(t.state._stillView.zoom).toBe(1);
+  });
+
+  it('zooms the still from 1× to 8× around the given point, and never lets it slide off its edges', async () => {
+    const t = await frozen();
+    // Covering the phone, the 1280 × 720 still is drawn 1500 × 844, centred.
+    const drawn = (844 / 720) * 1280;
+    expect(t.state._stillView.placement).toEqual({ x: 195 - drawn / 2, y: 0, scale: 844 / 720 });
+    t.state._panStill({ x: 2000, y: 300 });
+    expect(t.state._stillView.placement).toMatchObject({ x: 0, y: 0 });
+    t.state._panStill({ x: -5000, y: -300 });
+    expect(t.state._stillView.placement?.x).toBeCloseTo(390 - drawn);
+    t.state._zoomStill(12);
+    expect(t.state._stillView.zoom).toBe(8);
+    t.state._zoomStill(0.5);
+    expect(t.state._stillView.zoom).toBe(1);
+    t.state._panStill({ x: drawn / 2 - 195, y: 0 });
+    // The point under the pinch's centre stays where it was.
+    t.state._zoomStill(2, { x: 100, y: 200 });
+    const placement = t.state._stillView.placement!;
+    expect(placement.x).toBeCloseTo(100 - (100 - (195 - drawn / 2)) * 2);
+    expect(placement.y).toBeCloseTo(200 - 200 * 2);
+    t.state._panStill({ x: 0, y: 5000 });
+    expect(t.state._stillView.placement?.y).toBe(0);
+    t.state._panStill({ x: 0, y: -5000 });
+    expect(t.state._stillView.placement?.y).toBeCloseTo(844 - 844 * 2);
+  });
+
+  it('reads the frozen still as any photo, without a new capture, and keeps nothing on file', async () => {
+    const t = setUp();
+    t.camera.settings.pictureBytes = new Uint8Array([4, 5, 6]);
+    await frozen(t);
+    const run = t.state._readForMe();
+    expect(t.state._busy).toBe(true);
+    await settle();
+    t.answerWith(makeResult());
+    await run;
+    expect(t.camera.handles[0]?.pictures).toBe(1);
+    expect(t.prepared).toHaveLength(1);
+    expect(t.api.understand).toHaveBeenCalledWith('en', new Uint8Array([4, 5, 6]));
+    expect(t.navigator.push).toHaveBeenCalledTimes(1);
+    expect(t.files.paths).toEqual([]);
+    // Coming back from the result, the picture is still frozen.
+    expect(t.state._still).not.toBeNull();
+    expect(t.camera.handles).toHaveLength(1);
+  });
+
+  it('goes live again with the camera at the zoom it had', async () => {
+    const t = setUp();
+    await t.show();
+    await t.state._setZoom(3);
+    await frozen(t);
+    t.state._zoomStill(5);
+    await t.state._toggleFreeze();
+    expect(t.state._still).toBeNull();
+    await settle();
+    expect(t.camera.handles).toHaveLength(2);
+    expect(t.state._controller).toBe(t.camera.handles[1]);
+    expect(t.camera.handles[1]?.zoomCommands).toEqual([3]);
+    expect(t.state._zoom).toBe(3);
+  });
+
+  it('keeps the frozen picture in the background and opens no camera on resume', async () => {
+    const t = await frozen();
+    t.lifecycle.emit('inactive');
+    t.lifecycle.emit('resumed');
+    await settle();
+    expect(t.state._still).not.toBeNull();
+    expect(t.camera.handles).toHaveLength(1);
+    expect(t.permission.requests).toBe(1);
+    t.state._goLive();
+    await settle();
+    expect(t.state._ready).toBe(true);
+  });
+
+  it('freezes nothing when the screen is removed while the still is taken', async () => {
+    const t = setUp();
+    const gate = deferred();
+    t.camera.settings.pictureGate = gate.promise;
+    await t.show();
+    const freezing = t.state._toggleFreeze();
+    expect(t.state._freezing).toBe(true);
+    t.state._unmount();
+    gate.resolve();
+    await freezing;
+    expect(t.state._still).toBeNull();
+    expect(t.camera.openHandles).toEqual([]);
+    expect(t.files.paths).toEqual([]);
+  });
+
+  it.each([
+    ['fails', () => {}, 'Error: Capture failed'],
+    ['is cut short by the app going to the background', (t: ReturnType<typeof setUp>) => t.lifecycle.emit('inactive'), 'Error: Camera released'],
+  ])('freezes nothing when the capture %s, and says so on the error line', async (_name, during, error) => {
+    const t = setUp();
+    const gate = deferred();
+    t.camera.settings.pictureGate = gate.promise;
+    t.camera.settings.pictureError = new Error('Capture failed');
+    await t.show();
+    const freezing = t.state._toggleFreeze();
+    during(t);
+    gate.resolve();
+    await freezing;
+    expect(t.state._still).toBeNull();
+    expect(t.state._freezing).toBe(false);
+    expect(t.state._error).toBe(error);
+    expect(t.files.paths).toEqual([]);
+  });
+
+  it('reads nothing, and freezes only once, while the still is being taken', async () => {
+    const t = setUp();
+    const gate = deferred();
+    t.camera.settings.pictureGate = gate.promise;
+    await t.show();
+    const freezing = t.state._toggleFreeze();
+    await t.state._readForMe();
+    await t.state._toggleFreeze();
+    gate.resolve();
+    await freezing;
+    expect(t.camera.handles[0]?.pictures).toBe(1);
+    expect(t.api.understand).not.toHaveBeenCalled();
+    expect(t.state._still).not.toBeNull();
   });
 });
 

@@ -3,7 +3,7 @@ import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import { lumoraColors, textSize } from '../../app/theme';
-import { brightBrandGreen } from './magnifier_colours';
+import { brightBrandGreen, legibleOverPicture } from './magnifier_colours';
 
 export interface ZoomSliderProps {
   caption: string;
@@ -24,7 +24,7 @@ export function ZoomSlider({ caption, value, min, max, onChange }: ZoomSliderPro
   const top = max > min ? max : min + 1e-6;
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography id={captionId} component="div" sx={{ color: lumoraColors.white, fontSize: textSize(14) }}>
+      <Typography id={captionId} component="div" sx={{ color: lumoraColors.white, fontSize: textSize(14), textShadow: legibleOverPicture }}>
         {caption}
       </Typography>
       <Slider

@@ -1,17 +1,26 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { handleSystemBack } from '../../app/router';
+import { handleSystemBack } from '../../app/stack_navigator';
 import { L10n } from '../../core/l10n';
 import { byPath, okAnswer, type FakeAnswer, type FakeHandler } from '../../platform/http/fake_http_transport';
 import { TransportFailure } from '../../platform/http/http_transport';
 import { FakePreferences } from '../../platform/preferences/fake_preferences';
+import { UnderstandResult } from '../understand/understand_models';
 import { axeViolations, configData, deferred, renderApp, testDeviceId } from '../../../test/app_harness';
+import { screenLog, stubScreen } from '../../../test/stub_screens';
 
 const loaded: FakeHandler = byPath({
   '/v1/quota': okAnswer({ remaining: 3 }),
   '/v1/config': okAnswer(configData('en', 'US', 'paddle')),
 });
+
+const loadedMock: FakeHandler = byPath({
+  '/v1/quota': okAnswer({ remaining: 3 }),
+  '/v1/config': okAnswer(configData('en', 'US', 'mock')),
+});
+
+const mockHint = 'Demo recognition. Add an API key for real labels.';
 
 const offline = new TransportFailure('connectionError', { description: 'Could not connect to the service.' });
 
@@ -46,7 +55,7 @@ class ControlledPreferences extends FakePreferences {
 
 describe('SettingsPage', () => {
   it('shows every item in order, with the version and device lines', async () => {
-    await renderApp({ path: '/settings', handler: loaded, bootstrapConfig: configData('en', 'US') });
+    await renderApp({ path: '/settings', handler: loadedMock, bootstrapConfig: configData('en', 'US') });
     await screen.findByText('Reads left today: 3');
     const text = screen.getByRole('main').textContent ?? '';
     const items = [
@@ -56,8 +65,8 @@ describe('SettingsPage', () => {
       'Detected region: US · en',
       'Reduce ads (local preference)',
       'Reads left today: 3',
-      'Vision engine: paddle',
-      'Demo recognition. Add an API key for real labels.',
+      'Vision engine: mock',
+      mockHint,
       'For family helpers: tip & ad preferences',
       'Ads and tips keep Lumora free for seniors',
       '♥ Support us',
@@ -89,6 +98,16 @@ describe('SettingsPage', () => {
   ])('with $when the region line reads "$line"', async ({ config, line }) => {
     await renderApp({ path: '/settings', handler: loaded, bootstrapConfig: config });
     expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it.each([
+    { engine: 'the mock engine', handler: loadedMock, hint: true },
+    { engine: 'an OCR engine', handler: loaded, hint: false },
+    { engine: 'no configuration', handler: byPath({ '/v1/quota': okAnswer({ remaining: 3 }), '/v1/config': offline }), hint: false },
+  ])('with $engine the demo hint shown is $hint', async ({ handler, hint }) => {
+    await renderApp({ path: '/settings', handler });
+    await screen.findByText('Reads left today: 3');
+    expect(screen.queryByText(mockHint) !== null).toBe(hint);
   });
 
   it('shows no region line before the language bootstrap has learnt anything', async () => {
@@ -148,6 +167,24 @@ describe('SettingsPage', () => {
     await act(async () => {});
     expect(reduceAdsSwitch().checked).toBe(true);
     expect(store.values.get('reduce_ads')).toBe('true');
+  });
+
+  it('a toggle saved while the lines still load stays when they arrive', async () => {
+    const user = userEvent.setup();
+    const quota = deferred<FakeAnswer>();
+    const app = await renderApp({
+      path: '/settings',
+      preferences: { reduce_ads: false },
+      handler: (request) => (new URL(request.url).pathname === '/v1/quota' ? quota.promise : okAnswer(configData('en'))),
+    });
+    await waitFor(() => expect(app.requestsTo('/v1/quota')).toHaveLength(1));
+
+    await user.click(reduceAdsSwitch());
+    await waitFor(() => expect(reduceAdsSwitch().checked).toBe(true));
+    await act(async () => quota.resolve(okAnswer({ remaining: 3 })));
+    await screen.findByText('Reads left today: 3');
+    expect(reduceAdsSwitch().checked).toBe(true);
+    expect(app.preferences.values.get('reduce_ads')).toBe('true');
   });
 
   it('in "auto" with Japanese, the row reads Auto → 日本語 and the sheet checks the "auto" row', async () => {
@@ -214,6 +251,29 @@ describe('SettingsPage', () => {
     expect(app.controller.mode).toBe('auto');
     await waitFor(() => expect(window.location.pathname).toBe('/settings'));
     expect(await screen.findByText(L10n.ofLocale('ja').settings)).toBeTruthy();
+  });
+
+  it('a result pushed over settings while the sheet is open closes the sheet; back then leaves the result', async () => {
+    const user = userEvent.setup();
+    const StubResult = stubScreen('result');
+    const app = await renderApp({
+      path: '/settings',
+      handler: loaded,
+      routes: [{ path: '/result', build: (extra) => <StubResult result={extra} /> }],
+    });
+    const setMode = vi.spyOn(app.controller, 'setMode');
+    await openSheet(user);
+
+    // A read started on the magnifier beneath finishes now.
+    act(() => screenLog.navigator?.push('/result', UnderstandResult.fromJson({ display: { title: 'Aspirin' } })));
+    await waitFor(() => expect(screen.queryByRole('dialog', { hidden: true })).toBeNull());
+    expect(screen.getByRole('main', { name: 'result' })).toBeTruthy();
+
+    act(() => void handleSystemBack());
+    await waitFor(() => expect(window.location.pathname).toBe('/settings'));
+    expect(screen.getByRole('heading', { name: 'Settings', level: 1 })).toBeTruthy();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(setMode).not.toHaveBeenCalled();
   });
 
   it.each([

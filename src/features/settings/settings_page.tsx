@@ -9,7 +9,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { useSyncExternalStore } from 'react';
 import { ScreenState, useScreenState } from '../../app/screen_state';
 import { usePlatform } from '../../app/platform_context';
-import { useBackLayer, useNavigator } from '../../app/router';
+import { useBackLayer, useNavigator } from '../../app/navigation';
 import { lumoraColors, textSize } from '../../app/theme';
 import { TitleBar } from '../../app/title_bar';
 import { useAppScope } from '../../core/app_scope';
@@ -17,7 +17,7 @@ import type { ApiClient } from '../../core/api_client';
 import { L10n } from '../../core/l10n';
 import { LocaleController } from '../../core/locale_controller';
 import type { Preferences } from '../../platform/preferences/preferences';
-import { supportBurgundy } from '../tips/tips_page';
+import { mockVisionMode } from '../understand/understand_models';
 import { LanguageSheet, LanguageSheetRequest } from './language_sheet';
 
 /** Preferences key of the reduce-ads switch; the result screen reads it too. */
@@ -52,11 +52,15 @@ export class _SettingsPageState extends ScreenState {
   _reduceAds = false;
   _quotaLine = placeholder;
   _configLine = placeholder;
+  /** The engine line names the mock engine, whose answers are demo texts. */
+  _mockEngine = false;
   /** The last language sheet opened; kept after it closes so it can slide away with its rows. */
   _sheet: LanguageSheetRequest | null = null;
   _sheetOpen = false;
 
   private readonly _deps: SettingsPageDeps;
+  // A toggle saved while `_load` waits makes the value `_load` read stale.
+  private _reduceAdsSaved = false;
 
   constructor(deps: SettingsPageDeps) {
     super();
@@ -85,6 +89,7 @@ export class _SettingsPageState extends ScreenState {
     const l10n = L10n.ofLocale(lang);
     let quotaLine = placeholder;
     let configLine = placeholder;
+    let mockEngine = false;
     try {
       const quota = await api.fetchQuota();
       quotaLine = `${l10n.remainingToday}: ${quota.remaining}`;
@@ -94,15 +99,17 @@ export class _SettingsPageState extends ScreenState {
     try {
       const config = await api.fetchConfig(lang);
       configLine = `${l10n.visionMode}: ${config.visionMode}`;
+      mockEngine = config.visionMode === mockVisionMode;
     } catch {
       // As above.
     }
 
     if (!this.mounted) return;
     this.setState(() => {
-      this._reduceAds = reduceAds;
+      if (!this._reduceAdsSaved) this._reduceAds = reduceAds;
       this._quotaLine = quotaLine;
       this._configLine = configLine;
+      this._mockEngine = mockEngine;
     });
   }
 
@@ -113,6 +120,7 @@ export class _SettingsPageState extends ScreenState {
       // Not saved: the switch stays where it was.
       return;
     }
+    this._reduceAdsSaved = true;
     if (!this.mounted) return;
     this.setState(() => {
       this._reduceAds = value;
@@ -217,7 +225,7 @@ export function SettingsPage() {
           <Typography variant="bodyMedium">{state._configLine}</Typography>
         </Box>
 
-        <Typography variant="bodyMedium">{l10n.mockHint}</Typography>
+        {state._mockEngine && <Typography variant="bodyMedium">{l10n.mockHint}</Typography>}
 
         <Divider />
 
@@ -230,7 +238,7 @@ export function SettingsPage() {
           fullWidth
           onClick={() => navigator.push('/tips')}
           // The theme draws the 2-unit outline in the text colour.
-          sx={{ minHeight: 52, color: supportBurgundy }}
+          sx={{ minHeight: 52, color: lumoraColors.supportBurgundy }}
         >
           {`♥ ${l10n.supportUs}`}
         </Button>

@@ -3,7 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { byPath, jsonAnswer, okAnswer, type FakeAnswer } from '../../platform/http/fake_http_transport';
 import { TransportFailure, transportDescriptions } from '../../platform/http/http_transport';
+import { handleSystemBack } from '../../app/stack_navigator';
+import { UnderstandResult } from '../understand/understand_models';
 import { axeViolations, configData, deferred, jsonBody, renderApp } from '../../../test/app_harness';
+import { screenLog, stubScreen } from '../../../test/stub_screens';
 
 const tipAnswer = okAnswer({ quota: { remaining: 13 } });
 const quotaAnswer = okAnswer({ remaining: 3 });
@@ -18,8 +21,8 @@ function isShown(element: Element): boolean {
   return element.closest('[hidden]') === null;
 }
 
-function card(name: string) {
-  return screen.getByRole('radio', { name });
+function card(label: string) {
+  return screen.getByRole('radio', { name: new RegExp(`^${label}`) });
 }
 
 afterEach(() => {
@@ -102,6 +105,37 @@ describe('TipsPage', () => {
     expect(app.requestsTo('/v1/quota')).toHaveLength(1);
   });
 
+  it('a result opened over the thank-you view stays; the timed close takes only the tips screen away', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    const StubResult = stubScreen('result');
+    await renderApp({
+      path: '/settings',
+      handler: byPath({ '/v1/quota': quotaAnswer, '/v1/config': okAnswer(configData('en')), '/v1/tips/ack': tipAnswer }),
+      routes: [{ path: '/result', build: (extra) => <StubResult result={extra} /> }],
+    });
+    await screen.findByText('Reads left today: 3');
+    await user.click(screen.getByRole('button', { name: '♥ Support us' }));
+    await user.click(sendButton());
+    await screen.findByText('Thank you — we’ll keep improving');
+
+    // A read started on the magnifier beneath finishes now.
+    const explanation = UnderstandResult.fromJson({ display: { title: 'Aspirin' } });
+    act(() => screenLog.navigator?.push('/result', explanation));
+    await act(() => vi.advanceTimersByTimeAsync(2500));
+    expect(screen.getByRole('main', { name: 'result' })).toBeTruthy();
+    expect(screenLog.unmounts).not.toContain('result');
+    expect(screenLog.results).toEqual([explanation]);
+    expect(screen.queryByText('Thank you — we’ll keep improving')).toBeNull();
+
+    await act(async () => {
+      handleSystemBack();
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    expect(screen.getByRole('heading', { name: 'Settings', level: 1 })).toBeTruthy();
+    expect(window.location.pathname).toBe('/settings');
+  });
+
   it.each([
     { failure: 'a service error', answer: jsonAnswer({ ok: false, error: { message: 'Something went wrong' } }), text: 'Something went wrong' },
     {
@@ -167,6 +201,51 @@ describe('TipsPage', () => {
 });
 
 describe('TipsPage accessibility', () => {
+  it.each([
+    { lang: 'en', names: ['A coffee', 'A week of servers, recommended', 'A month of AI'] },
+    { lang: 'zh', names: ['一杯咖啡', '一周服务器（推荐）', '月度模型费'] },
+  ])('in $lang the cards are named $names: the star is said', async ({ lang, names }) => {
+    await renderApp({ path: '/tips', bootstrapConfig: configData(lang) });
+    const cards = within(screen.getByRole('radiogroup')).getAllByRole('radio');
+    expect(names.map((name) => screen.getByRole('radio', { name }))).toEqual(cards);
+  });
+
+  it('the cards are one tab stop; arrow keys move the choice and the focus, round the ends', async () => {
+    const user = userEvent.setup();
+    await renderApp({ path: '/tips' });
+    const cards = within(screen.getByRole('radiogroup')).getAllByRole('radio');
+    expect(cards.map((c) => c.tabIndex)).toEqual([-1, 0, -1]);
+    const checked = () => cards.map((c) => c.getAttribute('aria-checked') === 'true');
+
+    act(() => cards[1]?.focus());
+    await user.keyboard('{ArrowDown}');
+    expect(checked()).toEqual([false, false, true]);
+    expect(document.activeElement).toBe(cards[2]);
+    await user.keyboard('{ArrowRight}');
+    expect(checked()).toEqual([true, false, false]);
+    expect(document.activeElement).toBe(cards[0]);
+    await user.keyboard('{ArrowUp}');
+    expect(checked()).toEqual([false, false, true]);
+    await user.keyboard('{ArrowLeft}');
+    expect(checked()).toEqual([false, true, false]);
+    expect(document.activeElement).toBe(cards[1]);
+    expect(cards.map((c) => c.tabIndex)).toEqual([-1, 0, -1]);
+  });
+
+  it('while sending, the button keeps its name and says it is busy; the thank-you text then takes the focus', async () => {
+    const user = userEvent.setup();
+    const answer = deferred<FakeAnswer>();
+    await renderApp({ path: '/tips', handler: () => answer.promise });
+    await user.click(sendButton());
+    const busy = screen.getByRole('button', { name: 'Send tip' });
+    expect(busy.textContent).toBe('…');
+    expect(busy.getAttribute('aria-busy')).toBe('true');
+
+    await act(async () => answer.resolve(tipAnswer));
+    const thanks = await screen.findByText('Thank you — we’ll keep improving');
+    expect(document.activeElement).toBe(thanks);
+  });
+
   it.each([
     { view: 'choice', send: false },
     { view: 'thank-you', send: true },

@@ -4,23 +4,23 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
-import { useId } from 'react';
+import { useEffect, useId, useRef, type KeyboardEvent, type Ref } from 'react';
 import { ScreenState, useScreenState } from '../../app/screen_state';
 import { useAppLocale } from '../../app/app_locale';
-import { useNavigator, type Navigator } from '../../app/router';
+import { useCloseScreen, useNavigator } from '../../app/navigation';
 import { useNotices, type Notices } from '../../app/notices';
 import { lumoraColors, textSize } from '../../app/theme';
 import { TitleBar } from '../../app/title_bar';
 import { useAppScope } from '../../core/app_scope';
 import { appPlatform, failureText, type ApiClient } from '../../core/api_client';
-import { L10n, tipFootnote } from '../../core/l10n';
+import { L10n, tipFootnote, type ZhEnPair } from '../../core/l10n';
 
 export type TipSize = 'small' | 'medium' | 'large';
 
-/** The colour of the app's support elements (tip cards, support buttons). */
-export const supportBurgundy = '#8B2942';
-const cardBorderGrey = '#D5DCD7';
 const thanksPauseMs = 2000;
+
+/** What the star says to a screen reader, after the card's label. */
+const recommendedSuffix: ZhEnPair = { zh: '（推荐）', en: ', recommended' };
 
 /** The store product each size stands for; anything but small and large is the week of servers. */
 export function productIdFor(size: string): string {
@@ -31,7 +31,8 @@ export function productIdFor(size: string): string {
 
 export interface TipsPageDeps {
   api: Pick<ApiClient, 'ackTip'>;
-  navigator: Pick<Navigator, 'pop'>;
+  /** Closes this screen only: by the end of the pause another screen may have been pushed over it. */
+  closeScreen: () => void;
   notices: Pick<Notices, 'showStandard'>;
   /** The pause before the thank-you view closes the screen. */
   delay?: (ms: number) => Promise<void>;
@@ -70,7 +71,7 @@ export class _TipsPageState extends ScreenState {
         this._done = true;
       });
       await (this._deps.delay ?? timerDelay)(thanksPauseMs);
-      if (this.mounted) this._deps.navigator.pop();
+      if (this.mounted) this._deps.closeScreen();
     } catch (error) {
       if (!this.mounted) return;
       this._deps.notices.showStandard(failureText(error));
@@ -89,15 +90,22 @@ export interface _TipOptionProps {
   label: string;
   onTap: () => void;
   recommended: boolean;
+  /** The card's name for screen readers when the star is drawn (the star itself is not read). */
+  recommendedName?: string;
+  cardRef?: Ref<HTMLButtonElement>;
 }
 
 /** One selectable tip card; the whole card is the touch target. */
-export function _TipOption({ selected, label, onTap, recommended }: _TipOptionProps) {
+export function _TipOption({ selected, label, onTap, recommended, recommendedName, cardRef }: _TipOptionProps) {
   const RadioMark = selected ? RadioButtonCheckedIcon : RadioButtonUncheckedIcon;
   return (
     <ButtonBase
+      ref={cardRef}
       role="radio"
       aria-checked={selected}
+      aria-label={recommended ? recommendedName : undefined}
+      // One tab stop for the group, on the chosen card; the arrow keys move between cards.
+      tabIndex={selected ? 0 : -1}
       onClick={onTap}
       focusRipple
       sx={{
@@ -111,16 +119,16 @@ export function _TipOption({ selected, label, onTap, recommended }: _TipOptionPr
         bgcolor: lumoraColors.white,
         borderRadius: '16px',
         overflow: 'hidden',
-        border: selected ? `3px solid ${supportBurgundy}` : `1px solid ${cardBorderGrey}`,
+        border: selected ? `3px solid ${lumoraColors.supportBurgundy}` : `1px solid ${lumoraColors.cardBorder}`,
         '&.Mui-focusVisible': { outline: `3px solid ${lumoraColors.ink}`, outlineOffset: '2px' },
       }}
     >
-      <RadioMark sx={{ fontSize: textSize(28), color: supportBurgundy, flexShrink: 0 }} />
+      <RadioMark sx={{ fontSize: textSize(28), color: lumoraColors.supportBurgundy, flexShrink: 0 }} />
       <Typography component="span" variant="titleLarge" sx={{ flex: 1, minWidth: 0 }}>
         {label}
       </Typography>
       {recommended && (
-        <Typography component="span" aria-hidden sx={{ color: supportBurgundy, fontSize: textSize(20), fontWeight: 700 }}>
+        <Typography component="span" aria-hidden sx={{ color: lumoraColors.supportBurgundy, fontSize: textSize(20), fontWeight: 700 }}>
           ★
         </Typography>
       )}
@@ -134,13 +142,39 @@ const sizes: readonly { size: TipSize; label: (l10n: L10n) => string; recommende
   { size: 'large', label: (l10n) => l10n.tipLarge, recommended: false },
 ];
 
+const nextKeys: ReadonlySet<string> = new Set(['ArrowDown', 'ArrowRight']);
+const previousKeys: ReadonlySet<string> = new Set(['ArrowUp', 'ArrowLeft']);
+
+/** The size an arrow key moves the choice to, round the ends; null for any other key. */
+function sizeAfterKey(key: string, selected: string): TipSize | null {
+  const step = nextKeys.has(key) ? 1 : previousKeys.has(key) ? -1 : 0;
+  if (step === 0) return null;
+  const index = Math.max(0, sizes.findIndex((entry) => entry.size === selected));
+  return sizes[(index + step + sizes.length) % sizes.length]?.size ?? null;
+}
+
 export function TipsPage() {
   const { api } = useAppScope();
   const navigator = useNavigator();
+  const closeScreen = useCloseScreen();
   const notices = useNotices();
   const l10n = L10n.ofLocale(useAppLocale());
-  const state = useScreenState(() => new _TipsPageState({ api, navigator, notices }));
+  const state = useScreenState(() => new _TipsPageState({ api, closeScreen, notices }));
   const titleId = useId();
+  const cards = useRef(new Map<TipSize, HTMLButtonElement>());
+  const thanks = useRef<HTMLParagraphElement>(null);
+  useEffect(() => {
+    // The cards and the focused button are gone: the reader goes on with the text that replaced them.
+    if (state._done) thanks.current?.focus();
+  }, [state._done]);
+
+  const onCardKey = (event: KeyboardEvent) => {
+    const size = sizeAfterKey(event.key, state._selected);
+    if (size === null) return;
+    event.preventDefault();
+    state._select(size);
+    cards.current.get(size)?.focus();
+  };
 
   if (state._done) {
     return (
@@ -148,7 +182,13 @@ export function TipsPage() {
         component="main"
         sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: '32px' }}
       >
-        <Typography role="status" component="p" variant="headlineMedium" sx={{ textAlign: 'center' }}>
+        <Typography
+          ref={thanks}
+          tabIndex={-1}
+          component="p"
+          variant="headlineMedium"
+          sx={{ textAlign: 'center', outline: 'none' }}
+        >
           {l10n.tipThanks}
         </Typography>
       </Box>
@@ -165,14 +205,19 @@ export function TipsPage() {
         <Typography variant="bodyLarge" sx={{ mt: '8px' }}>
           {l10n.tipSubtitle}
         </Typography>
-        <Box role="radiogroup" aria-labelledby={titleId} sx={{ mt: '24px' }}>
+        <Box role="radiogroup" aria-labelledby={titleId} onKeyDown={onCardKey} sx={{ mt: '24px' }}>
           {sizes.map(({ size, label, recommended }) => (
             <_TipOption
               key={size}
               selected={state._selected === size}
               label={label(l10n)}
               recommended={recommended}
+              recommendedName={`${label(l10n)}${l10n.zhOrEn(recommendedSuffix)}`}
               onTap={() => state._select(size)}
+              cardRef={(element) => {
+                if (element === null) cards.current.delete(size);
+                else cards.current.set(size, element);
+              }}
             />
           ))}
         </Box>
@@ -182,6 +227,8 @@ export function TipsPage() {
           fullWidth
           disabled={state._busy}
           aria-busy={state._busy}
+          // "…" while busy is for the eye; a screen reader keeps hearing what the button does.
+          aria-label={l10n.tipNow}
           onClick={() => void state._send()}
         >
           {state._busy ? '…' : l10n.tipNow}

@@ -20,6 +20,9 @@ interface Options {
   reduceAds?: boolean;
 }
 
+const StubMagnifier = stubScreen('magnifier');
+const StubTips = stubScreen('tips');
+
 const sponsorName = 'Ad. Tap to view sponsor — keeps AI free';
 
 /** The real root over a fake platform: a stand-in magnifier at "/" with the result screen pushed on it. */
@@ -48,8 +51,8 @@ async function showResult(o: Options = {}) {
   window.history.replaceState(null, '', '/');
   resetScreenLog();
   const router = routeTableWith([
-    { path: '/', build: () => stubScreen('magnifier')({}) },
-    { path: '/tips', build: () => stubScreen('tips')({}) },
+    { path: '/', build: () => <StubMagnifier /> },
+    { path: '/tips', build: () => <StubTips /> },
   ]);
   renderRoot({ platform, api, controller, router });
   const result = makeResult(o.result);
@@ -125,6 +128,15 @@ describe('ResultPage', () => {
     await screen.findByText('Free AI is supported by sponsors & tips');
     expect(screen.getByRole('button', { name: 'Read again' })).toBeTruthy();
     expect(engine.speaking).toBeNull();
+  });
+
+  it('an engine that cannot speak the text leaves "Read again", which tries again', async () => {
+    const { engine, user } = await showResult();
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    act(() => engine.failSpeaking());
+    await user.click(screen.getByRole('button', { name: 'Read again' }));
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    expect(engine.speaking).not.toBeNull();
   });
 
   it.each([

@@ -10,7 +10,7 @@ import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import { useAppLocale } from '../../app/app_locale';
 import { useNotices } from '../../app/notices';
 import { usePlatform } from '../../app/platform_context';
-import { useNavigator, type Navigator } from '../../app/router';
+import { useNavigator, type Navigator } from '../../app/navigation';
 import { ScreenState, useScreenState } from '../../app/screen_state';
 import { filledButtonMinSize, lumoraColors, textSize } from '../../app/theme';
 import { TitleBar } from '../../app/title_bar';
@@ -25,8 +25,6 @@ import type { RemoteConfig, UnderstandResult } from './understand_models';
 
 const orange = '#C45C26';
 const warningGround = '#F8E8E0';
-const burgundy = '#8B2942';
-const burgundyPressed = '#74223A';
 
 /** Speaking rate until the configuration has loaded (0.5 is the engine's normal speed). */
 const defaultSpeechRate = 0.4;
@@ -59,6 +57,9 @@ export class _ResultPageState extends ScreenState {
   _adTimer: ReturnType<typeof setTimeout> | null = null;
 
   private readonly _services: ResultPageServices;
+  // Every start of speech and every pause begins a new turn: a start still waiting on the engine
+  // when its turn has passed does not speak.
+  private _speechTurn = 0;
 
   constructor(result: UnderstandResult, services: ResultPageServices) {
     super();
@@ -142,7 +143,7 @@ export class _ResultPageState extends ScreenState {
     if (!this.mounted) return;
     await this._tts.setLanguage(speechLanguageTag(this.result.tts.lang));
     if (!this.mounted) return;
-    this._tts.setCompletionHandler(this._onSpeechComplete);
+    this._tts.setCompletionHandler(this._onSpeechComplete, this._onSpeechFailed);
   }
 
   private readonly _onSpeechComplete = (): void => {
@@ -153,22 +154,38 @@ export class _ResultPageState extends ScreenState {
     });
   };
 
+  /** Nothing will be heard: the read button offers to read again. */
+  private readonly _onSpeechFailed = (): void => {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._speaking = false;
+    });
+  };
+
   async _speak(): Promise<void> {
     const text = this.result.tts.text;
     if (text.length === 0) return;
+    this._speechTurn += 1;
+    const turn = this._speechTurn;
+    const current = () => this.mounted && turn === this._speechTurn;
     this.setState(() => {
       this._speaking = true;
       this._showSupportPrompt = false;
     });
-    await this._tts.stop();
-    if (!this.mounted) return;
-    await this._configureTts();
-    if (!this.mounted) return;
-    await this._tts.speak(text);
+    try {
+      await this._tts.stop();
+      if (!current()) return;
+      await this._configureTts();
+      if (!current()) return;
+      await this._tts.speak(text);
+    } catch {
+      if (current()) this._onSpeechFailed();
+    }
   }
 
   async _toggleSpeak(): Promise<void> {
     if (this._speaking) {
+      this._speechTurn += 1;
       await this._tts.stop();
       if (!this.mounted) return;
       this.setState(() => {
@@ -276,11 +293,11 @@ export function ResultPage({ result }: ResultPageProps) {
                 fullWidth
                 onClick={() => state._openTips()}
                 sx={{
-                  bgcolor: burgundy,
+                  bgcolor: lumoraColors.supportBurgundy,
                   color: lumoraColors.white,
                   minWidth: filledButtonMinSize.width,
                   minHeight: filledButtonMinSize.height,
-                  '&:hover': { bgcolor: burgundyPressed },
+                  '&:hover': { bgcolor: lumoraColors.supportBurgundyPressed },
                 }}
               >
                 {l10n.tipCoffeeCta}

@@ -271,6 +271,41 @@ describe('_ResultPageState read-aloud', () => {
     expect(state._showSupportPrompt).toBe(true);
   });
 
+  it.each<'stop' | 'setLanguage'>(['stop', 'setLanguage'])(
+    'pause while read-again still waits for the engine (%s): the text is not spoken',
+    async (op) => {
+      const { state, engine } = await shown();
+      engine.finishSpeaking();
+      engine.clearCalls();
+      const waiting = new Gate<void>();
+      vi.spyOn(engine, op).mockReturnValueOnce(waiting.promise);
+      const reading = state._toggleSpeak();
+      await settle();
+      expect(state._speaking).toBe(true);
+      await state._toggleSpeak();
+      waiting.open();
+      await reading;
+      await settle();
+      expect(engine.spokenTexts).toEqual([]);
+      expect(state._speaking).toBe(false);
+      expect(state._showSupportPrompt).toBe(true);
+    },
+  );
+
+  it.each(['reports a failure', 'rejects the text'])('an engine that %s ends the speaking state; read again speaks', async (how) => {
+    const { state, engine } = await shown({ config: { adsEnabled: false } });
+    engine.finishSpeaking();
+    if (how === 'rejects the text') vi.spyOn(engine, 'speak').mockRejectedValueOnce(new Error('This language is not supported.'));
+    await state._toggleSpeak();
+    if (how === 'reports a failure') engine.failSpeaking();
+    expect(state._speaking).toBe(false);
+    expect(state._showSupportPrompt).toBe(false);
+
+    await state._toggleSpeak();
+    expect(state._speaking).toBe(true);
+    expect(engine.speaking).not.toBeNull();
+  });
+
   it('read again re-applies rate, volume and language and speaks the whole text from the start', async () => {
     const text = 'Take one. Then rest.';
     const { state, engine } = await shown({ config: { rate: 0.7 }, result: { text, lang: 'PT_br' } });

@@ -78,6 +78,9 @@ export class QuotaStatus {
 
 export const defaultDisclaimerMedicine = 'For reading assistance only. Not medical advice.';
 
+/** The "vision_mode" of the service's demo engine, whose answers are canned texts. */
+export const mockVisionMode = 'mock';
+
 /** The service's configuration document. */
 export class RemoteConfig {
   constructor(
@@ -104,7 +107,7 @@ export class RemoteConfig {
     const ttsDefaultRate = readNumber(ux, 'tts_default_rate') ?? 0.4;
     const resultMinHoldSecondsBeforeAd = readInt(ux, 'result_min_hold_seconds_before_ad') ?? 3n;
     readInt(quota, 'daily_free_understand');
-    const visionMode = readText(json, 'vision_mode') ?? 'mock';
+    const visionMode = readText(json, 'vision_mode') ?? mockVisionMode;
     const suggestedLang = (readText(json, 'suggested_lang') ?? 'en').toLowerCase();
     const countryCode = (readText(json, 'country_code') ?? '').toUpperCase();
     readText(json, 'default_lang');

@@ -26,8 +26,14 @@ export interface CameraHandle {
   setFlashMode(mode: FlashMode): Promise<void>;
   /** Shows the live picture inside `host`, filling it (cover); the returned function takes it out. */
   attachPreview(host: HTMLElement): () => void;
-  /** Takes a still JPEG picture and completes with the path of its file. */
+  /**
+   * How far the preview magnifies the camera's own picture: 1 where the camera zooms itself,
+   * the zoom level where only the preview is scaled. Stills show the camera's own picture.
+   */
+  readonly previewZoom: number;
+  /** Takes a still JPEG picture, at the best size the camera offers, and completes with the path of its file. */
   takePicture(): Promise<string>;
+  /** Releases the camera; a picture still being taken then fails. */
   dispose(): Promise<void>;
 }
 

@@ -59,6 +59,8 @@ export class FakeCameraHandle implements CameraHandle {
   readonly zoomCommands: number[] = [];
   readonly flashCommands: FlashMode[] = [];
   pictures = 0;
+  readonly previewZoom = 1;
+  private readonly _released = deferredRelease();
 
   constructor(
     private readonly camera: FakeCamera,
@@ -104,7 +106,9 @@ export class FakeCameraHandle implements CameraHandle {
   async takePicture(): Promise<string> {
     const { pictureGate, pictureError, pictureBytes } = this.camera.settings;
     this.pictures += 1;
-    if (pictureGate) await pictureGate;
+    if (this.disposed) throw new Error('Camera released');
+    if (pictureGate) await Promise.race([pictureGate, this._released.promise]);
+    if (this.disposed) throw new Error('Camera released');
     if (pictureError) throw pictureError;
     const path = joinPath(await this.camera.files.temporaryDirectory(), `CAP_${this.pictures}_${this.description.id}.jpg`);
     await this.camera.files.writeBytes(path, pictureBytes);
@@ -114,6 +118,15 @@ export class FakeCameraHandle implements CameraHandle {
   dispose(): Promise<void> {
     this.disposed = true;
     this.isInitialized = false;
+    this._released.resolve();
     return Promise.resolve();
   }
+}
+
+function deferredRelease(): { promise: Promise<void>; resolve: () => void } {
+  let resolve!: () => void;
+  const promise = new Promise<void>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
 }

@@ -8,6 +8,17 @@ export const digitalZoomRange = { min: 1, max: 4 } as const;
 
 const stillQuality = 0.92;
 
+/** How long a capture waits for the live picture's first frame before it gives up. */
+export const frameWaitMs = 5000;
+
+/** What a capture in progress fails with when the camera is released under it. */
+export class CameraReleasedError extends Error {
+  constructor() {
+    super('The camera was released');
+    this.name = 'CameraReleasedError';
+  }
+}
+
 /** The lens direction from the camera's facing modes, else from words in its label. */
 export function lensDirectionOf(facingModes: readonly string[], label: string): LensDirection {
   if (facingModes.includes('environment')) return 'back';
@@ -69,6 +80,8 @@ class WebCameraHandle implements CameraHandle {
   private _torch = false;
   private _digitalZoom: number = digitalZoomRange.min;
   private _disposed = false;
+  /** Aborted on release, which ends every capture still waiting. */
+  private readonly _released = new AbortController();
   private _stills = 0;
   // The track's still-photo side, where the browser has one, and whether its stills beat the live frame.
   private _still: { capture: ImageCapture; beatsFrame: Promise<boolean> } | null = null;
@@ -99,14 +112,7 @@ class WebCameraHandle implements CameraHandle {
   }
 
   async initialize(): Promise<void> {
-    const video: MediaTrackConstraints & VideoConstraintSet = {
-      width: { ideal: 1280 },
-      height: { ideal: 720 },
-      // Asking for zoom is what lets the browser expose the camera's zoom control.
-      zoom: true,
-    };
-    if (this.camera.id !== '') video.deviceId = { exact: this.camera.id };
-    const stream = await navigator.mediaDevices.getUserMedia({ video, audio: this.options.enableAudio });
+    const stream = await this.openStream();
     const track = stream.getVideoTracks()[0];
     if (this._disposed || !track) {
       for (const t of stream.getTracks()) t.stop();
@@ -124,6 +130,28 @@ class WebCameraHandle implements CameraHandle {
       const capture = new ImageCapture(track);
       this._still = { capture, beatsFrame: stillBeatsFrame(capture, track) };
     }
+  }
+
+  /**
+   * The camera's stream, asking for its zoom control first: that is what lets the browser expose it.
+   * Zoom needs a permission of its own (pan-tilt-zoom); where only that is refused, the camera opens
+   * without it and the preview zooms instead.
+   */
+  private async openStream(): Promise<MediaStream> {
+    const video: MediaTrackConstraints & VideoConstraintSet = { width: { ideal: 1280 }, height: { ideal: 720 } };
+    if (this.camera.id !== '') video.deviceId = { exact: this.camera.id };
+    const ask = (constraints: MediaTrackConstraints) =>
+      navigator.mediaDevices.getUserMedia({ video: constraints, audio: this.options.enableAudio });
+    try {
+      return await ask({ ...video, zoom: true } as MediaTrackConstraints);
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'NotAllowedError') || this._disposed) throw error;
+      return ask(video);
+    }
+  }
+
+  get previewZoom(): number {
+    return this._zoom ? 1 : this._digitalZoom;
   }
 
   getMinZoomLevel(): Promise<number> {
@@ -168,7 +196,7 @@ class WebCameraHandle implements CameraHandle {
 
   async takePicture(): Promise<string> {
     this.requireTrack();
-    const jpeg = (await this.photo()) ?? (await this.frame());
+    const jpeg = await this.untilReleased(this.capture());
     this._stills += 1;
     const path = joinPath(await this.files.temporaryDirectory(), `CAP_${Date.now()}_${this._stills}.jpg`);
     await this.files.writeBytes(path, new Uint8Array(await jpeg.arrayBuffer()));
@@ -177,6 +205,7 @@ class WebCameraHandle implements CameraHandle {
 
   dispose(): Promise<void> {
     this._disposed = true;
+    this._released.abort();
     for (const track of this._stream?.getTracks() ?? []) track.stop();
     this._stream = null;
     this._track = null;
@@ -189,6 +218,21 @@ class WebCameraHandle implements CameraHandle {
   private requireTrack(): MediaStreamTrack {
     if (!this._track || this._disposed) throw new Error('The camera is not initialised');
     return this._track;
+  }
+
+  private async capture(): Promise<Blob> {
+    return (await this.photo()) ?? (await this.frame());
+  }
+
+  /** `work`, unless the camera is released first: then a `CameraReleasedError`. */
+  private untilReleased<T>(work: Promise<T>): Promise<T> {
+    const signal = this._released.signal;
+    return new Promise<T>((resolve, reject) => {
+      const released = () => reject(new CameraReleasedError());
+      if (signal.aborted) return released();
+      signal.addEventListener('abort', released, { once: true });
+      work.then(resolve, reject).finally(() => signal.removeEventListener('abort', released));
+    });
   }
 
   /**
@@ -211,12 +255,7 @@ class WebCameraHandle implements CameraHandle {
   /** The current frame of the live picture, whole and at its full size. */
   private async frame(): Promise<Blob> {
     const video = this._video;
-    if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) {
-      await new Promise<void>((resolve, reject) => {
-        video.addEventListener('loadeddata', () => resolve(), { once: true });
-        video.addEventListener('error', () => reject(new Error('The camera gave no picture')), { once: true });
-      });
-    }
+    if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) await firstFrameOf(video);
     const canvas = document.createElement('canvas');
     canvas.width = video.videoWidth;
     canvas.height = video.videoHeight;
@@ -231,6 +270,28 @@ class WebCameraHandle implements CameraHandle {
       );
     });
   }
+}
+
+/** Waits for the live picture's first frame; fails after `frameWaitMs` (a stream that never delivers). */
+function firstFrameOf(video: HTMLVideoElement): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const noPicture = () => {
+      finish();
+      reject(new Error('The camera gave no picture'));
+    };
+    const loaded = () => {
+      finish();
+      resolve();
+    };
+    const timer = setTimeout(noPicture, frameWaitMs);
+    const finish = () => {
+      clearTimeout(timer);
+      video.removeEventListener('loadeddata', loaded);
+      video.removeEventListener('error', noPicture);
+    };
+    video.addEventListener('loadeddata', loaded);
+    video.addEventListener('error', noPicture);
+  });
 }
 
 /** Whether the camera's stills have more pixels than its live frames; yes where the camera does not say. */

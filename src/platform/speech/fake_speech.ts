@@ -8,7 +8,7 @@ export type SpeechCall =
   | { op: 'stop' }
   | { op: 'speak'; value: string };
 
-/** An in-memory engine that records every call; `finishSpeaking()` plays the end of speech. */
+/** An in-memory engine that records every call; `finishSpeaking()` and `failSpeaking()` play the end of speech. */
 export class FakeSpeechEngine implements SpeechEngine {
   readonly calls: SpeechCall[] = [];
   rate: number | null = null;
@@ -17,6 +17,7 @@ export class FakeSpeechEngine implements SpeechEngine {
   /** The text being spoken, or null when silent. */
   speaking: string | null = null;
   private onComplete: (() => void) | null = null;
+  private onFailure: (() => void) | null = null;
 
   async setSpeechRate(rate: number): Promise<void> {
     this.calls.push({ op: 'rate', value: rate });
@@ -33,9 +34,10 @@ export class FakeSpeechEngine implements SpeechEngine {
     this.language = languageTag;
   }
 
-  setCompletionHandler(onComplete: () => void): void {
+  setCompletionHandler(onComplete: () => void, onFailure: () => void): void {
     this.calls.push({ op: 'handler' });
     this.onComplete = onComplete;
+    this.onFailure = onFailure;
   }
 
   async stop(): Promise<void> {
@@ -53,6 +55,13 @@ export class FakeSpeechEngine implements SpeechEngine {
     if (this.speaking === null) return;
     this.speaking = null;
     this.onComplete?.();
+  }
+
+  /** The utterance in progress cannot be spoken (no voice, an engine error); nothing happens when silent. */
+  failSpeaking(): void {
+    if (this.speaking === null) return;
+    this.speaking = null;
+    this.onFailure?.();
   }
 
   /** The texts passed to speak, in order. */

@@ -12,10 +12,12 @@ export interface SpeechEngine {
   /** A BCP 47 tag such as "en-US" or "zh-CN". */
   setLanguage(languageTag: string): Promise<void>;
   /**
-   * Replaces the earlier callback. It is called once for each utterance spoken
-   * to its end, never for one that `stop()` cut off.
+   * Replaces the earlier callbacks. `onComplete` is called once for each
+   * utterance spoken to its end; `onFailure` instead once for one the engine
+   * could not speak (no usable voice, an engine error), after which nothing
+   * more of it plays. Neither is called for an utterance that `stop()` cut off.
    */
-  setCompletionHandler(onComplete: () => void): void;
+  setCompletionHandler(onComplete: () => void, onFailure: () => void): void;
   /** Ends any utterance in progress and drops whatever is queued. */
   stop(): Promise<void>;
   /** Completes once the engine has taken the text; the end of speech is reported only through the completion callback. */

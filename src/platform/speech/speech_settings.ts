@@ -1,11 +1,12 @@
 import type { SpeechEngine } from './speech';
 
-/** What every real engine keeps between utterances: rate, volume, language and the completion callback. */
+/** What every real engine keeps between utterances: rate, volume, language and the end-of-speech callbacks. */
 export abstract class SpeechSettings implements SpeechEngine {
   protected rate = 0.5;
   protected volume = 1;
   protected language = 'en-US';
   protected onComplete: (() => void) | null = null;
+  protected onFailure: (() => void) | null = null;
 
   async setSpeechRate(rate: number): Promise<void> {
     this.rate = rate;
@@ -19,8 +20,9 @@ export abstract class SpeechSettings implements SpeechEngine {
     this.language = languageTag;
   }
 
-  setCompletionHandler(onComplete: () => void): void {
+  setCompletionHandler(onComplete: () => void, onFailure: () => void): void {
     this.onComplete = onComplete;
+    this.onFailure = onFailure;
   }
 
   abstract stop(): Promise<void>;

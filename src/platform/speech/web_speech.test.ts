@@ -77,11 +77,12 @@ afterEach(() => {
 async function engineWith(settings: { rate?: number; volume?: number; language?: string } = {}) {
   const engine = new WebSpeechEngine();
   const onComplete = vi.fn();
-  engine.setCompletionHandler(onComplete);
+  const onFailure = vi.fn();
+  engine.setCompletionHandler(onComplete, onFailure);
   if (settings.rate !== undefined) await engine.setSpeechRate(settings.rate);
   if (settings.volume !== undefined) await engine.setVolume(settings.volume);
   if (settings.language !== undefined) await engine.setLanguage(settings.language);
-  return { engine, onComplete };
+  return { engine, onComplete, onFailure };
 }
 
 describe('WebSpeechEngine', () => {
@@ -166,12 +167,22 @@ describe('WebSpeechEngine', () => {
     expect(synth.spoken.map((u) => u.text).join('')).toBe(text);
   });
 
-  it('does not report completion when a piece fails', async () => {
-    const { engine, onComplete } = await engineWith();
+  it('a piece that fails reports one failure, drops the rest and never completes', async () => {
+    const { engine, onComplete, onFailure } = await engineWith();
     await engine.speak('One. '.repeat(100));
     synth.queue.shift()?.onerror?.(Object.assign(new Event('error'), { error: 'synthesis-failed' }));
+    expect(synth.queue).toEqual([]);
     synth.finishAll();
+    expect(onFailure).toHaveBeenCalledTimes(1);
     expect(onComplete).not.toHaveBeenCalled();
+  });
+
+  it('the errors of utterances that stop cut off are not failures', async () => {
+    synth.endAfterCancel = true;
+    const { engine, onFailure } = await engineWith();
+    await engine.speak('One. '.repeat(100));
+    await engine.stop();
+    expect(onFailure).not.toHaveBeenCalled();
   });
 
   it('uses a voice of the language when the browser has one', async () => {
@@ -181,11 +192,13 @@ describe('WebSpeechEngine', () => {
     expect(synth.spoken[0]?.voice?.name).toBe('zh-CN local');
   });
 
-  it('stays silent without speechSynthesis', async () => {
+  it('without speechSynthesis, reports each text as failed', async () => {
     vi.unstubAllGlobals();
-    const engine = new WebSpeechEngine();
+    const { engine, onComplete, onFailure } = await engineWith();
     await expect(engine.speak('Hello')).resolves.toBeUndefined();
     await expect(engine.stop()).resolves.toBeUndefined();
+    expect(onFailure).toHaveBeenCalledTimes(1);
+    expect(onComplete).not.toHaveBeenCalled();
   });
 });
 

@@ -45,7 +45,7 @@ export function pickVoice(voices: readonly SpeechSynthesisVoice[], languageTag: 
   );
 }
 
-/** The browser's speechSynthesis; an engine without it stays silent. */
+/** The browser's speechSynthesis; without it every text fails at once. */
 export class WebSpeechEngine extends SpeechSettings {
   private readonly synth: SpeechSynthesis | undefined;
   // Some browsers drop events of utterances nothing refers to any more.
@@ -67,7 +67,10 @@ export class WebSpeechEngine extends SpeechSettings {
 
   async speak(text: string): Promise<void> {
     const synth = this.synth;
-    if (synth === undefined) return;
+    if (synth === undefined) {
+      this.onFailure?.();
+      return;
+    }
     const epoch = cancelEpochOf(synth);
     const startEpoch = epoch.value;
     const voice = pickVoice(synth.getVoices(), this.language);
@@ -80,8 +83,13 @@ export class WebSpeechEngine extends SpeechSettings {
       utterance.volume = toEngineVolume(this.volume);
       if (voice !== null) utterance.voice = voice;
       utterance.onerror = () => {
-        failed = true;
         this.held.delete(utterance);
+        // Errors of utterances cut off by a stop are not failures of this text.
+        if (failed || epoch.value !== startEpoch) return;
+        failed = true;
+        // The rest of the text would start mid-way; drop it and say that speech has ended.
+        this.stop().catch(() => undefined);
+        this.onFailure?.();
       };
       utterance.onend = () => {
         this.held.delete(utterance);

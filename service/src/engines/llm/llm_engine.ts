@@ -3,6 +3,7 @@ import type { LlmSettings } from '../../config.js';
 import { ExplanationSchema } from '../../schemas.js';
 import { EngineError, type ExplanationDoc, type UnderstandInput, type VisionEngine } from '../engine.js';
 import { imageKind } from '../../http/image_check.js';
+import { explainWithCodes } from '../../codes/apply_pack_codes.js';
 
 const checkExplanation = TypeBoxValidatorCompiler({ schema: ExplanationSchema, method: 'POST', url: '', httpPart: 'body' });
 
@@ -22,6 +23,13 @@ function systemPrompt(lang: string): string {
     'leave "bullets" and "warnings" empty, and say in "headline" and "tts" that the label could not be read and a new photo should be taken.',
     'Never guess a dose that you cannot read.',
   ].join('\n');
+}
+
+/** The expiry and batch of the pack's own code are added to the answer exactly; the model's reading of the print would compete. */
+function codeNote(input: UnderstandInput): string {
+  const codes = input.codes;
+  if (codes === undefined || (codes.expiry === null && codes.batch === null)) return '';
+  return ' Leave out the expiry date and the batch number: they are added from the code on the pack.';
 }
 
 /** Takes the JSON object out of a model's answer, which may wrap it in a code fence. */
@@ -76,20 +84,48 @@ interface ChatAnswer {
   choices?: { message?: { content?: unknown } }[];
 }
 
+/** The most of a model's answer that is read: an explanation is a few KB, and a huge answer would cost memory. */
+export const maxAnswerBytes = 4 * 1024 * 1024;
+
+const tooLarge = () => new EngineError(`the model answered more than ${maxAnswerBytes} bytes`);
+
+/** Reads the answer body as it arrives, giving up as soon as it passes the limit. */
+async function readCapped(response: Response): Promise<string> {
+  if (Number(response.headers.get('content-length')) > maxAnswerBytes) {
+    await response.body?.cancel();
+    throw tooLarge();
+  }
+  const reader = response.body?.getReader();
+  if (reader === undefined) return '';
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > maxAnswerBytes) {
+      await reader.cancel();
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
 /** An OpenAI-compatible chat-completions model with image input. */
 export function createLlmEngine(settings: LlmSettings, fetchImpl: typeof fetch = fetch): VisionEngine {
   const url = `${settings.baseUrl}/chat/completions`;
 
-  async function attempt(input: UnderstandInput): Promise<ExplanationDoc> {
+  async function attempt(input: UnderstandInput, signal: AbortSignal): Promise<ExplanationDoc> {
     const dataUrl = `data:image/${imageKind(input.image) ?? 'jpeg'};base64,${input.image.toString('base64')}`;
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (settings.apiKey !== '') headers.authorization = `Bearer ${settings.apiKey}`;
-    let response: Response;
+    let text: string;
     try {
-      response = await fetchImpl(url, {
+      const response = await fetchImpl(url, {
         method: 'POST',
         headers,
-        signal: AbortSignal.timeout(settings.timeoutMs),
+        signal,
         body: JSON.stringify({
           model: settings.model,
           temperature: 0,
@@ -99,41 +135,44 @@ export function createLlmEngine(settings: LlmSettings, fetchImpl: typeof fetch =
             {
               role: 'user',
               content: [
-                { type: 'text', text: `Explain this ${input.scene} label. Answer in "${input.clientLang}".` },
+                { type: 'text', text: `Explain this ${input.scene} label. Answer in "${input.clientLang}".${codeNote(input)}` },
                 { type: 'image_url', image_url: { url: dataUrl } },
               ],
             },
           ],
         }),
       });
+      if (!response.ok) {
+        await response.body?.cancel();
+        throw new EngineError(`the model answered HTTP ${response.status}`);
+      }
+      text = await readCapped(response);
     } catch (error) {
-      const timedOut = error instanceof Error && error.name === 'TimeoutError';
+      if (error instanceof EngineError) throw error;
       // The cause is left out: it could carry request details.
-      throw new EngineError(timedOut ? 'the model did not answer in time' : 'the model could not be reached');
-    }
-    if (!response.ok) {
-      await response.body?.cancel();
-      throw new EngineError(`the model answered HTTP ${response.status}`);
+      throw new EngineError(signal.aborted ? 'the model did not answer in time' : 'the model could not be reached');
     }
     let answer: ChatAnswer;
     try {
-      answer = (await response.json()) as ChatAnswer;
+      answer = JSON.parse(text) as ChatAnswer;
     } catch {
       throw new EngineError('the model answered malformed JSON');
     }
     const content = answer.choices?.[0]?.message?.content;
     if (typeof content !== 'string') throw new EngineError('the model answered no message');
-    return complete(parseContent(content), input);
+    return explainWithCodes(complete(parseContent(content), input), null, input);
   }
 
   return {
     name: 'llm',
     async understand(input) {
+      // One time limit for the whole read, the second try included, so the caller never waits longer.
+      const signal = AbortSignal.timeout(settings.timeoutMs);
       try {
-        return await attempt(input);
+        return await attempt(input, signal);
       } catch (first) {
-        if (!(first instanceof EngineError)) throw first;
-        return attempt(input);
+        if (!(first instanceof EngineError) || signal.aborted) throw first;
+        return attempt(input, signal);
       }
     },
     async close() {},

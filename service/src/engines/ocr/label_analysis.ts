@@ -1,6 +1,10 @@
+import { expiredWarning, isExpired, type PackDate, useByBullet } from '../../pack_dates.js';
 import type { ExplanationDoc } from '../engine';
+import { classifyStatements, doseScore, isStrength, type LineKind, soundsLikeMedicine } from './line_kinds';
+import { type ExpiryMention, findExpiry } from './printed_expiry';
 import { type Box, readingOrder } from './reading_order';
-import { retakePrompt } from './retake_prompt';
+import { checkThePack, notALabelPrompt, phraseLang, type RetakePrompt, retakePrompt, unclearExpiry } from './retake_prompt';
+import { findTableRows } from './table_rows';
 
 export interface OcrWord {
   text: string;
@@ -17,250 +21,409 @@ export interface OcrLine {
   box: Box;
   /** The height of the letters; the box height when absent. */
   textHeight?: number;
-  /** The line's words, when known; wide gaps between them separate columns. */
+  /** The line's words, when known; wide gaps between them separate columns and table cells. */
   words?: OcrWord[];
 }
 
 export interface LabelContext {
   scene: string;
   clientLang: string;
+  /** The moment of the read, for the expiry; now when absent. */
+  today?: Date;
+}
+
+export interface LabelAnalysis {
+  doc: ExplanationDoc;
+  /** The expiry printed on the pack, when it was read with confidence. */
+  printedExpiry: PackDate | null;
 }
 
 /** Lines below this confidence are treated as noise (shadows, edges, texture). */
 const MIN_LINE_CONFIDENCE = 50;
-const MIN_TITLE_CONFIDENCE = 70;
+/** The title, or else the main dose, must be read at least this confidently to explain the photo. */
+const MIN_KEY_CONFIDENCE = 70;
+/**
+ * Words with digits read with less confidence than this are shown with a request to check
+ * the pack. On our photo set misread numbers came at 20–85 and correct doses mostly at 90–96.
+ */
+export const MIN_NUMBER_CONFIDENCE = 89;
 /** Fewer letters than this in readable lines and the photo is refused. */
 const MIN_READABLE_LETTERS = 12;
 /** Lines within this share of the tallest height count as equally tall; the first one wins. */
 const TITLE_HEIGHT_TOLERANCE = 0.9;
-/** A gap between words wider than this many line heights separates two columns. */
+/** A gap between words wider than this many line heights separates columns or table cells. */
 const COLUMN_GAP = 2;
+/** A printed expiry this many years before or after the read is taken as misread. */
+const PLAUSIBLE_EXPIRY_YEARS = { before: 3, after: 6 };
 
-type Kind = 'instruction' | 'warning' | 'info' | 'heading';
-
-/** A sentence as printed, possibly wrapped over several lines. */
-interface Statement {
+interface Word {
   text: string;
   confidence: number;
-  height: number;
+}
+
+/** A line, a part of one set apart by a wide gap, or a table row. */
+interface Piece {
+  words: Word[];
   box: Box;
+  height: number;
+  confidence: number;
+  row: boolean;
 }
 
-const doseCues: readonly RegExp[] = [
-  /\b(take|swallow|chew|dissolve|apply|use|give|inhale|spray|insert|rub|shake)\b/i,
-  /\bevery\s+\d+(\s*(-|to|or)\s*\d+)?\s*(hours?|hrs?|h)\b/i,
-  /\b(once|twice|thrice|\d+\s*(x|times?)|(one|two|three|four)\s+times?)\s*(a|per|each)\s+day\b/i,
-  /\b(daily|a day|per day|each day|at bedtime|at night|in the morning|with food|with meals|before meals|after meals|with water|as needed)\b/i,
-  /\b\d+(\.\d+)?\s*(mg|mcg|µg|g|ml|drops?|puffs?|sprays?|teaspoons?|tablespoons?|tsp|tbsp)\b/i,
-  /\b(\d+|one|two|three|four|half|an?)\s+(tablets?|capsules?|caplets?|pills?|sachets?|lozenges?|drops?|puffs?|spoonfuls?)\b/i,
-  /\b(tablets?|capsules?|caplets?|doses?|dosage|ml|mg)\b/i,
-];
+/** A sentence as printed, possibly wrapped over several lines; or a table row. */
+interface Statement extends Piece {
+  kind: LineKind | 'row' | 'expiry';
+}
 
-const warningCues: readonly RegExp[] = [
-  /\b(do not|don't|never|not for|not to be|warnings?|caution|keep out of (the )?(reach|sight)|keep away from|ask (a|your) (doctor|pharmacist)|consult|talk to your doctor|seek medical|stop (use|using|taking)|avoid|overdose|exceed|harmful|poison|side effects?|external use only|if symptoms persist)\b/i,
-  /\b(pregnan|breast-?feed|alcohol|drows|allerg|machiner)/i,
-];
+/** What the label says about its expiry. */
+interface Expiry {
+  date: PackDate | null;
+  confident: boolean;
+}
 
-const headingPattern =
-  /^(directions( for use)?|dosage( and administration)?|dose|how to (take|use)|uses?|indications|warnings?|cautions?|precautions?|important|ingredients|active ingredients?|storage)\s*[:.]?$/i;
-const warningHeadingPattern = /^(warning|caution|precaution|important)/i;
-const instructionHeadingPattern = /^(direction|dos|how to)/i;
-
-/** Words after which a printed sentence clearly goes on in the next line. */
-const openEnding = /\b(every|to|of|and|or|with|the|a|an|than|in|for|if|your|per|not|before|after|at)$/i;
+/** Words made of nothing but print marks: bullets, rules, stray strokes read as glyphs. */
+const glyphWord = /^[|«»+•*·‣◦▪■□●○\-–—~=_'‘’"“”<>¦!:;,.]+$/u;
+const leadingGlyphs = /^[|«»+•*·‣◦▪■□●○~=_'‘’"“”<>¦]+(?=\p{L}|\d)/u;
 
 /**
- * Builds the explanation of a label from its recognised lines: the tallest confident line as
- * the title, the strongest dosage instruction as the headline, the other instructions as
- * bullets, the warnings, and the whole text in reading order for speech. A photo with too
- * little readable text is refused with a request for a better photo.
+ * Builds the explanation of a label from its recognised lines: the product name as the
+ * title, the main dose as the headline, the other instructions, table rows, strength,
+ * storage and pack size as bullets, the warnings (an expired pack's first), and every
+ * statement in reading order for speech. Numbers read with little confidence carry a request
+ * to check the pack. A photo with too little readable text, or whose name and dose cannot
+ * be read, is refused with a request for a better photo; text that is no medicine label is
+ * refused as such.
  */
-export function explainLabel(lines: readonly OcrLine[], context: LabelContext): ExplanationDoc {
-  const readable = lines.flatMap(splitAtWideGaps).map(cleanLine).filter(isReadable);
-  const statements = joinContinuations(readingOrder(readable));
-  const letters = statements.reduce((sum, statement) => sum + letterCount(statement.text), 0);
-  if (letters < MIN_READABLE_LETTERS) return refusal(context, meanConfidence(lines));
+export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): LabelAnalysis {
+  const lang = phraseLang(context.clientLang);
+  const today = context.today ?? new Date();
+  const pieces = lines.flatMap(splitAtWideGaps).flatMap(cleanPiece);
+  const { rows, rest } = findTableRows(pieces);
+  const readable = [
+    // A cell read poorly stays in its row, flagged, so that no dose silently drops out.
+    ...rows.map((row) => rowPiece(row.cells, row.box)).filter((row) => /\d/.test(textOf(row))),
+    ...rest.filter((piece) => piece.confidence >= MIN_LINE_CONFIDENCE && isReadable(piece)),
+  ];
+  const joined = joinContinuations(readingOrder(readable));
+  const letters = joined.reduce((sum, piece) => sum + letterCount(textOf(piece)), 0);
+  const confidence = meanConfidence(readable);
+  if (letters < MIN_READABLE_LETTERS) return refused(retakePrompt(context.clientLang), context, confidence, 'unknown');
 
-  const title = pickTitle(statements);
-  const kinds = classify(statements);
-  const instructions: string[] = [];
-  const warnings: string[] = [];
-  const infos: string[] = [];
-  let headline: string | undefined;
-  let headlineScore = 0;
+  const { statements, expiry } = separateExpiry(joined, today);
+  const kinds = classifyStatements(statements.map(textOf));
   statements.forEach((statement, index) => {
-    if (statement === title) return;
-    const kind = kinds[index];
-    if (kind === 'warning') warnings.push(statement.text);
-    else if (kind === 'info') infos.push(statement.text);
-    else if (kind === 'instruction') instructions.push(statement.text);
+    if (statement.kind === 'expiry') return;
+    statement.kind = statement.row ? 'row' : (kinds[index] ?? 'info');
   });
-  for (const text of instructions) {
-    const score = doseScore(text);
-    if (score > headlineScore) {
-      headline = text;
-      headlineScore = score;
-    }
-  }
-  const bullets = instructions.filter((text) => text !== headline);
-  const isMedicine = instructions.length > 0 || warnings.length > 0;
+
+  const shown = statements.filter((statement) => statement.kind !== 'code');
+  const medicine = shown.some(
+    (statement) =>
+      statement.kind === 'warning' ||
+      statement.kind === 'strength' ||
+      statement.kind === 'row' ||
+      (statement.kind === 'instruction' && doseScore(textOf(statement)) >= 2) ||
+      soundsLikeMedicine(textOf(statement)),
+  );
+  if (!medicine && !expiry) return refused(notALabelPrompt(context.clientLang), context, confidence, 'printed_text');
+
+  const title = pickTitle(shown);
+  const dose = pickHeadline(shown);
+  const unreadable = (statement: Statement | undefined): boolean => !statement || statement.confidence < MIN_KEY_CONFIDENCE;
+  if (unreadable(title) && unreadable(dose)) return refused(retakePrompt(context.clientLang), context, confidence, 'unknown');
+  // Without a dose instruction the strength, or else the first plain statement, leads.
+  const headline =
+    dose ?? shown.find((statement) => statement !== title && (statement.kind === 'strength' || statement.kind === 'info'));
+
+  const expired = expiry?.date && expiry.confident && isExpired(expiry.date, today) ? expiry.date : null;
+  const expiryBullet = (phrases: 'en' | 'zh'): string | undefined => {
+    if (!expiry || expired) return undefined;
+    if (!expiry.date) return unclearExpiry(phrases);
+    return `${useByBullet(expiry.date, phrases)}${expiry.confident ? '' : checkThePack(phrases)}`;
+  };
+  const say = (statement: Statement, phrases: 'en' | 'zh'): string =>
+    statement.kind === 'expiry' ? (expiryBullet(phrases) ?? '') : flagged(statement.words, phrases);
+
+  const body = shown.filter((statement) => statement !== title && statement !== headline);
+  const bulletKinds: ReadonlySet<Statement['kind']> = new Set(['instruction', 'row', 'strength', 'storage', 'pack', 'info']);
+  const bullets = body.filter((statement) => bulletKinds.has(statement.kind)).map((statement) => say(statement, lang));
+  const bullet = expiryBullet(lang);
+  if (bullet) bullets.push(bullet);
+  const warnings = [
+    ...(expired ? [expiredWarning(expired, lang)] : []),
+    ...body.filter((statement) => statement.kind === 'warning').map((statement) => say(statement, lang)),
+  ];
+
+  const speech = [
+    ...(title ? [say(title, 'en')] : []),
+    ...(expired ? [expiredWarning(expired, 'en')] : []),
+    ...shown.filter((statement) => statement !== title).map((statement) => say(statement, 'en')),
+  ].filter((text) => text !== '');
 
   return {
-    fields: { warnings },
-    scene: context.scene,
-    object_type: isMedicine ? 'medicine_label' : 'printed_text',
-    safe_refuse: false,
-    confidence: meanConfidence(readable),
-    display: { title: title?.text ?? '', headline: headline ?? infos[0] ?? '', bullets },
-    tts: { text: statements.map((statement) => spoken(statement.text)).join(' '), lang: 'en' },
-    disclaimer_key: 'disclaimer_medicine',
+    doc: {
+      fields: { warnings },
+      scene: context.scene,
+      object_type: 'medicine_label',
+      safe_refuse: false,
+      confidence,
+      display: {
+        title: title ? say(title, lang) : '',
+        headline: headline ? say(headline, lang) : '',
+        bullets,
+      },
+      tts: { text: speech.map(spoken).join(' '), lang: 'en' },
+      disclaimer_key: 'disclaimer_medicine',
+    },
+    printedExpiry: expiry?.confident ? expiry.date : null,
   };
 }
 
-function refusal(context: LabelContext, confidence: number): ExplanationDoc {
-  const prompt = retakePrompt(context.clientLang);
+/** The explanation alone; see analyseLabel. */
+export function explainLabel(lines: readonly OcrLine[], context: LabelContext): ExplanationDoc {
+  return analyseLabel(lines, context).doc;
+}
+
+function refused(prompt: RetakePrompt, context: LabelContext, confidence: number, objectType: string): LabelAnalysis {
   return {
-    fields: { warnings: [] },
-    scene: context.scene,
-    object_type: 'unknown',
-    safe_refuse: true,
-    confidence,
-    display: { title: prompt.title, headline: prompt.headline, bullets: [] },
-    tts: { text: prompt.speech, lang: prompt.lang },
-    disclaimer_key: 'disclaimer_medicine',
+    doc: {
+      fields: { warnings: [] },
+      scene: context.scene,
+      object_type: objectType,
+      safe_refuse: true,
+      confidence,
+      display: { title: prompt.title, headline: prompt.headline, bullets: [] },
+      tts: { text: prompt.speech, lang: prompt.lang },
+      disclaimer_key: 'disclaimer_medicine',
+    },
+    printedExpiry: null,
   };
 }
 
-/**
- * The recogniser can run one line across a gutter into the next column; the parts of a line
- * separated by a wide gap become lines of their own.
- */
-function splitAtWideGaps(line: OcrLine): OcrLine[] {
-  const words = line.words ?? [];
-  if (words.length < 2) return [line];
-  const maxGap = COLUMN_GAP * lineHeight(line);
-  const parts: OcrWord[][] = [];
-  let previous: OcrWord | undefined;
-  for (const word of words) {
-    if (!previous || word.box.x0 - previous.box.x1 > maxGap) parts.push([]);
-    parts[parts.length - 1]?.push(word);
-    previous = word;
-  }
-  if (parts.length === 1) return [line];
-  return parts.map((part) => {
-    const text = part.map((word) => word.text).join(' ');
-    const letters = part.reduce((sum, word) => sum + word.text.length, 0);
-    const confidence = part.reduce((sum, word) => sum + word.confidence * word.text.length, 0) / Math.max(letters, 1);
-    const box = {
-      x0: Math.min(...part.map((word) => word.box.x0)),
-      y0: Math.min(...part.map((word) => word.box.y0)),
-      x1: Math.max(...part.map((word) => word.box.x1)),
-      y1: Math.max(...part.map((word) => word.box.y1)),
-    };
-    return { text, confidence, box, ...(line.textHeight === undefined ? {} : { textHeight: line.textHeight }) };
-  });
+function textOf(piece: { words: readonly Word[] }): string {
+  return piece.words.map((word) => word.text).join(' ');
 }
 
-function cleanLine(line: OcrLine): OcrLine {
-  return { ...line, text: line.text.replace(/\s+/g, ' ').trim() };
-}
-
-function letterCount(text: string): number {
-  return (text.match(/\p{L}/gu) ?? []).length;
-}
-
-function isReadable(line: OcrLine): boolean {
-  if (line.confidence < MIN_LINE_CONFIDENCE) return false;
-  const visible = line.text.replace(/\s/g, '');
-  const wordChars = (visible.match(/[\p{L}\p{N}]/gu) ?? []).length;
-  return wordChars >= 2 && wordChars >= visible.length / 2;
+/** The text with each word that holds a digit but was read with little confidence flagged. */
+function flagged(words: readonly Word[], lang: 'en' | 'zh'): string {
+  return words
+    .map((word) => {
+      if (!/\d/.test(word.text) || word.confidence >= MIN_NUMBER_CONFIDENCE) return word.text;
+      // The flag goes before the punctuation that ends the word: "25 ml (check the pack),".
+      const [, core = word.text, stops = ''] = /^(.*?)([.,:;!?]*)$/u.exec(word.text) ?? [];
+      return `${core}${checkThePack(lang)}${stops}`;
+    })
+    .join(' ');
 }
 
 function lineHeight(line: OcrLine): number {
   return line.textHeight ?? line.box.y1 - line.box.y0;
 }
 
-/** Confidence 0 to 1, weighted by the length of each line's text. */
-function meanConfidence(lines: readonly OcrLine[]): number {
+function boxOf(boxes: readonly Box[]): Box {
+  return {
+    x0: Math.min(...boxes.map((box) => box.x0)),
+    y0: Math.min(...boxes.map((box) => box.y0)),
+    x1: Math.max(...boxes.map((box) => box.x1)),
+    y1: Math.max(...boxes.map((box) => box.y1)),
+  };
+}
+
+/** Confidence weighted by the length of each word. */
+function wordConfidence(words: readonly Word[]): number {
+  const length = words.reduce((sum, word) => sum + word.text.length, 0);
+  return words.reduce((sum, word) => sum + word.confidence * word.text.length, 0) / Math.max(length, 1);
+}
+
+/**
+ * A line as pieces: the recogniser can run one line across a gutter into the next column or
+ * across the cells of a table row; the parts separated by a wide gap become pieces of their own.
+ */
+function splitAtWideGaps(line: OcrLine): Piece[] {
+  const height = lineHeight(line);
+  const words = line.words ?? [];
+  if (words.length === 0) {
+    const fromText = line.text.split(/\s+/).filter((text) => text !== '').map((text) => ({ text, confidence: line.confidence }));
+    return [{ words: fromText, box: line.box, height, confidence: line.confidence, row: false }];
+  }
+  const parts: OcrWord[][] = [];
+  let previous: OcrWord | undefined;
+  for (const word of words) {
+    if (!previous || word.box.x0 - previous.box.x1 > COLUMN_GAP * height) parts.push([]);
+    parts[parts.length - 1]?.push(word);
+    previous = word;
+  }
+  return parts.map((part) => {
+    const kept = part.map((word) => ({ text: word.text.trim(), confidence: word.confidence })).filter((word) => word.text !== '');
+    return {
+      words: kept,
+      box: parts.length === 1 ? line.box : boxOf(part.map((word) => word.box)),
+      height,
+      confidence: parts.length === 1 ? line.confidence : wordConfidence(kept),
+      row: false,
+    };
+  });
+}
+
+/** Drops printed bullets and stray marks before the first word; a piece of marks alone goes. */
+function cleanPiece(piece: Piece): Piece[] {
+  const words = [...piece.words];
+  while (words[0] && glyphWord.test(words[0].text)) words.shift();
+  const first = words[0];
+  if (first) words[0] = { ...first, text: first.text.replace(leadingGlyphs, '') };
+  const kept = words.filter((word) => word.text !== '');
+  return kept.length > 0 && /[\p{L}\p{N}]/u.test(kept.map((word) => word.text).join('')) ? [{ ...piece, words: kept }] : [];
+}
+
+/** One statement of a table row: "3-6 months: 2.5 ml, up to 4 times in 24 hours". */
+function rowPiece(cells: readonly Piece[], box: Box): Piece {
+  const words = cells.flatMap((cell, index) =>
+    cell.words.map((word, at) => {
+      const last = at === cell.words.length - 1 && index < cells.length - 1;
+      if (!last || /[:,;]$/.test(word.text)) return word;
+      return { ...word, text: `${word.text}${index === 0 ? ':' : ','}` };
+    }),
+  );
+  return { words, box, height: Math.max(...cells.map((cell) => cell.height)), confidence: wordConfidence(words), row: true };
+}
+
+function letterCount(text: string): number {
+  return (text.match(/\p{L}/gu) ?? []).length;
+}
+
+function isReadable(piece: Piece): boolean {
+  const visible = textOf(piece).replace(/\s/g, '');
+  const wordChars = (visible.match(/[\p{L}\p{N}]/gu) ?? []).length;
+  return wordChars >= 2 && wordChars >= visible.length / 2;
+}
+
+/** Confidence 0 to 1, weighted by the length of each piece's text. */
+function meanConfidence(pieces: readonly Piece[]): number {
   let weight = 0;
   let sum = 0;
-  for (const line of lines) {
-    const length = line.text.trim().length;
+  for (const piece of pieces) {
+    const length = textOf(piece).length;
     weight += length;
-    sum += length * line.confidence;
+    sum += length * piece.confidence;
   }
   if (weight === 0) return 0;
   return Math.round(Math.min(100, Math.max(0, sum / weight)) * 10) / 1000;
 }
 
-function joinContinuations(lines: readonly OcrLine[]): Statement[] {
-  const statements: Statement[] = [];
-  let last: Statement | undefined;
-  let lastLine: OcrLine | undefined;
-  for (const line of lines) {
-    const height = lineHeight(line);
-    if (last && lastLine && continues(lastLine, line)) {
-      const before = last.text.length;
-      last.text = `${last.text} ${line.text}`;
-      last.confidence = (last.confidence * before + line.confidence * line.text.length) / (before + line.text.length);
-      last.height = Math.max(last.height, height);
-      last.box = {
-        x0: Math.min(last.box.x0, line.box.x0),
-        y0: Math.min(last.box.y0, line.box.y0),
-        x1: Math.max(last.box.x1, line.box.x1),
-        y1: Math.max(last.box.y1, line.box.y1),
-      };
+function joinContinuations(pieces: readonly Piece[]): Piece[] {
+  const statements: Piece[] = [];
+  let last: Piece | undefined;
+  let lastPiece: Piece | undefined;
+  for (const piece of pieces) {
+    if (last && lastPiece && continues(lastPiece, piece)) {
+      last.words = [...last.words, ...piece.words];
+      last.confidence = wordConfidence(last.words);
+      last.height = Math.max(last.height, piece.height);
+      last.box = boxOf([last.box, piece.box]);
     } else {
-      last = { text: line.text, confidence: line.confidence, height, box: { ...line.box } };
+      last = { ...piece, words: [...piece.words], box: { ...piece.box } };
       statements.push(last);
     }
-    lastLine = line;
+    lastPiece = piece;
   }
   return statements;
 }
 
+/** Words after which a printed sentence clearly goes on in the next line. */
+const openEnding = /\b(every|to|of|and|or|with|the|a|an|than|in|for|if|your|per|not|before|after|at|more|other|are|is|containing|under|over)$/i;
+
 /** Whether `next` carries on the sentence of `previous`: same size, just below, open ending. */
-function continues(previous: OcrLine, next: OcrLine): boolean {
-  const a = lineHeight(previous);
-  const b = lineHeight(next);
+function continues(previous: Piece, next: Piece): boolean {
+  if (previous.row || next.row) return false;
+  const a = previous.height;
+  const b = next.height;
   if (Math.max(a, b) > 1.3 * Math.min(a, b)) return false;
   const gap = next.box.y0 - previous.box.y1;
   if (next.box.y0 <= previous.box.y0 || gap > a) return false;
   if (next.box.x0 >= previous.box.x1 || next.box.x1 <= previous.box.x0) return false;
-  if (/[.!?;]$/.test(previous.text)) return false;
-  const startsLower = /^\p{Ll}/u.test(next.text);
-  if (previous.text.endsWith(':')) return startsLower;
-  return startsLower || openEnding.test(previous.text);
+  const before = textOf(previous);
+  const after = textOf(next);
+  if (/[.!?;]$/.test(before)) return false;
+  const startsLower = /^\p{Ll}/u.test(after);
+  if (before.endsWith(':')) return startsLower || /^\d/.test(after);
+  return startsLower || openEnding.test(before);
 }
 
+/**
+ * Takes the printed expiry out of the statements: the statement that names it keeps its other
+ * words (a batch number printed beside it, say) and the date takes its place in the reading
+ * order. A date that cannot be read, or read only with little confidence, or that lies
+ * implausibly far from today, is not stated as sure.
+ */
+function separateExpiry(pieces: readonly Piece[], today: Date): { statements: Statement[]; expiry: Expiry | null } {
+  const statements: Statement[] = [];
+  let expiry: Expiry | null = null;
+  for (const piece of pieces) {
+    const text = textOf(piece);
+    const mention: ExpiryMention | null = expiry || piece.row ? null : findExpiry(text);
+    if (!mention) {
+      statements.push({ ...piece, kind: 'info' });
+      continue;
+    }
+    const inside: Word[] = [];
+    const outside: Word[] = [];
+    let offset = 0;
+    for (const word of piece.words) {
+      const end = offset + word.text.length;
+      (end > mention.from && offset < mention.to ? inside : outside).push(word);
+      offset = end + 1;
+    }
+    if (outside.length > 0) statements.push({ ...piece, words: outside, confidence: wordConfidence(outside), kind: 'info' });
+    statements.push({ ...piece, words: inside, kind: 'expiry' });
+    const year = today.getUTCFullYear();
+    const plausible =
+      mention.date !== null &&
+      mention.date.year >= year - PLAUSIBLE_EXPIRY_YEARS.before &&
+      mention.date.year <= year + PLAUSIBLE_EXPIRY_YEARS.after;
+    const sure = inside.every((word) => !/\d/.test(word.text) || word.confidence >= MIN_NUMBER_CONFIDENCE);
+    expiry = { date: mention.date, confident: plausible && sure };
+  }
+  return { statements, expiry };
+}
+
+/** Printed sentences end with a stop; names and headings do not. */
+function isSentence(text: string): boolean {
+  const words = text.split(' ').length;
+  return (/[.!?]$/.test(text) && words >= 3) || words >= 8;
+}
+
+/** Kinds a product name can be read as: "ALLERCLEAR TABLETS" has a dose word, "DOLORIN 500" a number. */
+const titleKinds: ReadonlySet<Statement['kind']> = new Set(['info', 'strength', 'instruction']);
+
+/**
+ * The product name: the tallest confident line that is no sentence, warning, dose, code or
+ * date; of lines about as tall, the first.
+ */
 function pickTitle(statements: readonly Statement[]): Statement | undefined {
-  const worded = statements.filter((statement) => letterCount(statement.text) >= 3);
-  const confident = worded.filter((statement) => statement.confidence >= MIN_TITLE_CONFIDENCE);
-  const candidates = confident.length > 0 ? confident : worded;
+  const candidates = statements.filter((statement) => {
+    const text = textOf(statement);
+    if (!titleKinds.has(statement.kind) || statement.confidence < MIN_KEY_CONFIDENCE) return false;
+    if (statement.kind === 'instruction' && (/\d/.test(text) || doseScore(text) > 1)) return false;
+    return letterCount(text) >= 3 && !isSentence(text);
+  });
   const tallest = Math.max(...candidates.map((statement) => statement.height));
   return candidates.find((statement) => statement.height >= tallest * TITLE_HEIGHT_TOLERANCE);
 }
 
-function classify(statements: readonly Statement[]): Kind[] {
-  let section: Kind = 'info';
-  return statements.map((statement) => {
-    const text = statement.text;
-    if (headingPattern.test(text)) {
-      section = warningHeadingPattern.test(text)
-        ? 'warning'
-        : instructionHeadingPattern.test(text)
-          ? 'instruction'
-          : 'info';
-      return 'heading';
+/** The main dose: the instruction or table row with the strongest dose cues, the first on ties. */
+function pickHeadline(statements: readonly Statement[]): Statement | undefined {
+  let best: Statement | undefined;
+  let bestScore = 0;
+  for (const statement of statements) {
+    if (statement.kind !== 'instruction' && statement.kind !== 'row') continue;
+    const text = textOf(statement);
+    const score = doseScore(text) + (isStrength(text) ? 1 : 0);
+    if (score > bestScore) {
+      best = statement;
+      bestScore = score;
     }
-    if (warningCues.some((cue) => cue.test(text))) return 'warning';
-    if (doseScore(text) > 0) return 'instruction';
-    return section;
-  });
-}
-
-function doseScore(text: string): number {
-  return doseCues.filter((cue) => cue.test(text)).length;
+  }
+  return best;
 }
 
 /** Ends each statement as a sentence so that speech pauses between them. */

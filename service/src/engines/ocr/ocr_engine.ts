@@ -1,10 +1,11 @@
-import { mkdtemp, rm, access } from 'node:fs/promises';
+import { mkdtemp, rm, access, readdir, lstat } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Tesseract from 'tesseract.js';
-import { EngineError, type ExplanationDoc, type UnderstandInput, type VisionEngine } from '../engine';
-import { explainLabel, type OcrLine } from './label_analysis';
+import { explainWithCodes } from '../../codes/apply_pack_codes';
+import { EngineBusyError, EngineError, type ExplanationDoc, type UnderstandInput, type VisionEngine } from '../engine';
+import { analyseLabel, explainLabel, type OcrLine } from './label_analysis';
 import { type NormalisedPhoto, normalisePhoto, UnreadablePhotoError } from './photo_normaliser';
 
 export interface OcrEngineOptions {
@@ -12,7 +13,7 @@ export interface OcrEngineOptions {
   workers: number;
   /** Folder holding eng.traineddata.gz; the packaged English data when absent. */
   langPath?: string;
-  /** Folder for the unpacked language data; a fresh temporary folder when absent. */
+  /** Folder for the unpacked language data; a fresh temporary folder of this process when absent. */
   cachePath?: string;
 }
 
@@ -20,6 +21,34 @@ export interface OcrEngineOptions {
 const MAX_QUEUED_PER_WORKER = 8;
 /** Slopes below this do not disturb recognition and are left alone. */
 const MIN_SKEW_DEGREES = 0.3;
+
+const CACHE_PREFIX = 'lumora-ocr-';
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * A fresh temporary folder named after this process. Folders of ours whose process has ended
+ * (killed before it could remove its own) are removed first, so they do not pile up.
+ */
+async function ownCacheFolder(): Promise<string> {
+  const root = tmpdir();
+  const stale = new RegExp(`^${CACHE_PREFIX}(\\d+)-`);
+  for (const name of await readdir(root).catch(() => [])) {
+    const pid = stale.exec(name)?.[1];
+    if (pid === undefined || isRunning(Number(pid))) continue;
+    const folder = path.join(root, name);
+    const info = await lstat(folder).catch(() => undefined);
+    if (info?.isDirectory() && info.uid === process.getuid?.()) await rm(folder, { recursive: true, force: true });
+  }
+  return mkdtemp(path.join(root, `${CACHE_PREFIX}${process.pid}-`));
+}
 
 /** The integer "best" English model that @tesseract.js-data/eng ships beside the legacy one. */
 function packagedLangPath(): string {
@@ -38,7 +67,7 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
     throw new Error(`No English language data in ${langPath}`, { cause: error });
   });
   const ownCache = options.cachePath === undefined;
-  const cachePath = options.cachePath ?? (await mkdtemp(path.join(tmpdir(), 'lumora-ocr-')));
+  const cachePath = options.cachePath ?? (await ownCacheFolder());
 
   const scheduler = Tesseract.createScheduler();
   const createWorker = async (): Promise<Tesseract.Worker> => {
@@ -92,7 +121,8 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
       if (error instanceof UnreadablePhotoError) return explainLabel([], input);
       throw error;
     }
-    return explainLabel(await recognise(photo), input);
+    const { doc, printedExpiry } = analyseLabel(await recognise(photo), input);
+    return explainWithCodes(doc, printedExpiry, input);
   };
 
   return {
@@ -100,7 +130,7 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
     understand(input: UnderstandInput): Promise<ExplanationDoc> {
       if (closed) return Promise.reject(new EngineError('The OCR engine is closed'));
       if (inFlight.size >= workerCount * MAX_QUEUED_PER_WORKER) {
-        return Promise.reject(new EngineError('The OCR engine is busy'));
+        return Promise.reject(new EngineBusyError('The OCR engine is busy'));
       }
       const request = explain(input);
       inFlight.add(request);

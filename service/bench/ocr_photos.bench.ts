@@ -1,0 +1,68 @@
+// The OCR engine on phone photographs of invented labels, scored as a pharmacist would:
+// ordinary and hard photos apart, each label photographed twice (two seeds), read one at a
+// time by an engine with the default number of workers. Prints JSON rows for bench/run.mjs.
+import { loadConfig } from '../src/config';
+import { createOcrEngine } from '../src/engines/ocr/ocr_engine';
+import { flatLabels, readingDay, shoppingList } from '../test/ocr_photo_labels';
+import { type PhotoKind, photograph } from '../test/ocr_photographs';
+import { type Score, scoreReading } from '../test/ocr_scoring';
+
+const SEEDS = [1, 2];
+
+function row(name: string, value: number, unit: string, goal: string): void {
+  process.stdout.write(`${JSON.stringify({ row: name, value, unit, goal })}\n`);
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+const { workers } = loadConfig({ LUMORA_ENGINE: 'ocr', LUMORA_DIST_DIR: 'none' }).ocr;
+const engine = await createOcrEngine({ workers });
+const seconds: number[] = [];
+const read = async (image: Buffer) => {
+  const started = performance.now();
+  const doc = await engine.understand({ image, clientLang: 'en', scene: 'medicine', today: readingDay });
+  seconds.push((performance.now() - started) / 1000);
+  return doc;
+};
+
+try {
+  // One read to warm the workers up.
+  await read(await photograph(flatLabels[0] ?? shoppingList, 'flat'));
+  seconds.length = 0;
+  for (const kind of ['ordinary', 'hard'] as const satisfies readonly PhotoKind[]) {
+    const scores: Score[] = [];
+    for (const seed of SEEDS) {
+      for (const label of flatLabels) {
+        const doc = await read(await photograph(label, kind, seed));
+        const score = scoreReading(label, doc);
+        scores.push(score);
+        process.stderr.write(
+          `${kind} ${seed} ${label.name}: characters ${score.characters.toFixed(3)}, keys ${score.keysIntact}/${score.keys}, ` +
+            `title ${score.titleExact ? 'exact' : JSON.stringify(doc.display.title)}${score.refused ? ', refused' : ''}` +
+            `${score.wrongNumbers.map((text) => `\n  wrong number: ${JSON.stringify(text)}`).join('')}\n`,
+        );
+      }
+    }
+    const sum = (pick: (score: Score) => number): number => scores.reduce((total, score) => total + pick(score), 0);
+    const labels = `${scores.length} photos`;
+    row(`OCR ${kind} photos: characters in reading order`, sum((s) => s.characters) / scores.length, 'ratio', kind === 'hard' ? '≥ 0.85' : '≥ 0.97');
+    row(`OCR ${kind} photos: key statements intact`, sum((s) => s.keysIntact) / sum((s) => s.keys), 'ratio', '');
+    row(`OCR ${kind} photos: warning statements intact`, sum((s) => s.warningsIntact) / sum((s) => s.warnings), 'ratio', kind === 'hard' ? '' : '≥ 0.95');
+    row(`OCR ${kind} photos: titles exact (${labels})`, sum((s) => (s.titleExact ? 1 : 0)), 'photos', kind === 'hard' ? '≥ 75 %' : 'all');
+    row(`OCR ${kind} photos: wrong numbers shown without a flag (${labels})`, sum((s) => s.wrongNumbers.length), 'statements', '0');
+    row(`OCR ${kind} photos: refusals (${labels})`, sum((s) => (s.refused ? 1 : 0)), 'photos', '');
+  }
+  let notLabelRefused = 0;
+  for (const seed of SEEDS) {
+    const doc = await read(await photograph(shoppingList, 'ordinary', seed));
+    if (doc.safe_refuse) notLabelRefused += 1;
+  }
+  row(`OCR shopping list photos refused (of ${SEEDS.length})`, notLabelRefused, 'photos', 'all');
+  row(`OCR median time per photo (${workers} workers, one at a time)`, median(seconds), 's', '< 1.5');
+} finally {
+  await engine.close();
+}

@@ -1,0 +1,130 @@
+import type { ExplanationDoc, PackCodes, UnderstandInput } from '../engines/engine.js';
+import { type Lang, normalizeLang } from '../langs.js';
+import { expiredWarning, isExpired, type PackDate, sameMonth, useByBullet } from '../pack_dates.js';
+import { batchBullet, codesDifferWarning, printedDateDiffersWarning, spokenSentence } from './code_wording.js';
+
+/** The texts an engine may have made of the printed date, in the display's and the speech's language. */
+function printedDateTexts(printed: PackDate, langs: readonly Lang[]): { warnings: string[]; bullets: string[] } {
+  return {
+    warnings: langs.map((lang) => expiredWarning(printed, lang)),
+    bullets: langs.map((lang) => useByBullet(printed, lang)),
+  };
+}
+
+/** The list without the given texts, and where the first of them stood (-1 when none did). */
+function without(list: readonly string[], texts: readonly string[]): { rest: string[]; at: number } {
+  const at = list.findIndex((item) => texts.includes(item));
+  return { rest: list.filter((item) => !texts.includes(item)), at };
+}
+
+/** The speech without the given texts, and where the first of them stood (-1 when none did). */
+function speechWithout(speech: string, texts: readonly string[]): { rest: string; at: number } {
+  let rest = speech;
+  let at = -1;
+  for (const text of texts) {
+    for (let found = rest.indexOf(text); found >= 0; found = rest.indexOf(text)) {
+      at = at < 0 ? found : Math.min(at, found);
+      // The sentence's full stop, if speech added one, and the space after it go with it.
+      const end = found + text.length;
+      const tail = /^[.。]?\s*/.exec(rest.slice(end))?.[0] ?? '';
+      rest = rest.slice(0, found) + rest.slice(end + tail.length);
+    }
+  }
+  return { rest, at: Math.min(at, rest.length) };
+}
+
+function joinSpeech(parts: readonly string[]): string {
+  return parts
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .join(' ');
+}
+
+function insertAt<T>(list: readonly T[], at: number, items: readonly T[]): T[] {
+  const index = at < 0 || at > list.length ? list.length : at;
+  return [...list.slice(0, index), ...items, ...list.slice(index)];
+}
+
+/**
+ * Puts the facts of the pack's own code into an explanation. The code's expiry replaces the
+ * date an engine read from the print: an expired pack leads the warnings and the speech, a pack
+ * in date gets its "use by" bullet where the printed one stood; the batch follows as a bullet.
+ * A printed date of another month adds a warning to check the pack. A refusal becomes an answer
+ * that keeps its retake advice and gives what the code holds. Texts are in `lang` on screen and
+ * in the speech's own language when it is spoken.
+ */
+export function applyPackCodes(
+  doc: ExplanationDoc,
+  codes: PackCodes,
+  printedExpiry: PackDate | null,
+  lang: Lang,
+  today: Date,
+): ExplanationDoc {
+  const expiry = codes.expiry;
+  if (expiry === null && codes.batch === null) return doc;
+  const spoken = normalizeLang(doc.tts.lang) ?? lang;
+
+  let warnings = doc.fields.warnings;
+  let bullets = doc.display.bullets;
+  let speech = doc.tts.text;
+  let bulletAt = -1;
+  let speechAt = -1;
+  if (expiry !== null && printedExpiry !== null) {
+    const printed = printedDateTexts(printedExpiry, [...new Set([lang, spoken])]);
+    const all = [...printed.warnings, ...printed.bullets];
+    warnings = without(warnings, all).rest;
+    ({ rest: bullets, at: bulletAt } = without(bullets, all));
+    // The code's "use by" is spoken where the printed one was, not where a printed warning was.
+    ({ rest: speech, at: speechAt } = speechWithout(speechWithout(speech, printed.warnings).rest, printed.bullets));
+  }
+
+  const leadWarnings: string[] = [];
+  const leadSpeech: string[] = [];
+  const factBullets: string[] = [];
+  const factSpeech: string[] = [];
+  if (expiry !== null) {
+    if (isExpired(expiry, today)) {
+      leadWarnings.push(expiredWarning(expiry, lang));
+      leadSpeech.push(expiredWarning(expiry, spoken));
+    } else {
+      factBullets.push(useByBullet(expiry, lang));
+      factSpeech.push(spokenSentence(useByBullet(expiry, spoken), spoken));
+    }
+    if (printedExpiry !== null && !sameMonth(printedExpiry, expiry)) {
+      leadWarnings.push(printedDateDiffersWarning(lang));
+      leadSpeech.push(printedDateDiffersWarning(spoken));
+    }
+  }
+  if (codes.batch !== null) {
+    factBullets.push(batchBullet(codes.batch, lang));
+    factSpeech.push(spokenSentence(batchBullet(codes.batch, spoken), spoken));
+  }
+
+  const newBullets = factBullets.filter((bullet) => !bullets.includes(bullet));
+  const newSpeech = factSpeech.filter((sentence) => !speech.includes(sentence));
+  const speechBefore = speechAt < 0 ? speech : speech.slice(0, speechAt);
+  const speechAfter = speechAt < 0 ? '' : speech.slice(speechAt);
+  return {
+    ...doc,
+    safe_refuse: false,
+    fields: { warnings: [...leadWarnings.filter((warning) => !warnings.includes(warning)), ...warnings] },
+    display: { ...doc.display, bullets: insertAt(bullets, bulletAt, newBullets) },
+    tts: { ...doc.tts, text: joinSpeech([...leadSpeech, speechBefore, ...newSpeech, speechAfter]) },
+  };
+}
+
+/** Adds the warning that the codes of one photo hold different dates, first on screen and in speech. */
+export function warnCodesDiffer(doc: ExplanationDoc, lang: Lang): ExplanationDoc {
+  const spoken = normalizeLang(doc.tts.lang) ?? lang;
+  return {
+    ...doc,
+    fields: { warnings: [codesDifferWarning(lang), ...doc.fields.warnings] },
+    tts: { ...doc.tts, text: joinSpeech([codesDifferWarning(spoken), doc.tts.text]) },
+  };
+}
+
+/** An engine's explanation with the facts of the pack's code that came with its input, if any. */
+export function explainWithCodes(doc: ExplanationDoc, printedExpiry: PackDate | null, input: UnderstandInput): ExplanationDoc {
+  if (input.codes === undefined) return doc;
+  return applyPackCodes(doc, input.codes, printedExpiry, normalizeLang(input.clientLang) ?? 'en', input.today ?? new Date());
+}

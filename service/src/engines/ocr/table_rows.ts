@@ -1,0 +1,62 @@
+import type { Box } from './reading_order';
+
+/** A piece of text on the label: a line, or a part of one that a wide gap set apart. */
+export interface Cell {
+  box: Box;
+  /** Letter height. */
+  height: number;
+}
+
+export interface TableRow<T extends Cell> {
+  /** Left to right. */
+  cells: T[];
+  box: Box;
+}
+
+/** A row of a table has at least this many cells. */
+const MIN_CELLS = 3;
+/** Cells of two rows start in the same column when their left edges are this many letter heights apart or less. */
+const ALIGN = 1.5;
+
+function centre(box: Box): number {
+  return (box.y0 + box.y1) / 2;
+}
+
+/** Cells on one baseline, top to bottom, each row left to right. */
+function visualRows<T extends Cell>(cells: readonly T[]): T[][] {
+  const rows: T[][] = [];
+  for (const cell of [...cells].sort((a, b) => centre(a.box) - centre(b.box))) {
+    const row = rows[rows.length - 1];
+    const first = row?.[0];
+    if (row && first && Math.abs(centre(cell.box) - centre(first.box)) < 0.5 * Math.min(cell.height, first.height)) row.push(cell);
+    else rows.push([cell]);
+  }
+  return rows.map((row) => row.sort((a, b) => a.box.x0 - b.box.x0));
+}
+
+function aligned<T extends Cell>(a: readonly T[], b: readonly T[]): number {
+  return a.filter((cell) => b.some((other) => Math.abs(other.box.x0 - cell.box.x0) <= ALIGN * Math.max(cell.height, other.height))).length;
+}
+
+/**
+ * Finds the rows of tables: three or more cells on one baseline whose columns line up with
+ * those of another such row. Such a row is read across, never column by column. Returns the
+ * rows found and the cells that belong to none.
+ */
+export function findTableRows<T extends Cell>(cells: readonly T[]): { rows: TableRow<T>[]; rest: T[] } {
+  const candidates = visualRows(cells).filter((row) => row.length >= MIN_CELLS);
+  const rows = candidates.filter((row) => candidates.some((other) => other !== row && aligned(row, other) >= MIN_CELLS - 1));
+  const inRows = new Set(rows.flat());
+  return {
+    rows: rows.map((row) => ({
+      cells: row,
+      box: {
+        x0: Math.min(...row.map((cell) => cell.box.x0)),
+        y0: Math.min(...row.map((cell) => cell.box.y0)),
+        x1: Math.max(...row.map((cell) => cell.box.x1)),
+        y1: Math.max(...row.map((cell) => cell.box.y1)),
+      },
+    })),
+    rest: cells.filter((cell) => !inRows.has(cell)),
+  };
+}

@@ -1,0 +1,35 @@
+/** The ledger cannot be reached or stays locked: the request may be tried again shortly. */
+export class StoreUnavailableError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StoreUnavailableError';
+  }
+}
+
+/** Where a store reports that it became unavailable and available again. */
+export interface StoreLog {
+  error(message: string): void;
+  info(message: string): void;
+}
+
+/** Tells the log once when the store stops answering and once when it answers again, not on every request. */
+export class OutageReport {
+  private _down = false;
+
+  constructor(
+    private readonly _log: StoreLog | undefined,
+    private readonly _what: string,
+  ) {}
+
+  down(detail: string): void {
+    if (this._down) return;
+    this._down = true;
+    this._log?.error(`${this._what} is unavailable (${detail}); requests answer 503 until it is back`);
+  }
+
+  up(): void {
+    if (!this._down) return;
+    this._down = false;
+    this._log?.info(`${this._what} is available again`);
+  }
+}

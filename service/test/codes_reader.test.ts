@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { CodeReading } from '../src/codes/code_choice.js';
+import { readPackCodes, UndecodablePhotoError } from '../src/codes/code_reader.js';
+import type { PackCodes } from '../src/engines/engine.js';
+import { type CodeSpec, dataMatrix, gtin, packPhoto, type PackPhoto, serial } from './codes_fixtures.js';
+
+const today = new Date('2026-03-15T12:00:00Z');
+const all = `(01)${gtin}(17)250930(10)AB12C(21)${serial}`;
+const facts = (more: Partial<PackCodes>): CodeReading => ({
+  codes: { gtin, expiry: null, batch: null, serial: null, ...more },
+  datesDiffer: false,
+});
+const expiredFacts = facts({ expiry: { year: 2025, month: 9, day: 30 }, batch: 'AB12C', serial });
+const nothing: CodeReading = { codes: null, datesDiffer: false };
+const qr = (text: string, cm = 2): CodeSpec => ({ bcid: 'gs1qrcode', text, cm });
+
+beforeAll(() => {
+  // The decoder's WebAssembly comes from the installed package; any fetch is a fault.
+  vi.stubGlobal('fetch', () => Promise.reject(new Error('no network at run time')));
+});
+afterAll(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('reading the pack code of a photo', () => {
+  it.each<[string, PackPhoto, CodeReading]>([
+    ['an expired DataMatrix', { codes: [dataMatrix(all)] }, expiredFacts],
+    ['a GS1 QR code', { codes: [qr(all)] }, expiredFacts],
+    ['a date this month', { codes: [dataMatrix(`(01)${gtin}(17)260300(10)AB12C`)] }, facts({ expiry: { year: 2026, month: 3 }, batch: 'AB12C' })],
+    ['a date in the future', { codes: [dataMatrix(`(01)${gtin}(17)291231(10)AB12C`)] }, facts({ expiry: { year: 2029, month: 12, day: 31 }, batch: 'AB12C' })],
+    ['day 00', { codes: [dataMatrix(`(01)${gtin}(17)290200`)] }, facts({ expiry: { year: 2029, month: 2 } })],
+    ['no expiry AI', { codes: [dataMatrix(`(01)${gtin}(21)${serial}`)] }, facts({ serial })],
+    ['a batch only', { codes: [dataMatrix(`(01)${gtin}(10)AB12C`)] }, facts({ batch: 'AB12C' })],
+    ['a plain DataMatrix of the same digits', { codes: [{ bcid: 'datamatrix', text: `01${gtin}17250930`, cm: 1.5 }] }, nothing],
+    ['a plain QR code', { codes: [{ bcid: 'qrcode', text: 'https://example.com/feverin', cm: 2 }] }, nothing],
+    ['a wrong check digit', { codes: [{ ...dataMatrix(`(01)09506000134353(17)291231`), unchecked: true }] }, nothing],
+    ['no code', { codes: [] }, nothing],
+    [
+      'two codes of the same pack',
+      { codes: [dataMatrix(all), qr(`(01)${gtin}(17)250930`)] },
+      expiredFacts,
+    ],
+    [
+      'a GS1 code beside a plain one',
+      { codes: [dataMatrix(all), { bcid: 'qrcode', text: 'https://example.com/feverin', cm: 2 }] },
+      expiredFacts,
+    ],
+    [
+      'two codes with different dates',
+      { codes: [dataMatrix(all), dataMatrix(`(01)${gtin}(17)291231(10)AB12C`)] },
+      { codes: { gtin, expiry: null, batch: 'AB12C', serial }, datesDiffer: true },
+    ],
+  ])('%s', async (_, photo, expected) => {
+    expect(await readPackCodes(await packPhoto(photo), today)).toEqual(expected);
+  });
+
+  it.each<[number, number, number]>([
+    [1, 0, 0],
+    [1, 15, 0],
+    [1, 8, 1.5],
+    [1, 15, 1.5],
+    [1.5, 15, 3],
+    [2, 8, 3],
+    [2, 15, 3],
+  ])('finds a %s cm code turned by %s° with blur %s at reading distance', async (cm, degrees, blur) => {
+    const reading = await readPackCodes(await packPhoto({ codes: [dataMatrix(all, cm)], degrees, blur }), today);
+    expect(reading).toEqual(expiredFacts);
+  });
+
+  it('refuses a photo whose pixels do not decode', async () => {
+    const photo = await packPhoto({ codes: [dataMatrix(all)] });
+    await expect(readPackCodes(photo.subarray(0, photo.length >> 1), today)).rejects.toBeInstanceOf(UndecodablePhotoError);
+  });
+});

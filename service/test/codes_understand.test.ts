@@ -1,0 +1,186 @@
+import { randomUUID } from 'node:crypto';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build } from '../src/app.js';
+import type { ExplanationDoc } from '../src/engines/engine.js';
+import { createOcrEngine } from '../src/engines/ocr/ocr_engine.js';
+import { dataMatrix, gtin, packPhoto, type PackPhoto, serial } from './codes_fixtures.js';
+import { clientHeaders, tempDir, testConfig, understandForm } from './helpers.js';
+
+const now = () => new Date('2026-03-15T12:00:00Z');
+const expiredCode = dataMatrix(`(01)${gtin}(17)250930(10)AB12C(21)${serial}`);
+const futureCode = dataMatrix(`(01)${gtin}(17)291200(10)AB12C(21)${serial}`);
+const expiredEn = 'This pack expired in September 2025. Do not use it; ask your pharmacist.';
+const expiredZh = '这盒药已于2025年9月过期。请勿使用，请咨询药剂师。';
+
+async function read(app: FastifyInstance, image: Buffer, lang: string, device = randomUUID()) {
+  const form = understandForm(image, lang);
+  return app.inject({
+    method: 'POST',
+    url: '/v1/vision/understand',
+    headers: { ...clientHeaders(device), 'content-type': form.contentType },
+    payload: form.body,
+  });
+}
+
+async function remaining(app: FastifyInstance, device: string): Promise<number> {
+  const res = await app.inject({ method: 'GET', url: '/v1/quota', headers: clientHeaders(device) });
+  return (res.json() as { data: { remaining: number } }).data.remaining;
+}
+
+const dir = tempDir();
+afterAll(() => dir.remove());
+
+describe('the pack code through the understand endpoint with the OCR engine', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    const engine = await createOcrEngine({ workers: 2 });
+    app = await build(testConfig(join(dir.path, 'ocr.sqlite')), { engine, now });
+  });
+  afterAll(() => app.close());
+
+  it.each<[string, string, PackPhoto, (doc: ExplanationDoc) => void]>([
+    ['an expired pack', 'en', { codes: [expiredCode] }, (doc) => {
+      expect(doc).toMatchObject({ safe_refuse: false, display: { title: 'FEVERIN 200' } });
+      expect(doc.fields.warnings[0]).toBe(expiredEn);
+      expect(doc.tts.text.startsWith(expiredEn)).toBe(true);
+      expect(doc.display.bullets).toContain('Batch: AB12C');
+    }],
+    ['a pack in date', 'zh', { codes: [futureCode], degrees: 12 }, (doc) => {
+      expect(doc).toMatchObject({ safe_refuse: false, display: { title: 'FEVERIN 200' } });
+      expect(doc.display.bullets).toEqual(expect.arrayContaining(['有效期至：2029年12月', '批号：AB12C']));
+      expect(doc.fields.warnings).not.toContain(expiredZh);
+    }],
+    ['a pack whose print cannot be read', 'en', { codes: [futureCode], blank: true }, (doc) => {
+      expect(doc).toMatchObject({
+        safe_refuse: false,
+        fields: { warnings: [] },
+        display: {
+          title: 'The label could not be read',
+          headline: 'Please hold the phone closer, add more light and take the photo again.',
+          bullets: ['Use by: December 2029', 'Batch: AB12C'],
+        },
+        tts: { lang: 'en' },
+      });
+      expect(doc.tts.text).toBe(
+        'The label could not be read. Please hold the phone closer, add more light and take the photo again. Use by: December 2029. Batch: AB12C.',
+      );
+    }],
+    ['an expired pack whose print cannot be read', 'zh', { codes: [expiredCode], blank: true }, (doc) => {
+      expect(doc).toMatchObject({
+        safe_refuse: false,
+        fields: { warnings: [expiredZh] },
+        display: { title: '看不清标签上的字', bullets: ['批号：AB12C'] },
+        tts: { lang: 'zh' },
+      });
+      expect(doc.tts.text.startsWith(expiredZh)).toBe(true);
+      expect(doc.tts.text).toContain('再拍一张');
+    }],
+    ['two codes with different dates', 'en', { codes: [expiredCode, futureCode] }, (doc) => {
+      expect(doc.fields.warnings[0]).toBe('The codes in this photo hold different dates. Check the pack.');
+      expect(doc.display.bullets).toContain('Batch: AB12C');
+      expect(doc.display.bullets.join(' ')).not.toMatch(/Use by/);
+    }],
+    ['a plain code', 'en', { codes: [{ bcid: 'qrcode', text: 'https://example.com/feverin', cm: 2 }] }, (doc) => {
+      expect(doc).toMatchObject({ safe_refuse: false, display: { title: 'FEVERIN 200' } });
+      expect(doc.display.bullets.join(' ')).not.toMatch(/Batch|Use by/);
+    }],
+  ])('answers %s in %s', async (_, lang, photo, check) => {
+    const res = await read(app, await packPhoto(photo), lang);
+    expect(res.statusCode).toBe(200);
+    check((res.json() as { data: ExplanationDoc }).data);
+  });
+
+  it.each<[string, () => Promise<Buffer>]>([
+    ['a truncated JPEG', async () => (await packPhoto({ codes: [expiredCode] })).subarray(0, 20_000)],
+    [
+      'a JPEG with a broken Huffman table',
+      async () => {
+        const photo = Buffer.from(await packPhoto({ codes: [expiredCode] }));
+        const table = photo.indexOf(Buffer.from([0xff, 0xc4]));
+        return photo.fill(0xee, table + 5, table + 25);
+      },
+    ],
+  ])('answers %s as unreadable and gives the read back', async (_, photo) => {
+    const device = randomUUID();
+    const before = await remaining(app, device);
+    const res = await read(app, await photo(), 'en', device);
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toMatchObject({ ok: false, error: { code: 'unreadable_image', retryable: false } });
+    expect(await remaining(app, device)).toBe(before);
+  });
+});
+
+describe('the pack code through the understand endpoint with the LLM engine', () => {
+  let server: Server;
+  let prompts: string[];
+  let answer: ExplanationDoc;
+  let app: FastifyInstance;
+  const modelDoc: ExplanationDoc = {
+    fields: { warnings: ['Keep out of reach of children.'] },
+    scene: 'medicine',
+    object_type: 'medicine_box',
+    safe_refuse: false,
+    confidence: 0.9,
+    display: { title: 'Feverin 200', headline: 'For pain and fever.', bullets: ['Take 1 tablet every 6 hours.'] },
+    tts: { text: 'Feverin 200. For pain and fever.', lang: 'en' },
+    disclaimer_key: 'disclaimer_medicine',
+  };
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (chunk: Buffer) => chunks.push(chunk));
+      req.on('end', () => {
+        prompts.push(Buffer.concat(chunks).toString());
+        const content = JSON.stringify(answer);
+        res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ choices: [{ message: { content } }] }));
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const config = testConfig(join(dir.path, 'llm.sqlite'), {
+      LUMORA_ENGINE: 'llm',
+      LUMORA_LLM_BASE_URL: `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`,
+      LUMORA_LLM_MODEL: 'vision-model',
+    });
+    app = await build(config, { now });
+  });
+  afterAll(async () => {
+    await app.close();
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  it('puts the code’s expiry and batch in front of the model’s answer and asks it to leave them out', async () => {
+    prompts = [];
+    answer = modelDoc;
+    const res = await read(app, await packPhoto({ codes: [expiredCode] }), 'en');
+    const doc = (res.json() as { data: ExplanationDoc }).data;
+    expect(doc.fields.warnings).toEqual([expiredEn, 'Keep out of reach of children.']);
+    expect(doc.display.bullets).toEqual(['Take 1 tablet every 6 hours.', 'Batch: AB12C']);
+    expect(doc.tts.text).toBe(`${expiredEn} Feverin 200. For pain and fever. Batch: AB12C.`);
+    expect(prompts.join('')).toContain('Leave out the expiry date and the batch number');
+  });
+
+  it('turns the model’s refusal into an answer from the code', async () => {
+    prompts = [];
+    answer = { ...modelDoc, safe_refuse: true, fields: { warnings: [] }, display: { title: '', headline: '无法看清标签，请重新拍照。', bullets: [] }, tts: { text: '无法看清标签，请重新拍照。', lang: 'zh' } };
+    const res = await read(app, await packPhoto({ codes: [futureCode], blank: true }), 'zh');
+    expect((res.json() as { data: ExplanationDoc }).data).toMatchObject({
+      safe_refuse: false,
+      display: { headline: '无法看清标签，请重新拍照。', bullets: ['有效期至：2029年12月', '批号：AB12C'] },
+      tts: { text: '无法看清标签，请重新拍照。 有效期至：2029年12月。 批号：AB12C。' },
+    });
+  });
+
+  it('asks nothing of the model for a photo without a code', async () => {
+    prompts = [];
+    answer = modelDoc;
+    const res = await read(app, await packPhoto({ codes: [] }), 'en');
+    expect((res.json() as { data: ExplanationDoc }).data).toEqual(modelDoc);
+    expect(prompts.join('')).not.toContain('Leave out');
+  });
+});
