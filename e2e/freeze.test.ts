@@ -4,6 +4,8 @@ import type { Page } from 'playwright-core';
 import { PHONE, startHarness, type Harness } from './support/harness';
 import { GREY_PATCH, greyAt } from './support/label';
 import { MagnifierScreen, ResultScreen, stackDepth } from './pages/screens';
+import { chooseAppLanguage, reach } from './pages/walk';
+import { layoutFaults, seriousAxeViolations, touchTargets, zoomText } from './support/a11y';
 
 let ocr: Harness;
 
@@ -167,9 +169,7 @@ describe('freezing the picture', () => {
   });
 
   it('moves the still with a mouse drag', async () => {
-    const browser = ocr.browser;
-    const context = await browser.newContext({ viewport: PHONE, baseURL: ocr.service.origin, serviceWorkers: 'block' });
-    const page = await context.newPage();
+    const { page, errors, context } = await ocr.newPhone();
     await page.goto('/');
     const magnifier = new MagnifierScreen(page);
     await magnifier.waitForPreview();
@@ -181,6 +181,21 @@ describe('freezing the picture', () => {
     await page.mouse.up();
     const after = await stillBox(page);
     expect(Math.round(after.x - before.x)).toBe(60);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each(['en', 'zh'])('in %s, the frozen picture passes axe, keeps 48 × 48 controls and lays out at twice the text size', async (lang) => {
+    const { page, errors, context } = await ocr.newPhone();
+    if (lang !== 'en') await chooseAppLanguage(page, '中文', lang);
+    await reach(page, lang, 'magnifier');
+    await new MagnifierScreen(page).inLanguage(lang).freeze();
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    const small = (await touchTargets(page)).filter((t) => t.width < 48 || t.height < 48).map((t) => t.name);
+    expect(small).toEqual([]);
+    await zoomText(page, 2);
+    expect(await layoutFaults(page)).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

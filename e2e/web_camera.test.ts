@@ -96,6 +96,30 @@ describe('the web camera in Chromium', () => {
     }
   });
 
+  it('takes the live frame when the camera never answers for its still', async () => {
+    const browser = await launchChromium({ workDir });
+    try {
+      const page = await kit(browser);
+      await page.evaluate(() => {
+        // A camera that says nothing of its stills and never delivers one.
+        ImageCapture.prototype.getPhotoCapabilities = () => Promise.reject(new DOMException('busy', 'InvalidStateError'));
+        ImageCapture.prototype.takePhoto = () => new Promise<Blob>(() => {});
+      });
+      await openCamera(page);
+      const outcome = await page.evaluate(async () => {
+        const capture = window.cameraKit!.handle!.takePicture().then(
+          (path) => `photo at ${path}`,
+          (error: unknown) => `failed: ${String(error)}`,
+        );
+        const stuck = new Promise<string>((resolve) => setTimeout(() => resolve('still waiting'), 15_000));
+        return Promise.race([capture, stuck]);
+      });
+      expect(outcome).toMatch(/^photo at \/tmp\/CAP_/);
+    } finally {
+      await browser.close();
+    }
+  });
+
   it('opens with digital zoom when the pan-tilt-zoom permission is refused but the camera is allowed', async () => {
     const browser = await launchChromium({ workDir, ptz: true, allowCamera: false });
     try {

@@ -100,6 +100,19 @@ const rows: Row[] = [
     expected: { safe_refuse: false, warnings: [expired, differ], bullets: [], speech: `${expired} ${differ} FEVERIN 200.` },
   },
   {
+    name: 'an uncertain reading of the printed date gives way to the code’s',
+    doc: label(['有效期至：2029年9月（请核对包装）', 'Store dry.'], [], 'FEVERIN 200. Use by: September 2029 (check the pack). Store dry.'),
+    codes: code(dec2029),
+    printed: null,
+    lang: 'zh',
+    expected: {
+      safe_refuse: false,
+      warnings: [],
+      bullets: ['有效期至：2029年12月', '批号：AB12C', 'Store dry.'],
+      speech: 'FEVERIN 200. Use by: December 2029. Batch: AB12C. Store dry.',
+    },
+  },
+  {
     name: 'a code without expiry leaves the printed date and adds the batch',
     doc: label(['Use by: December 2029'], [], 'FEVERIN 200. Use by: December 2029.'),
     codes: code(null),

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { CodeReading } from '../src/codes/code_choice.js';
-import { readPackCodes, UndecodablePhotoError } from '../src/codes/code_reader.js';
+import { loadCodeReader, readPackCodes, UndecodablePhotoError } from '../src/codes/code_reader.js';
 import type { PackCodes } from '../src/engines/engine.js';
 import { type CodeSpec, dataMatrix, gtin, packPhoto, type PackPhoto, serial } from './codes_fixtures.js';
 
@@ -15,7 +15,7 @@ const nothing: CodeReading = { codes: null, datesDiffer: false };
 const qr = (text: string, cm = 2): CodeSpec => ({ bcid: 'gs1qrcode', text, cm });
 
 beforeAll(() => {
-  // The decoder's WebAssembly comes from the installed package; any fetch is a fault.
+  // The decoder's WebAssembly is read from the installed package and handed to its thread; a fetch is a fault.
   vi.stubGlobal('fetch', () => Promise.reject(new Error('no network at run time')));
 });
 afterAll(() => {
@@ -65,6 +65,19 @@ describe('reading the pack code of a photo', () => {
   ])('finds a %s cm code turned by %s° with blur %s at reading distance', async (cm, degrees, blur) => {
     const reading = await readPackCodes(await packPhoto({ codes: [dataMatrix(all, cm)], degrees, blur }), today);
     expect(reading).toEqual(expiredFacts);
+  });
+
+  it('fails the searches under way when the decoder’s thread ends, and starts a new one for the next', async () => {
+    const photo = await packPhoto({ codes: [dataMatrix(all)] });
+    const thread = await loadCodeReader();
+    // The thread ends right after the photo has been handed to it, before it can answer.
+    const post = thread.postMessage.bind(thread);
+    thread.postMessage = (...args: Parameters<typeof post>) => {
+      post(...args);
+      void thread.terminate();
+    };
+    await expect(readPackCodes(photo, today)).rejects.toThrow(/thread ended/);
+    expect(await readPackCodes(photo, today)).toEqual(expiredFacts);
   });
 
   it('refuses a photo whose pixels do not decode', async () => {

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../src/app.js';
 import type { ExplanationDoc } from '../src/engines/engine.js';
 import { createOcrEngine } from '../src/engines/ocr/ocr_engine.js';
+import { retakePrompt } from '../src/engines/ocr/retake_prompt.js';
 import { dataMatrix, gtin, packPhoto, type PackPhoto, serial } from './codes_fixtures.js';
 import { clientHeaders, tempDir, testConfig, understandForm } from './helpers.js';
 
@@ -15,6 +16,8 @@ const expiredCode = dataMatrix(`(01)${gtin}(17)250930(10)AB12C(21)${serial}`);
 const futureCode = dataMatrix(`(01)${gtin}(17)291200(10)AB12C(21)${serial}`);
 const expiredEn = 'This pack expired in September 2025. Do not use it; ask your pharmacist.';
 const expiredZh = '这盒药已于2025年9月过期。请勿使用，请咨询药剂师。';
+const differEn = 'The date printed on the pack and the date in its code differ. Check the pack.';
+const retake = retakePrompt('en');
 
 async function read(app: FastifyInstance, image: Buffer, lang: string, device = randomUUID()) {
   const form = understandForm(image, lang);
@@ -58,26 +61,36 @@ describe('the pack code through the understand endpoint with the OCR engine', ()
       expect(doc).toMatchObject({
         safe_refuse: false,
         fields: { warnings: [] },
-        display: {
-          title: 'The label could not be read',
-          headline: 'Please hold the phone closer, add more light and take the photo again.',
-          bullets: ['Use by: December 2029', 'Batch: AB12C'],
-        },
+        display: { title: retake.title, headline: retake.headline, bullets: ['Use by: December 2029', 'Batch: AB12C'] },
         tts: { lang: 'en' },
       });
-      expect(doc.tts.text).toBe(
-        'The label could not be read. Please hold the phone closer, add more light and take the photo again. Use by: December 2029. Batch: AB12C.',
-      );
+      expect(doc.tts.text).toBe(`${retake.speech} Use by: December 2029. Batch: AB12C.`);
     }],
     ['an expired pack whose print cannot be read', 'zh', { codes: [expiredCode], blank: true }, (doc) => {
       expect(doc).toMatchObject({
         safe_refuse: false,
         fields: { warnings: [expiredZh] },
-        display: { title: '看不清标签上的字', bullets: ['批号：AB12C'] },
+        display: { title: retakePrompt('zh').title, headline: retakePrompt('zh').headline, bullets: ['批号：AB12C'] },
         tts: { lang: 'zh' },
       });
-      expect(doc.tts.text.startsWith(expiredZh)).toBe(true);
-      expect(doc.tts.text).toContain('再拍一张');
+      expect(doc.tts.text).toBe(`${expiredZh} ${retakePrompt('zh').speech} 批号：AB12C。`);
+    }],
+    ['an expired code over a printed date in the future', 'en', { codes: [expiredCode], printed: ['EXP 12/2029'] }, (doc) => {
+      expect(doc.fields.warnings.slice(0, 2)).toEqual([expiredEn, differEn]);
+      expect(doc.tts.text.startsWith(`${expiredEn} ${differEn}`)).toBe(true);
+      expect(`${doc.display.bullets.join(' ')} ${doc.tts.text}`).not.toContain('December 2029');
+    }],
+    ['a code in date over a printed date that looks expired', 'zh', { codes: [futureCode], printed: ['EXP 09/2025'] }, (doc) => {
+      expect(doc.fields.warnings[0]).toBe('包装上印的日期与条码中的日期不一致，请核对包装。');
+      expect(doc.fields.warnings).not.toContain(expiredZh);
+      expect(doc.display.bullets).toEqual(expect.arrayContaining(['有效期至：2029年12月', '批号：AB12C']));
+      expect(doc.tts.text.startsWith(differEn)).toBe(true);
+      expect(doc.tts.text).not.toContain('September 2025');
+    }],
+    ['a code that agrees with the print', 'en', { codes: [futureCode], printed: ['EXP 12/2029'] }, (doc) => {
+      expect(doc.fields.warnings).not.toContain(differEn);
+      expect(doc.display.bullets.filter((bullet) => bullet.startsWith('Use by'))).toEqual(['Use by: December 2029']);
+      expect(doc.tts.text.match(/Use by/g)).toHaveLength(1);
     }],
     ['two codes with different dates', 'en', { codes: [expiredCode, futureCode] }, (doc) => {
       expect(doc.fields.warnings[0]).toBe('The codes in this photo hold different dates. Check the pack.');
@@ -167,7 +180,13 @@ describe('the pack code through the understand endpoint with the LLM engine', ()
 
   it('turns the model’s refusal into an answer from the code', async () => {
     prompts = [];
-    answer = { ...modelDoc, safe_refuse: true, fields: { warnings: [] }, display: { title: '', headline: '无法看清标签，请重新拍照。', bullets: [] }, tts: { text: '无法看清标签，请重新拍照。', lang: 'zh' } };
+    answer = {
+      ...modelDoc,
+      safe_refuse: true,
+      fields: { warnings: [] },
+      display: { title: '', headline: '无法看清标签，请重新拍照。', bullets: [] },
+      tts: { text: '无法看清标签，请重新拍照。', lang: 'zh' },
+    };
     const res = await read(app, await packPhoto({ codes: [futureCode], blank: true }), 'zh');
     expect((res.json() as { data: ExplanationDoc }).data).toMatchObject({
       safe_refuse: false,

@@ -32,6 +32,11 @@ describe('the OCR engine’s unpacked model folder', () => {
       LUMORA_OCR_WORKERS: '1',
       LUMORA_SQLITE_FILE: join(data.path, 'killed.sqlite'),
     });
+    // The engine starts after the service listens; ready means its model is unpacked.
+    for (let tries = 0; (await fetch(`${service.base}/readyz`)).status !== 200; tries += 1) {
+      if (tries > 300) throw new Error('the OCR engine did not start');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
     service.child.kill('SIGKILL');
     await exited(service.child);
     const left = await modelFolders(tmp.path);

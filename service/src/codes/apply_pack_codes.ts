@@ -1,36 +1,49 @@
 import type { ExplanationDoc, PackCodes, UnderstandInput } from '../engines/engine.js';
 import { type Lang, normalizeLang } from '../langs.js';
-import { expiredWarning, isExpired, type PackDate, sameMonth, useByBullet } from '../pack_dates.js';
+import { expiredWarning, isExpired, monthLabel, type PackDate, sameMonth, useByBullet } from '../pack_dates.js';
 import { batchBullet, codesDifferWarning, printedDateDiffersWarning, spokenSentence } from './code_wording.js';
 
-/** The texts an engine may have made of the printed date, in the display's and the speech's language. */
-function printedDateTexts(printed: PackDate, langs: readonly Lang[]): { warnings: string[]; bullets: string[] } {
+/** "Use by: ", "有效期至：": the words before the date in a "use by" bullet. */
+function useByLabel(lang: Lang): string {
+  const sample: PackDate = { year: 2000, month: 1 };
+  return useByBullet(sample, lang).replace(monthLabel(sample, lang), '');
+}
+
+function escaped(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/**
+ * What an engine said of the printed date, in the display's and the speech's language: the
+ * warning of a printed date that looks expired, and any "use by" statement (an uncertain
+ * reading carries a note after the date).
+ */
+function printedDate(printed: PackDate | null, langs: readonly Lang[]): { warnings: string[]; useBy: RegExp } {
+  const labels = langs.map((lang) => escaped(useByLabel(lang))).join('|');
   return {
-    warnings: langs.map((lang) => expiredWarning(printed, lang)),
-    bullets: langs.map((lang) => useByBullet(printed, lang)),
+    warnings: printed === null ? [] : langs.map((lang) => expiredWarning(printed, lang)),
+    // To the end of the sentence, with the full stop speech adds and the space after it.
+    useBy: new RegExp(`(?:${labels})[^.!?。！？]*[.。]?\\s*`, 'g'),
   };
 }
 
-/** The list without the given texts, and where the first of them stood (-1 when none did). */
-function without(list: readonly string[], texts: readonly string[]): { rest: string[]; at: number } {
-  const at = list.findIndex((item) => texts.includes(item));
-  return { rest: list.filter((item) => !texts.includes(item)), at };
+/** The list without the printed date's texts, and where the first of them stood (-1 when none did). */
+function listWithout(list: readonly string[], printed: ReturnType<typeof printedDate>): { rest: string[]; at: number } {
+  const isPrinted = (item: string) => printed.warnings.includes(item) || new RegExp(`^${printed.useBy.source}$`).test(item);
+  return { rest: list.filter((item) => !isPrinted(item)), at: list.findIndex(isPrinted) };
 }
 
-/** The speech without the given texts, and where the first of them stood (-1 when none did). */
-function speechWithout(speech: string, texts: readonly string[]): { rest: string; at: number } {
+/** The speech without the printed date's texts, and where its "use by" stood (-1 when nowhere). */
+function speechWithout(speech: string, printed: ReturnType<typeof printedDate>): { rest: string; at: number } {
   let rest = speech;
-  let at = -1;
-  for (const text of texts) {
-    for (let found = rest.indexOf(text); found >= 0; found = rest.indexOf(text)) {
-      at = at < 0 ? found : Math.min(at, found);
-      // The sentence's full stop, if speech added one, and the space after it go with it.
-      const end = found + text.length;
-      const tail = /^[.。]?\s*/.exec(rest.slice(end))?.[0] ?? '';
-      rest = rest.slice(0, found) + rest.slice(end + tail.length);
+  for (const warning of printed.warnings) {
+    for (let found = rest.indexOf(warning); found >= 0; found = rest.indexOf(warning)) {
+      const end = found + warning.length;
+      rest = rest.slice(0, found) + rest.slice(end + (/^\s*/.exec(rest.slice(end))?.[0].length ?? 0));
     }
   }
-  return { rest, at: Math.min(at, rest.length) };
+  const at = rest.search(printed.useBy);
+  return { rest: rest.replace(printed.useBy, ''), at };
 }
 
 function joinSpeech(parts: readonly string[]): string {
@@ -69,13 +82,12 @@ export function applyPackCodes(
   let speech = doc.tts.text;
   let bulletAt = -1;
   let speechAt = -1;
-  if (expiry !== null && printedExpiry !== null) {
-    const printed = printedDateTexts(printedExpiry, [...new Set([lang, spoken])]);
-    const all = [...printed.warnings, ...printed.bullets];
-    warnings = without(warnings, all).rest;
-    ({ rest: bullets, at: bulletAt } = without(bullets, all));
+  if (expiry !== null) {
+    const printed = printedDate(printedExpiry, [...new Set([lang, spoken])]);
+    warnings = listWithout(warnings, printed).rest;
+    ({ rest: bullets, at: bulletAt } = listWithout(bullets, printed));
     // The code's "use by" is spoken where the printed one was, not where a printed warning was.
-    ({ rest: speech, at: speechAt } = speechWithout(speechWithout(speech, printed.warnings).rest, printed.bullets));
+    ({ rest: speech, at: speechAt } = speechWithout(speech, printed));
   }
 
   const leadWarnings: string[] = [];

@@ -1,11 +1,9 @@
-/// <reference types="zxing-wasm/imageData" />
-import { readFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
 import sharp from 'sharp';
-import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
+import type { ReaderOptions } from 'zxing-wasm/reader';
 import type { PackCodes } from '../engines/engine.js';
 import { maxImagePixels } from '../http/image_check.js';
 import { type CodeReading, combineCodes } from './code_choice.js';
+import { type FoundSymbol, type Pixels, searchSymbols, startCodeSearch } from './code_search_thread.js';
 import { parsePackCodes } from './gs1_element_string.js';
 
 /** Longest side searched; a phone upload is smaller, larger photos only cost time and memory. */
@@ -28,23 +26,33 @@ const readerOptions: ReaderOptions = {
   maxNumberOfSymbols: 4,
 };
 
-let ready: Promise<unknown> | undefined;
+/**
+ * Photos turned into pixels at once. Each holds up to 20 MB until the decoder's one thread has
+ * read it, so under a burst of reads the rest wait their turn instead of piling up in memory.
+ */
+const MAX_IN_FLIGHT = 4;
+let inFlight = 0;
+const waitingTurn: (() => void)[] = [];
 
-/** Loads the decoder's WebAssembly from the installed package (never from the network), once. */
-export function loadCodeReader(): Promise<unknown> {
-  ready ??= (async () => {
-    const require = createRequire(import.meta.url);
-    const wasm = await readFile(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
-    return prepareZXingModule({ overrides: { wasmBinary: new Uint8Array(wasm).buffer }, fireImmediately: true });
-  })();
-  ready.catch(() => {
-    ready = undefined;
-  });
-  return ready;
+function turn(): Promise<void> {
+  if (inFlight < MAX_IN_FLIGHT) {
+    inFlight += 1;
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => waitingTurn.push(resolve));
 }
 
+function endTurn(): void {
+  const next = waitingTurn.shift();
+  if (next) next();
+  else inFlight -= 1;
+}
+
+/** Starts the decoder ahead of the first photo. */
+export const loadCodeReader = startCodeSearch;
+
 /** The RGBA pixels of a photo, upright by its EXIF orientation and at most MAX_SIDE pixels long. */
-async function pixels(photo: Buffer): Promise<ImageData> {
+async function pixels(photo: Buffer): Promise<Pixels> {
   try {
     const { data, info } = await sharp(photo, { limitInputPixels: maxImagePixels, failOn: 'error' })
       .rotate()
@@ -59,14 +67,21 @@ async function pixels(photo: Buffer): Promise<ImageData> {
   }
 }
 
+async function symbolsOf(photo: Buffer): Promise<FoundSymbol[]> {
+  await turn();
+  try {
+    return await searchSymbols(await pixels(photo), readerOptions);
+  } finally {
+    endTurn();
+  }
+}
+
 /**
  * Searches a photo for GS1 DataMatrix and GS1 QR codes and says what they hold. Symbols that
  * are not GS1, or whose data does not check out, are passed over.
  */
 export async function readPackCodes(photo: Buffer, today: Date): Promise<CodeReading> {
-  const image = await pixels(photo);
-  await loadCodeReader();
-  const symbols = await readBarcodes(image, readerOptions);
+  const symbols = await symbolsOf(photo);
   const found: PackCodes[] = [];
   for (const symbol of symbols) {
     if (!symbol.isValid || symbol.contentType !== 'GS1') continue;

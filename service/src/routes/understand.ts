@@ -41,13 +41,19 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
   return upload;
 }
 
-/** The codes on the photo; a photo whose pixels do not decode is answered as unreadable. */
-async function readCodes(image: Buffer, today: Date): Promise<CodeReading> {
+const noCodes: CodeReading = { codes: null, datesDiffer: false };
+
+/**
+ * The codes on the photo; a photo whose pixels do not decode is answered as unreadable. The
+ * search only adds to a read, so a fault of the decoder itself leaves the read without codes.
+ */
+async function readCodes(request: FastifyRequest, image: Buffer, today: Date): Promise<CodeReading> {
   try {
     return await readPackCodes(image, today);
   } catch (error) {
     if (error instanceof UndecodablePhotoError) throw new ApiError(422, 'unreadable_image');
-    throw error;
+    request.log.warn({ err: error }, 'the code search failed');
+    return noCodes;
   }
 }
 
@@ -56,7 +62,9 @@ export const understandRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
     throwFileSizeLimit: true,
     limits: { fileSize: maxUploadBytes, files: 1, fields: 8, fieldSize: 1024, parts: 10, headerPairs: 50 },
   });
-  await loadCodeReader();
+  // The demo engine's answer does not depend on the photo, so its photos are not searched.
+  const searchesCodes = (): boolean => ctx.engine.name !== 'mock';
+  if (ctx.config.engine !== 'mock') await loadCodeReader();
 
   app.post('/vision/understand', { schema: { response: answers(ExplanationSchema) } }, async (request) => {
     const upload = await readUpload(request);
@@ -70,7 +78,7 @@ export const understandRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
     if (spent.spent === null) throw new ApiError(429, 'quota_exhausted');
     const lang = normalizeLang(upload.clientLang) ?? request.lang;
     try {
-      const reading = await readCodes(upload.image, today);
+      const reading = searchesCodes() ? await readCodes(request, upload.image, today) : noCodes;
       const doc = await ctx.engine.understand({
         image: upload.image,
         clientLang: lang,

@@ -8,6 +8,8 @@ export const digitalZoomRange = { min: 1, max: 4 } as const;
 
 const stillQuality = 0.92;
 
+/** How long a capture waits for the camera's still before it takes the live frame instead. */
+export const stillWaitMs = 5000;
 /** How long a capture waits for the live picture's first frame before it gives up. */
 export const frameWaitMs = 5000;
 
@@ -244,8 +246,9 @@ class WebCameraHandle implements CameraHandle {
     const still = this._still;
     if (still === null) return null;
     try {
-      if (!(await still.beatsFrame)) return null;
-      const blob = await still.capture.takePhoto();
+      if (!(await within(still.beatsFrame, stillWaitMs))) return null;
+      // A still that does not come (some cameras never answer) leaves the live frame to serve.
+      const blob = await within(still.capture.takePhoto(), stillWaitMs);
       return blob.type === 'image/jpeg' ? blob : null;
     } catch {
       return null;
@@ -255,7 +258,16 @@ class WebCameraHandle implements CameraHandle {
   /** The current frame of the live picture, whole and at its full size. */
   private async frame(): Promise<Blob> {
     const video = this._video;
-    if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) await firstFrameOf(video);
+    if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) {
+      // A stream that never delivers a frame must not keep the capture waiting for good.
+      await within(
+        new Promise<void>((resolve, reject) => {
+          video.addEventListener('loadeddata', () => resolve(), { once: true });
+          video.addEventListener('error', () => reject(new Error('The camera gave no picture')), { once: true });
+        }),
+        frameWaitMs,
+      );
+    }
     const canvas = document.createElement('canvas');
     canvas.width = video.videoWidth;
     canvas.height = video.videoHeight;
@@ -272,25 +284,11 @@ class WebCameraHandle implements CameraHandle {
   }
 }
 
-/** Waits for the live picture's first frame; fails after `frameWaitMs` (a stream that never delivers). */
-function firstFrameOf(video: HTMLVideoElement): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    const noPicture = () => {
-      finish();
-      reject(new Error('The camera gave no picture'));
-    };
-    const loaded = () => {
-      finish();
-      resolve();
-    };
-    const timer = setTimeout(noPicture, frameWaitMs);
-    const finish = () => {
-      clearTimeout(timer);
-      video.removeEventListener('loadeddata', loaded);
-      video.removeEventListener('error', noPicture);
-    };
-    video.addEventListener('loadeddata', loaded);
-    video.addEventListener('error', noPicture);
+/** `work`, or a failure once `ms` have passed without it. */
+function within<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('The camera did not answer')), ms);
+    work.then(resolve, reject).finally(() => clearTimeout(timer));
   });
 }
 
