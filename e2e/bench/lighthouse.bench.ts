@@ -106,7 +106,7 @@ async function main(): Promise<void> {
       }
     }
     const mid = (pick: (f: RunFigures) => number) => median(figures.map(pick));
-    emit('Lighthouse mobile: performance score (median)', mid((f) => f.score), 'points', '≥ 95');
+    emit('Lighthouse mobile: performance score (median of 3)', mid((f) => f.score), 'points', '≥ 95');
     emit('Lighthouse mobile: first contentful paint', mid((f) => f.fcp), 'ms', '');
     emit('Lighthouse mobile: largest contentful paint', mid((f) => f.lcp), 'ms', '≤ 2000 ms');
     emit('Lighthouse mobile: total blocking time', mid((f) => f.tbt), 'ms', '≤ 100 ms');
