@@ -118,8 +118,9 @@ describe('XhrTransport in Chromium', () => {
         }, timeouts.connectMs * 2.5);
       },
       async (url) => {
-        // More than the loopback socket buffers take, so the upload really stalls.
-        const outcome = await post(url, 16 * 1024 * 1024);
+        // More than the loopback socket buffers take, so the upload really stalls; not much more, as Chromium
+        // copies the body before its first progress event (about 50 ms per MB here).
+        const outcome = await post(url, 4 * 1024 * 1024);
         expect(outcome).toMatchObject({ ok: true, body: { received: true } });
         expect(outcome.uploadEvents).toBeGreaterThan(0);
       },
