@@ -72,11 +72,13 @@ export async function build(config: ServiceConfig, options: BuildOptions = {}): 
   app.server.on('checkExpectation', answerExpectation);
   app.server.on('connect', answerConnect);
 
-  const metrics = new ServiceMetrics();
-  const store = instrumentStore(options.store ?? (await createStore(config, app.log)), metrics);
+  // Counted only when the metrics are served, so that without them requests pay nothing for counting.
+  const metrics = config.ops.metrics === null ? null : new ServiceMetrics();
+  const ownStore = options.store ?? (await createStore(config, app.log));
+  const store = metrics === null ? ownStore : instrumentStore(ownStore, metrics);
   // The engine starts while the service already listens and reports itself not ready.
   const starting = whileStarting(Promise.resolve(options.engine ?? createEngine(config)), config.engine);
-  const engine = instrumentEngine(starting, metrics);
+  const engine = metrics === null ? starting : instrumentEngine(starting, metrics);
   // Keep-alive connections that fall idle during shutdown are closed as they do, so closing need not wait for them.
   let closing = false;
   app.addHook('preClose', async () => {
@@ -91,14 +93,17 @@ export async function build(config: ServiceConfig, options: BuildOptions = {}): 
     await Promise.allSettled([engine.close(), store.close()]);
   });
 
+  // Request ids come first, so that every answer carries one, refusals by the hooks below included.
+  installRequestId(app);
   installLanguage(app);
   installRequestChecks(app);
   installErrorHandler(app);
 
-  // Operations: request ids, metrics, health probes.
-  installRequestId(app);
-  installRequestMetrics(app, metrics);
-  if (config.ops.metrics !== null) serveMetrics(app, metrics, config.ops.metrics);
+  // Operations: metrics, health probes.
+  if (metrics !== null && config.ops.metrics !== null) {
+    installRequestMetrics(app, metrics);
+    serveMetrics(app, metrics, config.ops.metrics);
+  }
   const readiness = installHealth(app, { store, engineStarted: () => starting.started });
   app.decorate('ops', { engineStarted: starting.start, readiness });
   app.addHook('preClose', async () => readiness.shutDown());

@@ -75,7 +75,7 @@ describe('health and readiness', () => {
       LUMORA_SHUTDOWN_DRAIN_MS: '1500',
     });
     const status = async (path: string, headers: Record<string, string> = {}) => (await fetch(`${service.base}${path}`, { headers })).status;
-    await vi.waitFor(async () => expect(await status('/readyz')).toBe(200), { timeout: 10_000, interval: 100 });
+    expect(await status('/readyz')).toBe(200);
     service.child.kill('SIGTERM');
     await vi.waitFor(async () => expect(await status('/readyz')).toBe(503), { timeout: 1_000, interval: 50 });
     expect(await status('/healthz')).toBe(200);

@@ -24,6 +24,7 @@ describe('request ids', () => {
     ['a refusal of missing headers', { method: 'GET', url: '/v1/quota' }],
     ['an unknown path', { method: 'GET', url: '/v2/nothing' }],
     ['a path that does not decode', { method: 'GET', url: '/v1/%zz', headers: clientHeaders() }],
+    ['an OPTIONS that is no preflight', { method: 'OPTIONS', url: '/v1/quota' }],
   ])('names one on %s', async (_name, request) => {
     const { app } = await makeApp();
     const answer = await app.inject(request);

@@ -10,8 +10,28 @@ export interface ServiceProcess {
   output: () => string;
 }
 
-/** Starts src/server.ts as one node process (no wrapper, so a signal reaches the service itself). */
-export function startService(env: Record<string, string>): Promise<ServiceProcess> {
+/** Starts src/server.ts as one node process (no wrapper, so a signal reaches the service itself) and waits until it is ready. */
+export async function startService(env: Record<string, string>): Promise<ServiceProcess> {
+  const service = await listening(env);
+  // The engine starts after the port opens; readiness says when it has.
+  const deadline = Date.now() + 60_000;
+  const readiness = async (): Promise<number> => {
+    try {
+      const answer = await fetch(`${service.base}/readyz`);
+      await answer.arrayBuffer();
+      return answer.status;
+    } catch {
+      return 0;
+    }
+  };
+  while ((await readiness()) !== 200) {
+    if (service.child.exitCode !== null || Date.now() > deadline) throw new Error(`the service did not become ready:\n${service.output()}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return service;
+}
+
+function listening(env: Record<string, string>): Promise<ServiceProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: serviceDir,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LUMORA_DIST_DIR: 'none', ...env },

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { createServer, type Server } from 'node:http';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 import { EngineBusyError, type VisionEngine } from '../engines/engine.js';
@@ -63,23 +63,50 @@ export function readRefusal(error: unknown): ReadRefusal | undefined {
   }
 }
 
-function routeOf(request: FastifyRequest): string {
-  // The route's pattern, never the raw path, so that unknown paths cannot multiply the series.
-  return request.routeOptions.url ?? 'none';
+type Answered = (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => void;
+
+/** Counts the answers of one route (its pattern, never the raw path, so unknown paths cannot multiply the series). */
+function answerCounter(metrics: ServiceMetrics, route: string): Answered {
+  // Labelled children are looked up once per method and status, not hashed again on every request.
+  const children = new Map<string, { requests: ReturnType<typeof metrics.requests.labels>; duration: ReturnType<typeof metrics.duration.labels> }>();
+  return (request, reply, done) => {
+    const key = `${request.method} ${reply.statusCode}`;
+    let child = children.get(key);
+    if (child === undefined) {
+      child = {
+        requests: metrics.requests.labels({ method: request.method, route, status: String(reply.statusCode) }),
+        duration: metrics.duration.labels({ method: request.method, route }),
+      };
+      children.set(key, child);
+    }
+    child.requests.inc();
+    child.duration.observe(reply.elapsedTime / 1000);
+    done();
+  };
 }
 
 /** Counts every answer, its duration, and the reads served and refused. */
 export function installRequestMetrics(app: FastifyInstance, metrics: ServiceMetrics): void {
-  app.addHook('onError', async (request: FastifyRequest, _reply, error: FastifyError) => {
-    if (routeOf(request) !== readRoute) return;
-    const reason = readRefusal(error);
-    if (reason !== undefined) metrics.readsRefused.inc({ reason });
+  // Each route gets hooks of its own, which know its pattern without asking on every request.
+  app.addHook('onRoute', (route) => {
+    const hooks: Answered[] = [answerCounter(metrics, route.url)];
+    if (route.url === readRoute) {
+      hooks.push((_request, reply, done) => {
+        if (reply.statusCode === 200) metrics.readsServed.inc();
+        done();
+      });
+      const refused = async (_request: FastifyRequest, _reply: FastifyReply, error: FastifyError) => {
+        const reason = readRefusal(error);
+        if (reason !== undefined) metrics.readsRefused.inc({ reason });
+      };
+      route.onError = [...[route.onError ?? []].flat(), refused];
+    }
+    route.onResponse = [...[route.onResponse ?? []].flat(), ...hooks];
   });
-  app.addHook('onResponse', async (request, reply) => {
-    const route = routeOf(request);
-    metrics.requests.inc({ method: request.method, route, status: String(reply.statusCode) });
-    metrics.duration.observe({ method: request.method, route }, reply.elapsedTime / 1000);
-    if (route === readRoute && reply.statusCode === 200) metrics.readsServed.inc();
+  const unmatched = answerCounter(metrics, 'none');
+  app.addHook('onResponse', (request, reply, done) => {
+    if (request.is404) unmatched(request, reply, done);
+    else done();
   });
 }
 
@@ -109,25 +136,22 @@ export function instrumentEngine(engine: VisionEngine, metrics: ServiceMetrics):
 
 /** The ledger, with its failures and the tips' outcomes counted. */
 export function instrumentStore(store: QuotaStore, metrics: ServiceMetrics): QuotaStore {
-  const counted = async <T>(operation: string, call: () => Promise<T>): Promise<T> => {
-    try {
-      return await call();
-    } catch (error) {
+  const counted = <T>(operation: string, call: Promise<T>): Promise<T> =>
+    call.catch((error: unknown) => {
       metrics.storeErrors.inc({ operation });
       throw error;
-    }
-  };
+    });
   return {
     kind: store.kind,
-    allowance: (deviceId, day) => counted('allowance', () => store.allowance(deviceId, day)),
-    spend: (deviceId, day, dailyLimit) => counted('spend', () => store.spend(deviceId, day, dailyLimit)),
-    refund: (deviceId, day, source) => counted('refund', () => store.refund(deviceId, day, source)),
+    allowance: (deviceId, day) => counted('allowance', store.allowance(deviceId, day)),
+    spend: (deviceId, day, dailyLimit) => counted('spend', store.spend(deviceId, day, dailyLimit)),
+    refund: (deviceId, day, source) => counted('refund', store.refund(deviceId, day, source)),
     creditTip: async (credit) => {
-      const outcome = await counted('credit_tip', () => store.creditTip(credit));
+      const outcome = await counted('credit_tip', store.creditTip(credit));
       metrics.tips.inc({ outcome });
       return outcome;
     },
-    ping: () => counted('ping', () => store.ping()),
+    ping: () => counted('ping', store.ping()),
     close: () => store.close(),
   };
 }

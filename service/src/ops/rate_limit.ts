@@ -62,7 +62,7 @@ function sharedStore(redis: Redis, announce: (shared: boolean) => void): Fastify
 }
 
 /** Tells the log once per change whether the limit is shared, and keeps the gauge in step. */
-function announcer(log: FastifyBaseLogger, metrics: ServiceMetrics): (shared: boolean) => void {
+function announcer(log: FastifyBaseLogger, metrics: ServiceMetrics | null): (shared: boolean) => void {
   let current: boolean | undefined;
   return (shared) => {
     if (shared === current) return;
@@ -72,7 +72,7 @@ function announcer(log: FastifyBaseLogger, metrics: ServiceMetrics): (shared: bo
       log.warn('Redis is unreachable: the rate limit is counted per process until it answers again');
     }
     current = shared;
-    metrics.rateLimitShared.set(shared ? 1 : 0);
+    metrics?.rateLimitShared.set(shared ? 1 : 0);
   };
 }
 
@@ -104,7 +104,7 @@ async function connectRedis(url: string, announce: (shared: boolean) => void): P
 export async function installRateLimit(
   app: FastifyInstance,
   config: Pick<ServiceConfig, 'rateLimit' | 'ops'>,
-  metrics: ServiceMetrics,
+  metrics: ServiceMetrics | null,
 ): Promise<void> {
   if (config.rateLimit.max <= 0) return;
   let store: FastifyRateLimitStoreCtor | undefined;

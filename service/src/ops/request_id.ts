@@ -49,8 +49,10 @@ export function nameRequest(request: FastifyRequest, reply: FastifyReply): void 
  * also logs its error code, so the line a user's id points to says what they were told.
  */
 export function installRequestId(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply) => {
+  // First among the hooks, so that answers refused by later ones carry it as well.
+  app.addHook('onRequest', (request, reply, done) => {
     nameRequest(request, reply);
+    done();
   });
   app.addHook('onError', async (request, _reply, error) => {
     const answer = toApiError(error);
