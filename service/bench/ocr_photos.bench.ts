@@ -1,13 +1,17 @@
 // The OCR engine on phone photographs of invented labels, scored as a pharmacist would:
-// ordinary and hard photos apart, each label photographed twice (two seeds), read one at a
-// time by an engine with the default number of workers. Prints JSON rows for bench/run.mjs.
+// ordinary and hard photos apart, read one at a time by an engine with the default number of
+// workers. Each label is photographed four times: seeds 1 and 2 are the photos the engine was
+// tuned on, seeds 3 and 4 fresh ones. Prints JSON rows for bench/run.mjs.
 import { loadConfig } from '../src/config';
 import { createOcrEngine } from '../src/engines/ocr/ocr_engine';
 import { flatLabels, readingDay, shoppingList } from '../test/ocr_photo_labels';
 import { type PhotoKind, photograph } from '../test/ocr_photographs';
 import { type Score, scoreReading } from '../test/ocr_scoring';
 
-const SEEDS = [1, 2];
+const SETS = [
+  { name: 'tuned', seeds: [1, 2] },
+  { name: 'fresh', seeds: [3, 4] },
+] as const;
 
 function row(name: string, value: number, unit: string, goal: string): void {
   process.stdout.write(`${JSON.stringify({ row: name, value, unit, goal })}\n`);
@@ -33,35 +37,40 @@ try {
   // One read to warm the workers up.
   await read(await photograph(flatLabels[0] ?? shoppingList, 'flat'));
   seconds.length = 0;
-  for (const kind of ['ordinary', 'hard'] as const satisfies readonly PhotoKind[]) {
-    const scores: Score[] = [];
-    for (const seed of SEEDS) {
-      for (const label of flatLabels) {
-        const doc = await read(await photograph(label, kind, seed));
-        const score = scoreReading(label, doc);
-        scores.push(score);
-        process.stderr.write(
-          `${kind} ${seed} ${label.name}: characters ${score.characters.toFixed(3)}, keys ${score.keysIntact}/${score.keys}, ` +
-            `title ${score.titleExact ? 'exact' : JSON.stringify(doc.display.title)}${score.refused ? ', refused' : ''}` +
-            `${score.wrongNumbers.map((text) => `\n  wrong number: ${JSON.stringify(text)}`).join('')}\n`,
-        );
+  for (const set of SETS) {
+    for (const kind of ['ordinary', 'hard'] as const satisfies readonly PhotoKind[]) {
+      const scores: Score[] = [];
+      for (const seed of set.seeds) {
+        for (const label of flatLabels) {
+          const doc = await read(await photograph(label, kind, seed));
+          const score = scoreReading(label, doc);
+          scores.push(score);
+          process.stderr.write(
+            `${kind} ${seed} ${label.name}: characters ${score.characters.toFixed(3)}, keys ${score.keysIntact}/${score.keys}, ` +
+              `title ${score.titleExact ? 'exact' : JSON.stringify(doc.display.title)}${score.refused ? ', refused' : ''}` +
+              `${score.wrongNumbers.map((text) => `\n  wrong number: ${JSON.stringify(text)}`).join('')}\n`,
+          );
+        }
       }
+      const sum = (pick: (score: Score) => number): number => scores.reduce((total, score) => total + pick(score), 0);
+      const name = `OCR ${kind} photos, ${set.name} (${scores.length})`;
+      const hard = kind === 'hard';
+      row(`${name}: characters in reading order`, sum((s) => s.characters) / scores.length, 'ratio', hard ? '≥ 0.85' : '≥ 0.97');
+      row(`${name}: key statements intact`, sum((s) => s.keysIntact) / sum((s) => s.keys), 'ratio', '');
+      row(`${name}: warning statements intact`, sum((s) => s.warningsIntact) / sum((s) => s.warnings), 'ratio', hard ? '' : '≥ 0.95');
+      row(`${name}: titles exact`, sum((s) => (s.titleExact ? 1 : 0)), 'photos', hard ? '≥ 75 %' : 'all');
+      row(`${name}: wrong numbers shown without a flag`, sum((s) => s.wrongNumbers.length), 'statements', '0');
+      row(`${name}: right numbers shown flagged`, sum((s) => s.rightNumbersFlagged) / sum((s) => s.numbersShown), 'ratio', '');
+      row(`${name}: refusals`, sum((s) => (s.refused ? 1 : 0)), 'photos', '');
     }
-    const sum = (pick: (score: Score) => number): number => scores.reduce((total, score) => total + pick(score), 0);
-    const labels = `${scores.length} photos`;
-    row(`OCR ${kind} photos: characters in reading order`, sum((s) => s.characters) / scores.length, 'ratio', kind === 'hard' ? '≥ 0.85' : '≥ 0.97');
-    row(`OCR ${kind} photos: key statements intact`, sum((s) => s.keysIntact) / sum((s) => s.keys), 'ratio', '');
-    row(`OCR ${kind} photos: warning statements intact`, sum((s) => s.warningsIntact) / sum((s) => s.warnings), 'ratio', kind === 'hard' ? '' : '≥ 0.95');
-    row(`OCR ${kind} photos: titles exact (${labels})`, sum((s) => (s.titleExact ? 1 : 0)), 'photos', kind === 'hard' ? '≥ 75 %' : 'all');
-    row(`OCR ${kind} photos: wrong numbers shown without a flag (${labels})`, sum((s) => s.wrongNumbers.length), 'statements', '0');
-    row(`OCR ${kind} photos: refusals (${labels})`, sum((s) => (s.refused ? 1 : 0)), 'photos', '');
   }
   let notLabelRefused = 0;
-  for (const seed of SEEDS) {
+  const listSeeds = SETS.flatMap((set) => set.seeds);
+  for (const seed of listSeeds) {
     const doc = await read(await photograph(shoppingList, 'ordinary', seed));
     if (doc.safe_refuse) notLabelRefused += 1;
   }
-  row(`OCR shopping list photos refused (of ${SEEDS.length})`, notLabelRefused, 'photos', 'all');
+  row(`OCR shopping list photos refused (of ${listSeeds.length})`, notLabelRefused, 'photos', 'all');
   row(`OCR median time per photo (${workers} workers, one at a time)`, median(seconds), 's', '< 1.5');
 } finally {
   await engine.close();

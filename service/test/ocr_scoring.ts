@@ -12,6 +12,10 @@ export interface Score {
   warningsIntact: number;
   /** Shown statements with a number the label does not print there, and no flag on it. */
   wrongNumbers: string[];
+  /** Numbers shown with a flag although they were read right. */
+  rightNumbersFlagged: number;
+  /** Numbers shown, flagged or not. */
+  numbersShown: number;
   refused: boolean;
 }
 
@@ -48,15 +52,13 @@ function unflag(text: string): string {
 
 const numberPattern = /\d+(?:[.,]\d+)?/g;
 
-/** The numbers of a shown text that carry no flag. */
-function unflaggedNumbers(text: string): string[] {
+/** The numbers of a shown text, each with whether it carries a flag. */
+function numbersOf(text: string): { number: string; flagged: boolean }[] {
   const words = text.split(' ');
-  const numbers: string[] = [];
-  words.forEach((word, index) => {
+  return words.flatMap((word, index) => {
     const flagged = words.slice(index + 1, index + 4).join(' ').startsWith(FLAG.trim());
-    if (!flagged) numbers.push(...(word.match(numberPattern) ?? []));
+    return (word.match(numberPattern) ?? []).map((number) => ({ number, flagged }));
   });
-  return numbers;
 }
 
 export function scoreReading(label: FlatLabel, doc: ExplanationDoc): Score {
@@ -67,25 +69,35 @@ export function scoreReading(label: FlatLabel, doc: ExplanationDoc): Score {
   const shownComparable = shown.map((text) => comparable(unflag(text)));
   const intact = (text: string): boolean => shownComparable.some((item) => ` ${item} `.includes(` ${comparable(text)} `));
 
+  // Makers and codes are left out of the reading but are printed: their numbers are not wrong.
+  const printedStatements = [...reference.map((statement) => statement.text), ...label.pieces.filter((piece) => piece.skip).map((piece) => piece.text)];
   const wrongNumbers: string[] = [];
+  let numbersShown = 0;
+  let rightNumbersFlagged = 0;
   if (!doc.safe_refuse) {
     for (const text of [doc.display.title, ...shown]) {
-      const numbers = unflaggedNumbers(text);
+      const numbers = numbersOf(text);
       if (numbers.length === 0) continue;
       const plain = comparable(unflag(text));
-      // A fragment is judged against the statement it was cut from; a whole one against the likest.
-      const containing = reference.filter((statement) => ` ${comparable(statement.text)} `.includes(` ${plain} `));
-      let best = containing[0] ?? reference[0];
-      let bestSimilarity = containing.length > 0 ? Infinity : -1;
-      for (const statement of reference) {
-        const value = similarity(plain, comparable(statement.text));
-        if (value > bestSimilarity) {
+      const words = new Set(plain.split(' '));
+      // Judged against the printed statement sharing the most words with it, then the likest.
+      let best: string | undefined;
+      let bestShared = -1;
+      let bestSimilarity = -1;
+      for (const statement of printedStatements) {
+        const printedWords = comparable(statement).split(' ');
+        const shared = printedWords.filter((word) => words.has(word)).length;
+        const value = similarity(plain, comparable(statement));
+        if (shared > bestShared || (shared === bestShared && value > bestSimilarity)) {
           best = statement;
+          bestShared = shared;
           bestSimilarity = value;
         }
       }
-      const printed: string[] = best?.text.match(numberPattern) ?? [];
-      if (numbers.some((number) => !printed.includes(number))) wrongNumbers.push(text);
+      const printed: string[] = best?.match(numberPattern) ?? [];
+      numbersShown += numbers.length;
+      rightNumbersFlagged += numbers.filter(({ number, flagged }) => flagged && printed.includes(number)).length;
+      if (numbers.some(({ number, flagged }) => !flagged && !printed.includes(number))) wrongNumbers.push(text);
     }
   }
   const warningKeys = keys.filter((key) => key.kind === 'warning');
@@ -97,6 +109,8 @@ export function scoreReading(label: FlatLabel, doc: ExplanationDoc): Score {
     warnings: warningKeys.length,
     warningsIntact: warningKeys.filter((key) => intact(key.text)).length,
     wrongNumbers,
+    rightNumbersFlagged,
+    numbersShown,
     refused: doc.safe_refuse,
   };
 }

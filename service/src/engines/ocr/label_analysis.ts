@@ -44,9 +44,14 @@ const MIN_LINE_CONFIDENCE = 50;
 const MIN_KEY_CONFIDENCE = 70;
 /**
  * Words with digits read with less confidence than this are shown with a request to check
- * the pack. On our photo set misread numbers came at 20–85 and correct doses mostly at 90–96.
+ * the pack. Chosen on photographed labels: at 80 and 85 a misread number still went out
+ * unflagged; at 89 none did, while 5 % (ordinary photos) to 11 % (hard ones) of the numbers
+ * read right were flagged too.
  */
-export const MIN_NUMBER_CONFIDENCE = 89;
+const MIN_NUMBER_CONFIDENCE = 89;
+/** Text is judged to be no medicine label only with this many letters read at least this confidently. */
+const WELL_READ_CONFIDENCE = 80;
+const MIN_PLAIN_LETTERS = 30;
 /** Fewer letters than this in readable lines and the photo is refused. */
 const MIN_READABLE_LETTERS = 12;
 /** Lines within this share of the tallest height count as equally tall; the first one wins. */
@@ -125,7 +130,13 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
       (statement.kind === 'instruction' && doseScore(textOf(statement)) >= 2) ||
       soundsLikeMedicine(textOf(statement)),
   );
-  if (!medicine && !expiry) return refused(notALabelPrompt(context.clientLang), context, confidence, 'printed_text');
+  if (!medicine && !expiry) {
+    // Only text read well and plainly about something else is no label; poor reading asks for a retake.
+    const wellRead = shown.filter((statement) => statement.confidence >= WELL_READ_CONFIDENCE);
+    const plain = wellRead.reduce((sum, statement) => sum + letterCount(textOf(statement)), 0) >= MIN_PLAIN_LETTERS;
+    const prompt = plain ? notALabelPrompt(context.clientLang) : retakePrompt(context.clientLang);
+    return refused(prompt, context, confidence, plain ? 'printed_text' : 'unknown');
+  }
 
   const title = pickTitle(shown);
   const dose = pickHeadline(shown);
@@ -204,11 +215,19 @@ function textOf(piece: { words: readonly Word[] }): string {
   return piece.words.map((word) => word.text).join(' ');
 }
 
-/** The text with each word that holds a digit but was read with little confidence flagged. */
+/** A digit run against a bracket, quote or stray mark: "10(", "5|", a misread for sure. */
+const garbledNumber = /\d[()[\]{}<>|!?'"‘’“”*#@$&~^_=+\\]|[()[\]{}<>|!?'"‘’“”*#@$&~^_=+\\]\d/u;
+
+/**
+ * The text with a request to check the pack after each number that cannot be trusted: read
+ * with little confidence, garbled, or standing alone without a word to say what it counts.
+ */
 function flagged(words: readonly Word[], lang: 'en' | 'zh'): string {
+  const bare = !words.some((word) => /\p{L}/u.test(word.text));
   return words
     .map((word) => {
-      if (!/\d/.test(word.text) || word.confidence >= MIN_NUMBER_CONFIDENCE) return word.text;
+      if (!/\d/.test(word.text)) return word.text;
+      if (!bare && word.confidence >= MIN_NUMBER_CONFIDENCE && !garbledNumber.test(word.text)) return word.text;
       // The flag goes before the punctuation that ends the word: "25 ml (check the pack),".
       const [, core = word.text, stops = ''] = /^(.*?)([.,:;!?]*)$/u.exec(word.text) ?? [];
       return `${core}${checkThePack(lang)}${stops}`;

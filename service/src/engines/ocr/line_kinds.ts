@@ -58,6 +58,9 @@ const codePatterns: readonly RegExp[] = [
   /\b(ltd|limited|gmbh|inc|plc|llc|ab|b\.v\.|s\.a\.|s\.p\.a\.|laborator(y|ies)|pharma(ceuticals?)?)\b.*(,|\d)/i,
   /\b(manufactured|made|marketed|distributed)\s+(by|in|for)\b/i,
   /\b(marketing authori[sz]ation|licence|license)\b/i,
+  // Addresses: "12 Mill Road", "PO Box 112".
+  /\b\d+[a-z]?,?\s+\p{L}+\s+(road|rd|street|st|avenue|ave|lane|quay|way|drive|square)\b/iu,
+  /\b(p\.?\s?o\.?\s)?box\s+\d+/i,
 ];
 const headingPattern =
   /^(directions( for use)?|dosage( and administration)?|doses?|how to (take|use)( this medicine)?|uses?|indications|warnings?|cautions?|precautions?|important|ingredients|active ingredients?|storage)\s*[:.]?$/i;

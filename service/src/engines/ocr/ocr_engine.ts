@@ -6,7 +6,10 @@ import Tesseract from 'tesseract.js';
 import { explainWithCodes } from '../../codes/apply_pack_codes';
 import { EngineBusyError, EngineError, type ExplanationDoc, type UnderstandInput, type VisionEngine } from '../engine';
 import { analyseLabel, explainLabel, type OcrLine } from './label_analysis';
-import { type NormalisedPhoto, normalisePhoto, UnreadablePhotoError } from './photo_normaliser';
+import { mergeReadings } from './reading_merge';
+import { createWorkerPool } from './worker_pool';
+import { enlargeRegion, type NormalisedPhoto, normalisePhoto, UnreadablePhotoError } from './photo_normaliser';
+import type { Box } from './reading_order';
 
 export interface OcrEngineOptions {
   /** Recognition workers (threads) in the pool. */
@@ -21,6 +24,15 @@ export interface OcrEngineOptions {
 const MAX_QUEUED_PER_WORKER = 8;
 /** Slopes below this do not disturb recognition and are left alone. */
 const MIN_SKEW_DEGREES = 0.3;
+/** Print with letters lower than this many pixels is read again, enlarged. */
+const SMALL_TEXT_HEIGHT = 22;
+/** Enlarged print aims at letters this many pixels high. */
+const TARGET_TEXT_HEIGHT = 32;
+const MAX_ENLARGEMENT = 3;
+/** Lines read at least this confidently measure the print and mark out the text region; small print reads poorly, so the bar is low. */
+const MEASURE_CONFIDENCE = 30;
+/** The print counts as small when this share of its lines is. */
+const SMALL_SHARE = 0.3;
 
 const CACHE_PREFIX = 'lumora-ocr-';
 
@@ -69,7 +81,7 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
   const ownCache = options.cachePath === undefined;
   const cachePath = options.cachePath ?? (await ownCacheFolder());
 
-  const scheduler = Tesseract.createScheduler();
+  const pool = createWorkerPool();
   const createWorker = async (): Promise<Tesseract.Worker> => {
     const worker = await Tesseract.createWorker('eng', Tesseract.OEM.LSTM_ONLY, {
       langPath,
@@ -78,20 +90,19 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
       legacyCore: false,
       legacyLang: false,
     });
-    // Automatic page segmentation finds columns and keeps headings of any size.
-    await worker.setParameters({ tessedit_pageseg_mode: Tesseract.PSM.AUTO, user_defined_dpi: '300' });
+    await worker.setParameters({ user_defined_dpi: '300' });
     return worker;
   };
   try {
     // The first worker unpacks the model into the cache; the others then read it from there.
-    scheduler.addWorker(await createWorker());
+    pool.addWorker(await createWorker());
     const rest = await Promise.allSettled(Array.from({ length: workerCount - 1 }, createWorker));
-    // Started workers join the scheduler even when another fails, so that terminate() ends them.
-    for (const started of rest) if (started.status === 'fulfilled') scheduler.addWorker(started.value);
+    // Started workers join the pool even when another fails, so that terminate() ends them.
+    for (const started of rest) if (started.status === 'fulfilled') pool.addWorker(started.value);
     const failed = rest.find((started) => started.status === 'rejected');
     if (failed) throw failed.reason;
   } catch (error) {
-    await scheduler.terminate();
+    await pool.terminate();
     if (ownCache) await rm(cachePath, { recursive: true, force: true });
     throw new Error('The OCR workers could not start', { cause: error });
   }
@@ -101,12 +112,32 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
   /** Requests under way; close() lets them finish before the workers end. */
   const inFlight = new Set<Promise<ExplanationDoc>>();
 
+  /**
+   * Lines of `image` turned by `rotateRadians` about its centre; boxes come in the turned
+   * frame. Read twice, with automatic page segmentation (which keeps columns and headings)
+   * and as sparse text (which finds lines on a busy or glaring background that the first
+   * misses), keeping per line the more confident reading.
+   */
+  const read = async (image: Buffer, rotateRadians: number): Promise<OcrLine[]> => {
+    const [auto, sparse] = await Promise.all([
+      pool.recognise(image, rotateRadians, Tesseract.PSM.AUTO),
+      pool.recognise(image, rotateRadians, Tesseract.PSM.SPARSE_TEXT),
+    ]);
+    return mergeReadings(linesOf(auto), linesOf(sparse));
+  };
+
   const recognise = async (photo: NormalisedPhoto): Promise<OcrLine[]> => {
     try {
-      // Turned back against the measured slope; boxes come in the straightened frame.
+      // Turned back against the measured slope.
       const rotateRadians = Math.abs(photo.skewDegrees) >= MIN_SKEW_DEGREES ? (-photo.skewDegrees * Math.PI) / 180 : 0;
-      const result = await scheduler.addJob('recognize', photo.image, { rotateRadians }, { blocks: true, text: false });
-      return linesOf(result.data);
+      const lines = await read(photo.image, rotateRadians);
+      // Small print (a label far from the lens) is read again from its region, enlarged.
+      const measured = lines.filter((line) => line.confidence >= MEASURE_CONFIDENCE && /\p{L}{2}/u.test(line.text));
+      const height = quantile(measured.map((line) => line.textHeight ?? line.box.y1 - line.box.y0), SMALL_SHARE);
+      if (height === undefined || height >= SMALL_TEXT_HEIGHT) return lines;
+      const region = unturned(around(measured.map((line) => line.box), 2 * height), photo, -rotateRadians);
+      const factor = Math.min(MAX_ENLARGEMENT, TARGET_TEXT_HEIGHT / height);
+      return await read(await enlargeRegion(photo, region, factor), rotateRadians);
     } catch (error) {
       throw new EngineError('Text recognition failed', { cause: error });
     }
@@ -144,11 +175,46 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
       closed = true;
       closing ??= (async () => {
         await Promise.allSettled(inFlight);
-        await scheduler.terminate();
+        await pool.terminate();
         if (ownCache) await rm(cachePath, { recursive: true, force: true });
       })();
       return closing;
     },
+  };
+}
+
+function quantile(values: readonly number[], share: number): number | undefined {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length * share)];
+}
+
+/** The box around `boxes`, grown by `margin` on every side. */
+function around(boxes: readonly Box[], margin: number): Box {
+  return {
+    x0: Math.min(...boxes.map((box) => box.x0)) - margin,
+    y0: Math.min(...boxes.map((box) => box.y0)) - margin,
+    x1: Math.max(...boxes.map((box) => box.x1)) + margin,
+    y1: Math.max(...boxes.map((box) => box.y1)) + margin,
+  };
+}
+
+/** The box of the photo's own pixels under `box`, given in the frame turned by `radians` about the centre. */
+function unturned(box: Box, photo: { width: number; height: number }, radians: number): Box {
+  const cx = photo.width / 2;
+  const cy = photo.height / 2;
+  const cos = Math.cos(radians);
+  const sin = Math.sin(radians);
+  const corners = [
+    [box.x0, box.y0],
+    [box.x1, box.y0],
+    [box.x1, box.y1],
+    [box.x0, box.y1],
+  ].map(([x = 0, y = 0]) => [cx + (x - cx) * cos - (y - cy) * sin, cy + (x - cx) * sin + (y - cy) * cos] as const);
+  return {
+    x0: Math.min(...corners.map(([x]) => x)),
+    y0: Math.min(...corners.map(([, y]) => y)),
+    x1: Math.max(...corners.map(([x]) => x)),
+    y1: Math.max(...corners.map(([, y]) => y)),
   };
 }
 

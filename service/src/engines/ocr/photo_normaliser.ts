@@ -20,6 +20,17 @@ export interface NormalisedPhoto {
   image: Buffer;
   /** How far the text slopes, in degrees, positive when falling to the right. */
   skewDegrees: number;
+  /** The grey pixels of `image`, one byte each. */
+  pixels: Buffer;
+  width: number;
+  height: number;
+}
+
+/** An enlarged text region holds at most this many pixels, which bounds the time it takes. */
+const MAX_ENLARGED_PIXELS = 4_500_000;
+
+function pgm(pixels: Buffer, width: number, height: number): Buffer {
+  return Buffer.concat([Buffer.from(`P5\n${width} ${height}\n255\n`, 'ascii'), pixels]);
 }
 
 /**
@@ -44,10 +55,30 @@ export async function normalisePhoto(photo: Buffer): Promise<NormalisedPhoto> {
   const { width, height } = grey.info;
   const flat = flattenLighting(grey.data, width, height);
   stretchContrast(flat);
-  return {
-    image: Buffer.concat([Buffer.from(`P5\n${width} ${height}\n255\n`, 'ascii'), flat]),
-    skewDegrees: estimateSkewDegrees(flat, width, height),
-  };
+  return { image: pgm(flat, width, height), skewDegrees: estimateSkewDegrees(flat, width, height), pixels: flat, width, height };
+}
+
+/**
+ * The part of the photo inside `box` enlarged by `factor` (less where the result would be
+ * too large), as a PGM image, for print too small for the recogniser to read well.
+ */
+export async function enlargeRegion(
+  photo: NormalisedPhoto,
+  box: { x0: number; y0: number; x1: number; y1: number },
+  factor: number,
+): Promise<Buffer> {
+  const left = Math.max(0, Math.floor(box.x0));
+  const top = Math.max(0, Math.floor(box.y0));
+  const width = Math.min(photo.width, Math.ceil(box.x1)) - left;
+  const height = Math.min(photo.height, Math.ceil(box.y1)) - top;
+  const scale = Math.min(factor, Math.sqrt(MAX_ENLARGED_PIXELS / Math.max(1, width * height)));
+  const enlarged = await sharp(photo.pixels, { raw: { width: photo.width, height: photo.height, channels: 1 } })
+    .extract({ left, top, width, height })
+    .resize({ width: Math.round(width * scale), height: Math.round(height * scale), kernel: 'cubic' })
+    .toColourspace('b-w')
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return pgm(enlarged.data, enlarged.info.width, enlarged.info.height);
 }
 
 /**

@@ -7,39 +7,69 @@ export interface Box {
 }
 
 interface Gutter {
-  /** The x of the gutter's middle. */
+  /** The x of the gutter. */
   at: number;
-  crossings: number;
+  /** The height over which both sides hold text. */
+  from: number;
+  to: number;
+  /** Where the text of each side starts, for lines above or below that height. */
+  leftEdge: number;
+  rightEdge: number;
+  score: number;
+  /** Lines crossing it anywhere, which become section breaks. */
+  breaks: number;
   width: number;
 }
 
-/** Both sides of a gutter hold text over at least this share of the shorter side's height. */
-const MIN_SHARED_HEIGHT = 0.5;
+/** A line crossing the gutter counts against it as much as this many lines it separates. */
+const CROSSING_COST = 3;
+/** Lines above or below the gutter belong to a column whose text starts within this many line heights of theirs. */
+const ALIGN = 2;
 /** Gutters are looked for in the middle of the text, not at its ragged edges. */
 const EDGE_SHARE = 0.1;
+
+type Side = 'left' | 'right' | 'across';
 
 /**
  * Orders text lines as a person reads them: columns left to right, each from top to bottom,
  * with lines that span the columns (titles, footers, table rows) between the sections they
- * separate. The gutter between columns is the vertical line that the fewest lines cross
- * while both its sides hold text over most of its height; the lines that cross it cut the
- * page into sections, each read column by column. Columns are ordered the same way inside.
+ * separate. The gutter is the vertical line that separates the most lines over the height
+ * where both its sides hold text, each line crossing it there counting against it. Lines
+ * that cross it, or stand above or below that height without lining up with a column
+ * (centred headings and footers), cut the page into sections, each read column by column.
+ * Columns are ordered the same way inside.
  */
 export function readingOrder<T extends { box: Box }>(items: readonly T[]): T[] {
   if (items.length < 2) return [...items];
   const gutter = bestGutter(items);
   if (!gutter) return byTop(items);
-  const crossing = (item: T): boolean => item.box.x0 < gutter.at && item.box.x1 > gutter.at;
-  return runs(byTop(items), crossing).flatMap((section) => {
-    if (section[0] && crossing(section[0])) return section;
-    const left = section.filter((item) => item.box.x1 <= gutter.at);
-    const right = section.filter((item) => item.box.x0 >= gutter.at);
+  const side = (item: T): Side => sideOf(item.box, gutter);
+  return runs(byTop(items), (item) => side(item) === 'across').flatMap((section) => {
+    if (section[0] && side(section[0]) === 'across') return section;
+    const left = section.filter((item) => side(item) === 'left');
+    const right = section.filter((item) => side(item) === 'right');
     return [...readingOrder(left), ...readingOrder(right)];
   });
 }
 
 function byTop<T extends { box: Box }>(items: readonly T[]): T[] {
   return [...items].sort((a, b) => a.box.y0 - b.box.y0 || a.box.x0 - b.box.x0);
+}
+
+function centre(box: Box): number {
+  return (box.y0 + box.y1) / 2;
+}
+
+function inBand(box: Box, band: { from: number; to: number }): boolean {
+  return centre(box) >= band.from && centre(box) <= band.to;
+}
+
+function sideOf(box: Box, gutter: Gutter): Side {
+  if (box.x0 < gutter.at && box.x1 > gutter.at) return 'across';
+  const side = box.x1 <= gutter.at ? 'left' : 'right';
+  if (inBand(box, gutter)) return side;
+  const edge = side === 'left' ? gutter.leftEdge : gutter.rightEdge;
+  return Math.abs(box.x0 - edge) <= ALIGN * (box.y1 - box.y0) ? side : 'across';
 }
 
 function span(boxes: readonly Box[]): { from: number; to: number } {
@@ -54,21 +84,38 @@ function bestGutter(items: readonly { box: Box }[]): Gutter | null {
   const edges = [...new Set(boxes.flatMap((box) => [box.x0, box.x1]))].sort((a, b) => a - b);
   let best: Gutter | null = null;
   for (let i = 0; i + 1 < edges.length; i += 1) {
-    const from = edges[i] ?? 0;
-    const to = edges[i + 1] ?? 0;
-    const at = (from + to) / 2;
+    const at = ((edges[i] ?? 0) + (edges[i + 1] ?? 0)) / 2;
     if (at < left + margin || at > right - margin) continue;
     const before = boxes.filter((box) => box.x1 <= at);
     const after = boxes.filter((box) => box.x0 >= at);
     if (before.length === 0 || after.length === 0) continue;
     const a = span(before);
     const b = span(after);
-    const shared = Math.min(a.to, b.to) - Math.max(a.from, b.from);
-    if (shared < MIN_SHARED_HEIGHT * Math.min(a.to - a.from, b.to - b.from)) continue;
-    const crossings = boxes.length - before.length - after.length;
-    // Fewest crossings first; of those, the widest free strip is the true gutter.
-    if (!best || crossings < best.crossings || (crossings === best.crossings && to - from > best.width)) {
-      best = { at, crossings, width: to - from };
+    const band = { from: Math.max(a.from, b.from), to: Math.min(a.to, b.to) };
+    if (band.to <= band.from) continue;
+    const leftInBand = before.filter((box) => inBand(box, band));
+    const rightInBand = after.filter((box) => inBand(box, band));
+    if (leftInBand.length === 0 || rightInBand.length === 0) continue;
+    const crossing = boxes.filter((box) => box.x0 < at && box.x1 > at);
+    const score = leftInBand.length + rightInBand.length - CROSSING_COST * crossing.filter((box) => inBand(box, band)).length;
+    const breaks = crossing.length;
+    const width = Math.min(...rightInBand.map((box) => box.x0)) - Math.max(...leftInBand.map((box) => box.x1));
+    if (score <= 0) continue;
+    // Ties go to the gutter that breaks the fewest lines, then to the widest.
+    const better =
+      !best ||
+      score > best.score ||
+      (score === best.score && (breaks < best.breaks || (breaks === best.breaks && width > best.width)));
+    if (better) {
+      best = {
+        at,
+        ...band,
+        leftEdge: Math.min(...leftInBand.map((box) => box.x0)),
+        rightEdge: Math.min(...rightInBand.map((box) => box.x0)),
+        score,
+        breaks,
+        width,
+      };
     }
   }
   return best;
