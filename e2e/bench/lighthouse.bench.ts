@@ -52,6 +52,11 @@ async function audit(url: string, video: string): Promise<RunFigures> {
       if (figure === undefined) throw new Error(`Lighthouse has no figure for ${id}`);
       return figure;
     };
+    // Where the first load's bytes go, for whoever runs this script by hand.
+    const requests = lhr.audits['network-requests']?.details;
+    if (requests?.type === 'table') {
+      for (const item of requests.items) log(`  ${String(item.transferSize).padStart(7)} B  ${String(item.url)}`);
+    }
     return {
       score: (lhr.categories.performance?.score ?? Number.NaN) * 100,
       fcp: value('first-contentful-paint'),
