@@ -157,6 +157,14 @@ describe('journeys in Chromium', () => {
     await page.getByText(magnifier.t.cameraPermission).waitFor();
     expect(await magnifier.button(magnifier.t.openSettings).isVisible()).toBe(true);
     expect(await magnifier.readButton.count()).toBe(0);
+    // The help on allowing the camera: the browser's back button closes it and stays in the app.
+    await magnifier.button(magnifier.t.openSettings).click();
+    const help = page.getByRole('dialog');
+    await help.waitFor();
+    await page.goBack();
+    await help.waitFor({ state: 'detached' });
+    await page.getByText(magnifier.t.cameraPermission).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
     expect(errors).toEqual([]);
     await browser.close();
   });
