@@ -4,7 +4,8 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type RunningService } from './support/service';
+import { startHarness, type Harness } from './support/harness';
+import { MagnifierScreen } from './pages/screens';
 
 const root = resolve(import.meta.dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'lumora-builds-'));
@@ -54,13 +55,13 @@ describe('the Android build', () => {
 
 describe('the browser build served by the service', () => {
   const dist = join(root, 'dist');
-  let service: RunningService;
+  let harness: Harness;
 
   beforeAll(async () => {
-    service = await startService({ workDir: work, engine: 'mock' });
+    harness = await startHarness({ engine: 'mock' });
   });
   afterAll(async () => {
-    await service?.stop();
+    await harness?.close();
   });
 
   it('has a brotli and a gzip copy of every text file, and the service sends the brotli one', async () => {
@@ -74,11 +75,28 @@ describe('the browser build served by the service', () => {
         if (source.length > 1024) expect(existsSync(path), `${file}.${copy}`).toBe(true);
       }
       if (!existsSync(join(dist, `${file}.br`))) continue;
-      const answer = await fetch(`${service.origin}/${file}`, { headers: { 'accept-encoding': 'br' } });
+      const answer = await fetch(`${harness.service.origin}/${file}`, { headers: { 'accept-encoding': 'br' } });
       expect(answer.headers.get('content-encoding'), file).toBe('br');
       expect(Number(answer.headers.get('content-length')), file).toBe(readFileSync(join(dist, `${file}.br`)).length);
       // fetch undoes the brotli: what arrives is the file itself.
       expect(Buffer.from(await answer.arrayBuffer()).equals(source), file).toBe(true);
     }
+  });
+
+  it('the first screen fetches only the Latin files of its three faces, each announced by the page', async () => {
+    const { page, context } = await harness.newPhone();
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname);
+    });
+    await page.goto('/');
+    await new MagnifierScreen(page).waitForPreview();
+    const preloaded = await page.locator('link[rel="preload"][as="font"]').evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
+    const face = (path: string) => path.replace(/^\/assets\/(.*)-normal-[\w-]+\.woff2$/, '$1');
+    expect(fonts.map(face).sort()).toEqual(['nunito-latin-700', 'source-sans-3-latin-400', 'source-sans-3-latin-700']);
+    expect([...preloaded].sort()).toEqual([...fonts].sort());
+    // No style sheet to wait for: the faces are declared in the page itself.
+    expect(await page.locator('link[rel="stylesheet"]').count()).toBe(0);
+    await context.close();
   });
 });

@@ -25,6 +25,8 @@ declare global {
 
 /** Keeps every camera track the page opens, so a journey can tell which are still live. */
 function recordCameraTracks(): void {
+  // Also run on the blank page before the app, which has no camera.
+  if (!window.isSecureContext) return;
   const media = navigator.mediaDevices;
   const open = media.getUserMedia.bind(media);
   const tracks: MediaStreamTrack[] = [];
@@ -164,6 +166,16 @@ describe('freezing the picture', () => {
     await expect.poll(() => zoomOf(magnifier)).toBeCloseTo(liveZoom, 3);
     expect(await cameraTracks(page)).toEqual({ opened: 2, live: 1 });
     await page.getByText(magnifier.t.aimHint).waitFor();
+
+    // Frozen again, the browser's back button goes live rather than leaving the app; once live, back leaves.
+    await magnifier.freeze();
+    await page.goBack();
+    await magnifier.waitForPreview();
+    expect(await magnifier.freezeTile.getAttribute('aria-pressed')).toBe('false');
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await stackDepth(page)).toBe(1);
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -63,20 +63,20 @@ describe('journeys in Chromium', () => {
     expect(Math.abs(plain - GREY_PATCH.value)).toBeLessThanOrEqual(12);
     expect(Math.abs(filtered - Math.min(255, 1.4 * plain - 20))).toBeLessThanOrEqual(3);
 
-    await magnifier.readForMe();
     const result = new ResultScreen(page);
-    await result.waitUntilShown();
+    // Watched from before the tap: speech to the null device can be over within moments of the screen appearing.
     await result.recordSpeakButton();
+    await magnifier.readForMe();
+    await result.waitUntilShown();
     await expect.poll(() => result.title.textContent(), { timeout: 30_000 }).toMatch(/PARACETAMOL/i);
     const warnings = (await result.warnings.allTextContents()).join(' ');
     expect(warnings).toMatch(/alcohol/i);
 
     // Speech really starts and ends: "Pause" while it speaks, "Read again" once the engine reports the end
     // (audio goes to ALSA's null device, which plays faster than real time).
-    await expect.poll(() => result.speakLog().then((log) => log.map((e) => e.text)), { timeout: 60_000 }).toEqual([
-      result.t.pause,
-      result.t.readAgain,
-    ]);
+    // From the first "Pause" on (the screen may show "Read again" for a frame before speech is asked for).
+    const fromPause = (log: { text: string }[]) => log.map((e) => e.text).slice(log.findIndex((e) => e.text === result.t.pause));
+    await expect.poll(() => result.speakLog().then(fromPause), { timeout: 60_000 }).toEqual([result.t.pause, result.t.readAgain]);
     await result.sponsorPanel.waitFor({ timeout: 10_000 });
 
     await result.tipButton.click();
@@ -157,6 +157,14 @@ describe('journeys in Chromium', () => {
     await page.getByText(magnifier.t.cameraPermission).waitFor();
     expect(await magnifier.button(magnifier.t.openSettings).isVisible()).toBe(true);
     expect(await magnifier.readButton.count()).toBe(0);
+    // The help on allowing the camera: the browser's back button closes it and stays in the app.
+    await magnifier.button(magnifier.t.openSettings).click();
+    const help = page.getByRole('dialog');
+    await help.waitFor();
+    await page.goBack();
+    await help.waitFor({ state: 'detached' });
+    await page.getByText(magnifier.t.cameraPermission).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
     expect(errors).toEqual([]);
     await browser.close();
   });

@@ -1,6 +1,7 @@
 // Takes a picture of every screen in English and in Chinese for the README: `npm run screenshots`
 // (builds the app first); `npm run screenshots -- frozen` takes only the pictures whose names hold "frozen".
-// Drives the real service and Chromium the same way the end-to-end tests do.
+// Drives the real service, reading the test label with its OCR engine, and Chromium the same way the
+// end-to-end tests do.
 import { mkdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -38,7 +39,7 @@ async function freezeOnTheLabel(page: Page, lang: string): Promise<void> {
 
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
-  const harness = await startHarness({ engine: 'mock', env: { LUMORA_DAILY_FREE: '1000' } });
+  const harness = await startHarness({ engine: 'ocr', env: { LUMORA_DAILY_FREE: '1000' } });
   try {
     for (const lang of languages) {
       const { context, page, errors } = await harness.newPhone();

@@ -15,6 +15,8 @@ import { initialScripts } from './initial_js';
 const root = resolve(import.meta.dirname, '../..');
 // Lighthouse's own advice: the median of several runs, as single runs vary.
 const runs = 3;
+// A trace it could not record ends a run with a runtime error that asks for another go.
+const attemptsPerRun = 3;
 
 interface RunFigures {
   score: number;
@@ -23,6 +25,9 @@ interface RunFigures {
   tbt: number;
   bytes: number;
 }
+
+/** A run that Lighthouse itself could not complete. */
+class LighthouseRunError extends Error {}
 
 async function audit(url: string, video: string): Promise<RunFigures> {
   const chrome = await launch({
@@ -41,12 +46,17 @@ async function audit(url: string, video: string): Promise<RunFigures> {
     const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
     if (result === undefined) throw new Error('Lighthouse gave no result');
     const { lhr } = result;
-    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+    if (lhr.runtimeError) throw new LighthouseRunError(`${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
     const value = (id: string): number => {
       const figure = lhr.audits[id]?.numericValue;
       if (figure === undefined) throw new Error(`Lighthouse has no figure for ${id}`);
       return figure;
     };
+    // Where the first load's bytes go, for whoever runs this script by hand.
+    const requests = lhr.audits['network-requests']?.details;
+    if (requests?.type === 'table') {
+      for (const item of requests.items) log(`  ${String(item.transferSize).padStart(7)} B  ${String(item.url)}`);
+    }
     return {
       score: (lhr.categories.performance?.score ?? Number.NaN) * 100,
       fcp: value('first-contentful-paint'),
@@ -88,12 +98,20 @@ async function main(): Promise<void> {
     emit('First screen scripts as served (brotli)', (await servedScriptBytes(service)) / 1024, 'KB', '≤ 130 KB');
     const figures: RunFigures[] = [];
     for (let i = 0; i < runs; i += 1) {
-      const run = await audit(`${service.origin}/`, y4m);
-      log(`Lighthouse run ${i + 1}: ${JSON.stringify(run)}`);
-      figures.push(run);
+      for (let attempt = 1; ; attempt += 1) {
+        try {
+          const run = await audit(`${service.origin}/`, y4m);
+          log(`Lighthouse run ${i + 1}: ${JSON.stringify(run)}`);
+          figures.push(run);
+          break;
+        } catch (error) {
+          if (!(error instanceof LighthouseRunError) || attempt === attemptsPerRun) throw error;
+          log(`Lighthouse run ${i + 1}, attempt ${attempt}: ${error.message}; trying again`);
+        }
+      }
     }
     const mid = (pick: (f: RunFigures) => number) => median(figures.map(pick));
-    emit('Lighthouse mobile: performance score (median)', mid((f) => f.score), 'points', '≥ 95');
+    emit('Lighthouse mobile: performance score (median of 3)', mid((f) => f.score), 'points', '≥ 95');
     emit('Lighthouse mobile: first contentful paint', mid((f) => f.fcp), 'ms', '');
     emit('Lighthouse mobile: largest contentful paint', mid((f) => f.lcp), 'ms', '≤ 2000 ms');
     emit('Lighthouse mobile: total blocking time', mid((f) => f.tbt), 'ms', '≤ 100 ms');

@@ -54,9 +54,56 @@ export async function launchChromium(options: LaunchOptions): Promise<Browser> {
   ];
   if (options.allowCamera !== false) args.push('--use-fake-ui-for-media-stream');
   if (options.video) args.push(`--use-file-for-fake-video-capture=${options.video}`);
+  // A speech daemon of its own (its socket lives in the runtime folder): runs side by side do not share one.
+  const runtime = join(options.workDir, 'run');
+  mkdirSync(runtime, { recursive: true, mode: 0o700 });
   return chromium.launch({
     executablePath: findChromium(),
     args,
-    env: { ...process.env, XDG_CONFIG_HOME: speechConfigHome(options.workDir) },
+    env: { ...process.env, XDG_CONFIG_HOME: speechConfigHome(options.workDir), XDG_RUNTIME_DIR: runtime },
   });
+}
+
+const speechWarmUpMs = 90_000;
+const speechAttemptMs = 15_000;
+
+/**
+ * Waits until the browser's speech really speaks: one short utterance from start to end. The first use
+ * of a fresh speech-dispatcher spawns its daemon and output module, and an utterance sent meanwhile can be
+ * lost; the journeys then start on a speech stack that is up.
+ */
+export async function warmUpSpeech(browser: Browser): Promise<void> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    const deadline = Date.now() + speechWarmUpMs;
+    let last = '';
+    while (Date.now() < deadline) {
+      last = await page.evaluate(
+        (attemptMs) =>
+          new Promise<string>((done) => {
+            const utterance = new SpeechSynthesisUtterance('Ready.');
+            const timer = setTimeout(() => {
+              speechSynthesis.cancel();
+              done('no end of speech in time');
+            }, attemptMs);
+            utterance.onend = () => {
+              clearTimeout(timer);
+              done('spoke');
+            };
+            utterance.onerror = (event) => {
+              clearTimeout(timer);
+              done(`speech error: ${event.error}`);
+            };
+            speechSynthesis.speak(utterance);
+          }),
+        speechAttemptMs,
+      );
+      if (last === 'spoke') return;
+      await page.waitForTimeout(500);
+    }
+    throw new Error(`Chromium's speech never spoke within ${speechWarmUpMs / 1000} s (${last}): is speech-dispatcher with espeak-ng installed?`);
+  } finally {
+    await context.close();
+  }
 }

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { launchChromium, type LaunchOptions } from './chromium';
+import { launchChromium, warmUpSpeech, type LaunchOptions } from './chromium';
 import { makeLabelVideo } from './label';
 import { startService, type RunningService } from './service';
 
@@ -39,6 +39,8 @@ export async function startHarness(options: {
   const launch = async (launchOptions: Omit<LaunchOptions, 'workDir'>) => {
     const browser = await launchChromium({ ...launchOptions, workDir });
     browsers.push(browser);
+    // Screens that read aloud are checked by what speech reports, so it must be up before they are shown.
+    await warmUpSpeech(browser);
     return browser;
   };
   const browser = await launch({ video: label.y4m, ...options.launch });

@@ -35,8 +35,9 @@ export async function startService(options: {
   for (;;) {
     if (child.exitCode !== null) throw new Error(`service exited with ${child.exitCode}`);
     try {
-      const answer = await fetch(`${origin}/`);
-      if (answer.ok) break;
+      // Ready: the engine has started (the port opens before), and the built app is served.
+      const [ready, app] = await Promise.all([fetch(`${origin}/readyz`), fetch(`${origin}/`)]);
+      if (ready.ok && app.ok) break;
     } catch {
       // not listening yet
     }

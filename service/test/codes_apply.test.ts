@@ -100,6 +100,19 @@ const rows: Row[] = [
     expected: { safe_refuse: false, warnings: [expired, differ], bullets: [], speech: `${expired} ${differ} FEVERIN 200.` },
   },
   {
+    name: 'a printed date that could not be read gives way to the code’s',
+    doc: label(['Swallow whole.', 'Expiry date: could not be read (check the pack)'], [], 'FEVERIN 200. Swallow whole. Expiry date: could not be read (check the pack). Store dry.'),
+    codes: code(dec2029, null),
+    printed: null,
+    lang: 'en',
+    expected: {
+      safe_refuse: false,
+      warnings: [],
+      bullets: ['Swallow whole.', 'Use by: December 2029'],
+      speech: 'FEVERIN 200. Swallow whole. Use by: December 2029. Store dry.',
+    },
+  },
+  {
     name: 'an uncertain reading of the printed date gives way to the code’s',
     doc: label(['有效期至：2029年9月（请核对包装）', 'Store dry.'], [], 'FEVERIN 200. Use by: September 2029 (check the pack). Store dry.'),
     codes: code(dec2029),

@@ -3,7 +3,9 @@ import './fonts.css';
 /** The three faces the theme uses, as CSS font shorthands. */
 export const appFontFaces = ['700 16px Nunito', "400 16px 'Source Sans 3'", "700 16px 'Source Sans 3'"] as const;
 
-const fontWaitLimitMs = 3000;
+// The page preloads the first screen's files, so they are usually in by the time the script runs; on a slow
+// network the screen is not held blank for long and its text shows in the fallback face meanwhile.
+const fontWaitLimitMs = 1000;
 
 /**
  * Loads the app's faces so the first screen is drawn in them. Never fails and

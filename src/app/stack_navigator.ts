@@ -55,6 +55,9 @@ export class StackNavigator implements Navigator {
   private readonly _waiting: Array<() => void> = [];
   // Layers over the top screen (a sheet), newest last: back closes them before any screen.
   private readonly _layers: Array<() => void> = [];
+  // A history entry of its own above the first screen's while a layer is open there, since back
+  // from the first screen's entry would leave the app rather than close the layer.
+  private _layerEntry = false;
 
   constructor(host: NavigatorHost) {
     this._host = host;
@@ -75,6 +78,7 @@ export class StackNavigator implements Navigator {
     if (!this._attached) {
       this._attached = true;
       this._writeHistory();
+      this._syncLayerEntry();
     }
     this._host.addEventListener('popstate', this._onPopState);
     return () => {
@@ -88,7 +92,11 @@ export class StackNavigator implements Navigator {
   push(path: string, extra?: unknown): void {
     if (this._defer(() => this.push(path, extra))) return;
     const entry = this._entry(path, extra, true);
-    this._host.history.pushState(this._mark(entry, this._stack.length), '', path);
+    const mark = this._mark(entry, this._stack.length);
+    // The layer's entry becomes the new screen's: the layer closes as the screen covers it.
+    if (this._layerEntry) this._host.history.replaceState(mark, '', path);
+    else this._host.history.pushState(mark, '', path);
+    this._layerEntry = false;
     this._set([...this._stack, entry]);
   }
 
@@ -98,12 +106,14 @@ export class StackNavigator implements Navigator {
     const bottom = this._stack[0];
     const kept = bottom !== undefined && bottom.path === path && bottom.extra === undefined;
     const entry = kept ? bottom : this._entry(path, undefined, false);
-    const depth = this._stack.length - 1;
+    const depth = this._stack.length - 1 + (this._layerEntry ? 1 : 0);
+    this._layerEntry = false;
     this._set([entry]);
     const write = () => this._host.history.replaceState(this._mark(entry, 0), '', path);
     // Step back to the first screen's history entry and overwrite it, so back leaves the app.
     if (depth === 0) write();
     else this._traverse(-depth, write);
+    this._syncLayerEntry();
   }
 
   pop(): void {
@@ -137,9 +147,11 @@ export class StackNavigator implements Navigator {
   /** A layer over the top screen that back closes first; returns its removal. */
   readonly openLayer = (close: () => void): (() => void) => {
     this._layers.push(close);
+    this._syncLayerEntry();
     return () => {
       const index = this._layers.lastIndexOf(close);
       if (index >= 0) this._layers.splice(index, 1);
+      this._syncLayerEntry();
     };
   };
 
@@ -150,7 +162,9 @@ export class StackNavigator implements Navigator {
       layer();
       return true;
     }
-    if (this._traversal === null && this._stack.length <= 1) return false;
+    // The first screen alone, with no screen waiting to open: the history may still be stepping back
+    // (a layer's entry going), but nothing is left to close.
+    if (this._stack.length <= 1 && this._waiting.length === 0) return false;
     this.pop();
     return true;
   }
@@ -165,6 +179,12 @@ export class StackNavigator implements Navigator {
       const index = this._stack.findIndex((entry) => entry.key === mark.key);
       if (index >= 0) {
         const layer = this._layers.at(-1);
+        if (this._layerEntry && index === 0 && this._stack.length === 1) {
+          // Back from the layer's own entry: it is used up, and the layer closes.
+          this._layerEntry = false;
+          layer?.();
+          return;
+        }
         if (layer !== undefined && index === this._stack.length - 2) {
           // One step back with a sheet open closes the sheet: the top screen's entry comes back.
           layer();
@@ -183,9 +203,25 @@ export class StackNavigator implements Navigator {
       }
     }
     // An entry from before a reload or from elsewhere: open its path afresh.
+    this._layerEntry = false;
     this._set(this._stackFor(this._host.location.pathname));
     this._writeHistory();
   };
+
+  /** Adds or drops the layer's history entry on the first screen, as the layers and the stack now stand. */
+  private _syncLayerEntry(): void {
+    if (this._defer(() => this._syncLayerEntry())) return;
+    const wanted = this._attached && this._stack.length === 1 && this._layers.length > 0;
+    const bottom = this._stack[0];
+    if (wanted && !this._layerEntry && bottom !== undefined) {
+      // A key no screen has, so a forward step onto it once the layer has closed is undone.
+      this._host.history.pushState(this._mark(this._entry(bottom.path, undefined, false), 1), '', bottom.path);
+      this._layerEntry = true;
+    } else if (!wanted && this._layerEntry) {
+      this._layerEntry = false;
+      this._traverse(-1, null);
+    }
+  }
 
   private _defer(operation: () => void): boolean {
     if (this._traversal === null) return false;

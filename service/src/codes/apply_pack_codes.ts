@@ -1,6 +1,7 @@
 import type { ExplanationDoc, PackCodes, UnderstandInput } from '../engines/engine.js';
 import { type Lang, normalizeLang } from '../langs.js';
 import { expiredWarning, isExpired, monthLabel, type PackDate, sameMonth, useByBullet } from '../pack_dates.js';
+import { unclearExpiry } from '../engines/ocr/retake_prompt.js';
 import { batchBullet, codesDifferWarning, printedDateDiffersWarning, spokenSentence } from './code_wording.js';
 
 /** "Use by: ", "有效期至：": the words before the date in a "use by" bullet. */
@@ -15,11 +16,13 @@ function escaped(text: string): string {
 
 /**
  * What an engine said of the printed date, in the display's and the speech's language: the
- * warning of a printed date that looks expired, and any "use by" statement (an uncertain
- * reading carries a note after the date).
+ * warning of a printed date that looks expired, and any "use by" or unreadable-date statement
+ * (an uncertain reading carries a note after the date).
  */
 function printedDate(printed: PackDate | null, langs: readonly Lang[]): { warnings: string[]; useBy: RegExp } {
-  const labels = langs.map((lang) => escaped(useByLabel(lang))).join('|');
+  // A printed date the engine could not read says so in its own words; the code's date replaces that too.
+  const unclear = langs.map((lang) => unclearExpiry(lang === 'zh' ? 'zh' : 'en'));
+  const labels = [...langs.map(useByLabel), ...unclear].map(escaped).join('|');
   return {
     warnings: printed === null ? [] : langs.map((lang) => expiredWarning(printed, lang)),
     // To the end of the sentence, with the full stop speech adds and the space after it.

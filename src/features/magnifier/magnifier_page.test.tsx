@@ -83,7 +83,10 @@ describe('MagnifierPage', () => {
     expect(await axeViolations()).toEqual([]);
   });
 
-  it('in a browser, explains how to allow the camera, and tries again from the dialog', async () => {
+  it.each([
+    ['its button', (dialog: HTMLElement) => fireEvent.click(within(dialog).getByRole('button', { name: 'Try again' }))],
+    ['the back button', () => act(() => void expect(handleSystemBack()).toBe(true))],
+  ])('in a browser, explains how to allow the camera, and tries again from %s', async (_way, tryAgain) => {
     const { camera } = await showMagnifier(({ permission }) => {
       permission.status = 'denied';
       permission.settingsOutcome = 'siteSettings';
@@ -91,10 +94,11 @@ describe('MagnifierPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Open settings' }));
     const dialog = await screen.findByRole('dialog', { name: 'Allow the camera' });
     expect(await axeViolations()).toEqual([]);
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Try again' }));
+    tryAgain(dialog);
     await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(camera.handles).toEqual([]);
+    expect(handleSystemBack()).toBe(false);
   });
 
   it('names the ring while the camera starts', async () => {

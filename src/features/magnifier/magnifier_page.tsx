@@ -484,6 +484,8 @@ export function MagnifierPage() {
   // While frozen, back goes to the live picture before it leaves the app; a screen on top takes back for itself.
   const onTop = useIsTopScreen();
   useBackLayer(state._still !== null && onTop, () => state._goLive());
+  // Back dismisses the camera help as its other ways out do, rather than leaving the app under it.
+  useBackLayer(state._siteSettingsHelp && onTop, () => state._retryCamera());
 
   // The help is rare (a browser that refused the camera), so its dialog loads only then.
   const help = state._siteSettingsHelp && (

@@ -71,14 +71,8 @@ describe('XhrTransport answer decoding', () => {
   });
 });
 
+// The connect phase of an upload needs real upload progress events: e2e/xhr_transport.test.ts, in Chromium.
 describe('XhrTransport failures', () => {
-  it('a request with a body whose upload never gets anywhere is a connect timeout', async () => {
-    server.respond(() => {}); // never answers
-    const failure = await failureOf(quick.send(post()));
-    expect(failure.kind).toBe('connectTimeout');
-    expect(failure.description).toBeTruthy();
-  });
-
   it('a request without a body waiting for the head is a receive timeout', async () => {
     server.respond(() => {});
     const failure = await failureOf(quick.send(get()));
