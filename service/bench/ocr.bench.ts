@@ -2,6 +2,7 @@
 // blurred, unevenly lit). Prints JSON rows for bench/run.mjs.
 import { createOcrEngine } from '../src/engines/ocr/ocr_engine';
 import { labelText, labels, renderLabel, variants } from '../test/ocr_label_images';
+import { levenshtein } from '../test/ocr_scoring';
 
 const WORKERS = 4;
 const ROUNDS = 4;
@@ -13,19 +14,6 @@ function comparable(text: string): string {
     .replace(/[.,:;!?]/g, ' ')
     .replace(/\s+/g, ' ')
     .trim();
-}
-
-function levenshtein(a: string, b: string): number {
-  let previous = Array.from({ length: b.length + 1 }, (_, j) => j);
-  for (let i = 1; i <= a.length; i += 1) {
-    const current = [i];
-    for (let j = 1; j <= b.length; j += 1) {
-      const substitution = (previous[j - 1] ?? 0) + (a[i - 1] === b[j - 1] ? 0 : 1);
-      current.push(Math.min(substitution, (previous[j] ?? 0) + 1, (current[j - 1] ?? 0) + 1));
-    }
-    previous = current;
-  }
-  return previous[b.length] ?? 0;
 }
 
 function row(name: string, value: number, unit: string, goal: string): void {
