@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { CodeReading } from '../src/codes/code_choice.js';
-import { loadCodeReader, readPackCodes, UndecodablePhotoError } from '../src/codes/code_reader.js';
+import { loadCodeReader, readPackCodes } from '../src/codes/code_reader.js';
+import { UnreadablePhotoError } from '../src/http/upright_photo.js';
 import type { PackCodes } from '../src/engines/engine.js';
 import { type CodeSpec, dataMatrix, gtin, packPhoto, type PackPhoto, serial } from './codes_fixtures.js';
 
@@ -82,6 +83,6 @@ describe('reading the pack code of a photo', () => {
 
   it('refuses a photo whose pixels do not decode', async () => {
     const photo = await packPhoto({ codes: [dataMatrix(all)] });
-    await expect(readPackCodes(photo.subarray(0, photo.length >> 1), today)).rejects.toBeInstanceOf(UndecodablePhotoError);
+    await expect(readPackCodes(photo.subarray(0, photo.length >> 1), today)).rejects.toBeInstanceOf(UnreadablePhotoError);
   });
 });

@@ -1,7 +1,7 @@
 import type { ExplanationDoc, PackCodes, UnderstandInput } from '../engines/engine.js';
 import { type Lang, normalizeLang } from '../langs.js';
 import { expiredWarning, isExpired, monthLabel, type PackDate, sameMonth, useByBullet } from '../pack_dates.js';
-import { unclearExpiry } from '../engines/ocr/retake_prompt.js';
+import { phraseLang, unclearExpiry } from '../engines/ocr/retake_prompt.js';
 import { batchBullet, codesDifferWarning, printedDateDiffersWarning, spokenSentence } from './code_wording.js';
 
 /** "Use by: ", "有效期至：": the words before the date in a "use by" bullet. */
@@ -19,20 +19,21 @@ function escaped(text: string): string {
  * warning of a printed date that looks expired, and any "use by" or unreadable-date statement
  * (an uncertain reading carries a note after the date).
  */
-function printedDate(printed: PackDate | null, langs: readonly Lang[]): { warnings: string[]; useBy: RegExp } {
+function printedDate(printed: PackDate | null, langs: readonly Lang[]): { warnings: string[]; useBy: RegExp; wholeUseBy: RegExp } {
   // A printed date the engine could not read says so in its own words; the code's date replaces that too.
-  const unclear = langs.map((lang) => unclearExpiry(lang === 'zh' ? 'zh' : 'en'));
+  const unclear = langs.map((lang) => unclearExpiry(phraseLang(lang)));
   const labels = [...langs.map(useByLabel), ...unclear].map(escaped).join('|');
   return {
     warnings: printed === null ? [] : langs.map((lang) => expiredWarning(printed, lang)),
     // To the end of the sentence, with the full stop speech adds and the space after it.
     useBy: new RegExp(`(?:${labels})[^.!?。！？]*[.。]?\\s*`, 'g'),
+    wholeUseBy: new RegExp(`^(?:${labels})[^.!?。！？]*[.。]?\\s*$`),
   };
 }
 
 /** The list without the printed date's texts, and where the first of them stood (-1 when none did). */
 function listWithout(list: readonly string[], printed: ReturnType<typeof printedDate>): { rest: string[]; at: number } {
-  const isPrinted = (item: string) => printed.warnings.includes(item) || new RegExp(`^${printed.useBy.source}$`).test(item);
+  const isPrinted = (item: string) => printed.warnings.includes(item) || printed.wholeUseBy.test(item);
   return { rest: list.filter((item) => !isPrinted(item)), at: list.findIndex(isPrinted) };
 }
 

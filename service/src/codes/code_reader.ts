@@ -1,21 +1,12 @@
-import sharp from 'sharp';
 import type { ReaderOptions } from 'zxing-wasm/reader';
 import type { PackCodes } from '../engines/engine.js';
-import { maxImagePixels } from '../http/image_check.js';
+import { rawPixels, uprightPhoto } from '../http/upright_photo.js';
 import { type CodeReading, combineCodes } from './code_choice.js';
 import { type FoundSymbol, type Pixels, searchSymbols, startCodeSearch } from './code_search_thread.js';
 import { parsePackCodes } from './gs1_element_string.js';
 
 /** Longest side searched; a phone upload is smaller, larger photos only cost time and memory. */
 const MAX_SIDE = 2560;
-
-/** The photo's pixels could not be decoded (a truncated or corrupt file). */
-export class UndecodablePhotoError extends Error {
-  constructor(options?: { cause?: unknown }) {
-    super('The photo could not be decoded', options);
-    this.name = 'UndecodablePhotoError';
-  }
-}
 
 const readerOptions: ReaderOptions = {
   formats: ['DataMatrix', 'QRCode'],
@@ -53,18 +44,8 @@ export const loadCodeReader = startCodeSearch;
 
 /** The RGBA pixels of a photo, upright by its EXIF orientation and at most MAX_SIDE pixels long. */
 async function pixels(photo: Buffer): Promise<Pixels> {
-  try {
-    const { data, info } = await sharp(photo, { limitInputPixels: maxImagePixels, failOn: 'error' })
-      .rotate()
-      .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
-      .flatten({ background: '#ffffff' })
-      .ensureAlpha()
-      .raw()
-      .toBuffer({ resolveWithObject: true });
-    return { data: new Uint8ClampedArray(data.buffer, data.byteOffset, data.byteLength), width: info.width, height: info.height };
-  } catch (error) {
-    throw new UndecodablePhotoError({ cause: error });
-  }
+  const { data, info } = await rawPixels(uprightPhoto(photo, MAX_SIDE).ensureAlpha());
+  return { data: new Uint8ClampedArray(data.buffer, data.byteOffset, data.byteLength), width: info.width, height: info.height };
 }
 
 async function symbolsOf(photo: Buffer): Promise<FoundSymbol[]> {

@@ -2,10 +2,11 @@ import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { warnCodesDiffer } from '../codes/apply_pack_codes.js';
-import { loadCodeReader, readPackCodes, UndecodablePhotoError } from '../codes/code_reader.js';
+import { loadCodeReader, readPackCodes } from '../codes/code_reader.js';
 import type { CodeReading } from '../codes/code_choice.js';
 import { ApiError } from '../http/api_error.js';
 import { checkImage } from '../http/image_check.js';
+import { UnreadablePhotoError } from '../http/upright_photo.js';
 import { normalizeLang } from '../langs.js';
 import { dayKey } from '../quota.js';
 import { answers, ExplanationSchema } from '../schemas.js';
@@ -51,7 +52,7 @@ async function readCodes(request: FastifyRequest, image: Buffer, today: Date): P
   try {
     return await readPackCodes(image, today);
   } catch (error) {
-    if (error instanceof UndecodablePhotoError) throw new ApiError(422, 'unreadable_image');
+    if (error instanceof UnreadablePhotoError) throw new ApiError(422, 'unreadable_image');
     request.log.warn({ err: error }, 'the code search failed');
     return noCodes;
   }

@@ -2,7 +2,7 @@ import { expiredWarning, isExpired, type PackDate, useByBullet } from '../../pac
 import type { ExplanationDoc } from '../engine';
 import { classifyStatements, doseScore, isStrength, type LineKind, soundsLikeMedicine } from './line_kinds';
 import { type ExpiryMention, findExpiry } from './printed_expiry';
-import { type Box, readingOrder } from './reading_order';
+import { type Box, boundingBox, readingOrder } from './reading_order';
 import { checkThePack, notALabelPrompt, phraseLang, type RetakePrompt, retakePrompt, unclearExpiry } from './retake_prompt';
 import { findTableRows } from './table_rows';
 
@@ -243,15 +243,6 @@ function lineHeight(line: OcrLine): number {
   return line.textHeight ?? line.box.y1 - line.box.y0;
 }
 
-function boxOf(boxes: readonly Box[]): Box {
-  return {
-    x0: Math.min(...boxes.map((box) => box.x0)),
-    y0: Math.min(...boxes.map((box) => box.y0)),
-    x1: Math.max(...boxes.map((box) => box.x1)),
-    y1: Math.max(...boxes.map((box) => box.y1)),
-  };
-}
-
 /** Confidence weighted by the length of each word. */
 function wordConfidence(words: readonly Word[]): number {
   const length = words.reduce((sum, word) => sum + word.text.length, 0);
@@ -280,7 +271,7 @@ function splitAtWideGaps(line: OcrLine): Piece[] {
     const kept = part.map((word) => ({ text: word.text.trim(), confidence: word.confidence })).filter((word) => word.text !== '');
     return {
       words: kept,
-      box: parts.length === 1 ? line.box : boxOf(part.map((word) => word.box)),
+      box: parts.length === 1 ? line.box : boundingBox(part.map((word) => word.box)),
       height,
       confidence: parts.length === 1 ? line.confidence : wordConfidence(kept),
       row: false,
@@ -342,7 +333,7 @@ function joinContinuations(pieces: readonly Piece[]): Piece[] {
       last.words = [...last.words, ...piece.words];
       last.confidence = wordConfidence(last.words);
       last.height = Math.max(last.height, piece.height);
-      last.box = boxOf([last.box, piece.box]);
+      last.box = boundingBox([last.box, piece.box]);
     } else {
       last = { ...piece, words: [...piece.words], box: { ...piece.box } };
       statements.push(last);

@@ -8,8 +8,9 @@ import { EngineBusyError, EngineError, type ExplanationDoc, type UnderstandInput
 import { analyseLabel, explainLabel, type OcrLine } from './label_analysis';
 import { mergeReadings } from './reading_merge';
 import { createWorkerPool } from './worker_pool';
-import { enlargeRegion, type NormalisedPhoto, normalisePhoto, UnreadablePhotoError } from './photo_normaliser';
-import type { Box } from './reading_order';
+import { UnreadablePhotoError } from '../../http/upright_photo';
+import { enlargeRegion, type NormalisedPhoto, normalisePhoto } from './photo_normaliser';
+import { type Box, boundingBox } from './reading_order';
 
 export interface OcrEngineOptions {
   /** Recognition workers (threads) in the pool. */
@@ -135,7 +136,7 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
       const measured = lines.filter((line) => line.confidence >= MEASURE_CONFIDENCE && /\p{L}{2}/u.test(line.text));
       const height = quantile(measured.map((line) => line.textHeight ?? line.box.y1 - line.box.y0), SMALL_SHARE);
       if (height === undefined || height >= SMALL_TEXT_HEIGHT) return lines;
-      const region = unturned(around(measured.map((line) => line.box), 2 * height), photo, -rotateRadians);
+      const region = unturned(boundingBox(measured.map((line) => line.box), 2 * height), photo, -rotateRadians);
       const factor = Math.min(MAX_ENLARGEMENT, TARGET_TEXT_HEIGHT / height);
       return await read(await enlargeRegion(photo, region, factor), rotateRadians);
     } catch (error) {
@@ -186,16 +187,6 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
 function quantile(values: readonly number[], share: number): number | undefined {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length * share)];
-}
-
-/** The box around `boxes`, grown by `margin` on every side. */
-function around(boxes: readonly Box[], margin: number): Box {
-  return {
-    x0: Math.min(...boxes.map((box) => box.x0)) - margin,
-    y0: Math.min(...boxes.map((box) => box.y0)) - margin,
-    x1: Math.max(...boxes.map((box) => box.x1)) + margin,
-    y1: Math.max(...boxes.map((box) => box.y1)) + margin,
-  };
 }
 
 /** The box of the photo's own pixels under `box`, given in the frame turned by `radians` about the centre. */

@@ -1,19 +1,11 @@
-import sharp, { type OutputInfo } from 'sharp';
-import { maxImagePixels } from '../../http/image_check.js';
+import sharp from 'sharp';
+import { rawPixels, uprightPhoto } from '../../http/upright_photo';
 import { estimateSkewDegrees } from './skew';
 
 /** Longest side handed to the recogniser; larger photos only cost time. */
 const MAX_SIDE = 2000;
 /** Side of the square cells whose brightest pixel estimates the local paper brightness. */
 const CELL = 24;
-
-/** The photo could not be decoded, or is larger than allowed. */
-export class UnreadablePhotoError extends Error {
-  constructor(options?: { cause?: unknown }) {
-    super('The photo could not be decoded', options);
-    this.name = 'UnreadablePhotoError';
-  }
-}
 
 export interface NormalisedPhoto {
   /** A grey PGM image file for the recogniser. */
@@ -39,19 +31,7 @@ function pgm(pixels: Buffer, width: number, height: number): Buffer {
  * brightness) and the contrast stretched; and measures the slope of its text.
  */
 export async function normalisePhoto(photo: Buffer): Promise<NormalisedPhoto> {
-  let grey: { data: Buffer; info: OutputInfo };
-  try {
-    grey = await sharp(photo, { limitInputPixels: maxImagePixels, failOn: 'error' })
-      .rotate()
-      .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
-      .flatten({ background: '#ffffff' })
-      .greyscale()
-      .toColourspace('b-w')
-      .raw()
-      .toBuffer({ resolveWithObject: true });
-  } catch (error) {
-    throw new UnreadablePhotoError({ cause: error });
-  }
+  const grey = await rawPixels(uprightPhoto(photo, MAX_SIDE).greyscale().toColourspace('b-w'));
   const { width, height } = grey.info;
   const flat = flattenLighting(grey.data, width, height);
   stretchContrast(flat);

@@ -6,6 +6,16 @@ export interface Box {
   y1: number;
 }
 
+/** The smallest box holding all of `boxes`, widened by `margin` on every side. */
+export function boundingBox(boxes: readonly Box[], margin = 0): Box {
+  return {
+    x0: Math.min(...boxes.map((box) => box.x0)) - margin,
+    y0: Math.min(...boxes.map((box) => box.y0)) - margin,
+    x1: Math.max(...boxes.map((box) => box.x1)) + margin,
+    y1: Math.max(...boxes.map((box) => box.y1)) + margin,
+  };
+}
+
 interface Gutter {
   /** The x of the gutter. */
   at: number;

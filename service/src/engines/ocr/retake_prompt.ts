@@ -1,3 +1,5 @@
+import { normalizeLang } from '../../langs';
+
 /** What the engine says when it will not explain a photo, per client language. */
 export interface RetakePrompt {
   lang: string;
@@ -26,7 +28,7 @@ const notALabel: Texts = {
 
 /** "zh" for Chinese clients ("zh-CN" counts as "zh"), "en" for every other. */
 export function phraseLang(clientLang: string): 'en' | 'zh' {
-  return clientLang.trim().toLowerCase().split(/[-_]/)[0] === 'zh' ? 'zh' : 'en';
+  return normalizeLang(clientLang) === 'zh' ? 'zh' : 'en';
 }
 
 function prompt(texts: Texts, clientLang: string): RetakePrompt {

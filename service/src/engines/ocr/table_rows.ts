@@ -1,4 +1,4 @@
-import type { Box } from './reading_order';
+import { type Box, boundingBox } from './reading_order';
 
 /** A piece of text on the label: a line, or a part of one that a wide gap set apart. */
 export interface Cell {
@@ -50,12 +50,7 @@ export function findTableRows<T extends Cell>(cells: readonly T[]): { rows: Tabl
   return {
     rows: rows.map((row) => ({
       cells: row,
-      box: {
-        x0: Math.min(...row.map((cell) => cell.box.x0)),
-        y0: Math.min(...row.map((cell) => cell.box.y0)),
-        x1: Math.max(...row.map((cell) => cell.box.x1)),
-        y1: Math.max(...row.map((cell) => cell.box.y1)),
-      },
+      box: boundingBox(row.map((cell) => cell.box)),
     })),
     rest: cells.filter((cell) => !inRows.has(cell)),
   };
