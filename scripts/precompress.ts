@@ -8,15 +8,7 @@ const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
 /** The text files of a build; images and fonts are compressed already. */
-export const textAsset = /\.(?:js|mjs|css|html|webmanifest|svg|json|txt)$/;
-
-export interface CompressedFile {
-  path: string;
-  bytes: number;
-  /** Size of the copy written, or null where compressing saved nothing and no copy was written. */
-  br: number | null;
-  gz: number | null;
-}
+const textAsset = /\.(?:js|mjs|css|html|webmanifest|svg|json|txt)$/;
 
 async function filesUnder(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
@@ -27,9 +19,9 @@ async function filesUnder(dir: string): Promise<string[]> {
  * Writes `name.br` and `name.gz` beside every text file under `dir`, at the strongest settings:
  * the work is done once per build and the server only picks the copy the client accepts.
  */
-export async function writeCompressedCopies(dir: string): Promise<CompressedFile[]> {
+async function writeCompressedCopies(dir: string): Promise<void> {
   const files = (await filesUnder(dir)).filter((path) => textAsset.test(path));
-  return Promise.all(
+  await Promise.all(
     files.map(async (path) => {
       const source = await readFile(path);
       const [br, gz] = await Promise.all([
@@ -44,11 +36,9 @@ export async function writeCompressedCopies(dir: string): Promise<CompressedFile
       ]);
       // A copy no smaller than the file itself would only cost the client time to decode it.
       const keep = async (copy: Buffer, extension: string) => {
-        if (copy.length >= source.length) return null;
-        await writeFile(`${path}${extension}`, copy);
-        return copy.length;
+        if (copy.length < source.length) await writeFile(`${path}${extension}`, copy);
       };
-      return { path, bytes: source.length, br: await keep(br, '.br'), gz: await keep(gz, '.gz') };
+      await Promise.all([keep(br, '.br'), keep(gz, '.gz')]);
     }),
   );
 }

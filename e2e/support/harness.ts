@@ -39,11 +39,12 @@ export async function startHarness(options: {
   const launch = async (launchOptions: Omit<LaunchOptions, 'workDir'>) => {
     const browser = await launchChromium({ ...launchOptions, workDir });
     browsers.push(browser);
-    // Screens that read aloud are checked by what speech reports, so it must be up before they are shown.
-    await warmUpSpeech(browser);
     return browser;
   };
   const browser = await launch({ video: label.y4m, ...options.launch });
+  // Screens that read aloud are checked by what speech reports, so it must be up before they are shown;
+  // the other browsers share its speech daemon.
+  await warmUpSpeech(browser);
   return {
     workDir,
     label,

@@ -413,6 +413,11 @@ export class _MagnifierPageState extends ScreenState {
     });
   }
 
+  /** The zoom the slider and a pinch start from: the still's while frozen, the camera's otherwise. */
+  get _shownZoom(): number {
+    return this._still ? this._stillView.zoom : this._zoom;
+  }
+
   /** Zooms the frozen still to `zoom`, around `anchor` (the centre of the screen by default). */
   _zoomStill(zoom: number, anchor?: Point): void {
     if (!this._still) return;
@@ -583,23 +588,13 @@ export function MagnifierPage() {
             onTap={() => void state._toggleFreeze()}
             active={state._still !== null}
           />
-          {state._still ? (
-            <ZoomSlider
-              caption={l10n.zoom}
-              value={state._stillView.zoom}
-              min={stillZoomRange.min}
-              max={stillZoomRange.max}
-              onChange={(value) => state._zoomStill(value)}
-            />
-          ) : (
-            <ZoomSlider
-              caption={l10n.zoom}
-              value={state._zoom}
-              min={state._minZoom}
-              max={state._maxZoom}
-              onChange={(value) => void state._setZoom(value)}
-            />
-          )}
+          <ZoomSlider
+            caption={l10n.zoom}
+            value={state._shownZoom}
+            min={state._still ? stillZoomRange.min : state._minZoom}
+            max={state._still ? stillZoomRange.max : state._maxZoom}
+            onChange={(value) => (state._still ? state._zoomStill(value) : void state._setZoom(value))}
+          />
         </Box>
         <Button
           variant="contained"
@@ -663,7 +658,7 @@ function CameraLayer({ state, l10n }: { state: _MagnifierPageState; l10n: L10n }
       onPointerDown={(event) => {
         // A mouse dragging off the picture keeps moving it.
         event.currentTarget.setPointerCapture?.(event.pointerId);
-        pinch.down(event.pointerId, at(event), state._still ? state._stillView.zoom : state._zoom);
+        pinch.down(event.pointerId, at(event), state._shownZoom);
       }}
       onPointerMove={(event) => {
         const gesture = pinch.move(event.pointerId, at(event));

@@ -9,12 +9,12 @@ export const digitalZoomRange = { min: 1, max: 4 } as const;
 const stillQuality = 0.92;
 
 /** How long a capture waits for the camera's still before it takes the live frame instead. */
-export const stillWaitMs = 5000;
+const stillWaitMs = 5000;
 /** How long a capture waits for the live picture's first frame before it gives up. */
-export const frameWaitMs = 5000;
+const frameWaitMs = 5000;
 
 /** What a capture in progress fails with when the camera is released under it. */
-export class CameraReleasedError extends Error {
+class CameraReleasedError extends Error {
   constructor() {
     super('The camera was released');
     this.name = 'CameraReleasedError';
@@ -81,9 +81,13 @@ class WebCameraHandle implements CameraHandle {
   private _zoom: { base: number; min: number; max: number } | null = null;
   private _torch = false;
   private _digitalZoom: number = digitalZoomRange.min;
-  private _disposed = false;
   /** Aborted on release, which ends every capture still waiting. */
   private readonly _released = new AbortController();
+
+  private get _disposed(): boolean {
+    return this._released.signal.aborted;
+  }
+
   private _stills = 0;
   // The track's still-photo side, where the browser has one, and whether its stills beat the live frame.
   private _still: { capture: ImageCapture; beatsFrame: Promise<boolean> } | null = null;
@@ -206,7 +210,6 @@ class WebCameraHandle implements CameraHandle {
   }
 
   dispose(): Promise<void> {
-    this._disposed = true;
     this._released.abort();
     for (const track of this._stream?.getTracks() ?? []) track.stop();
     this._stream = null;
