@@ -118,6 +118,11 @@ export function endsOpen(text: string, lang: Lang = 'en'): boolean {
   return vocabularyFor(lang).some((vocabulary) => vocabulary.openEnding?.test(text) ?? false);
 }
 
+/** Whether the text opens a statement of its own, as warnings and instructions begin. */
+export function opensStatement(text: string, lang: Lang = 'en'): boolean {
+  return vocabularyFor(lang).some((vocabulary) => vocabulary.opener?.test(text) ?? false);
+}
+
 export function soundsLikeMedicine(text: string, lang: Lang = 'en'): boolean {
   return vocabularyFor(lang).some((vocabulary) => vocabulary.medicine.test(text));
 }

@@ -7,6 +7,7 @@
 import { type Lang, supportedLangs } from '../../langs.js';
 import { checkThePack } from '../../wording/sentences.js';
 import { doseScore, isNumericDate, isWarning } from './line_kinds.js';
+import { findExpiry } from './printed_expiry.js';
 
 export interface Word {
   text: string;
@@ -98,7 +99,7 @@ const gluedForms: readonly RegExp[] = [
 
 /** The word without the brackets, quotes and stops around it, and without a comparison mark before it. */
 function core(text: string): string {
-  return text.replace(/^[([{'"‘“<>≤≥+~=±]+/u, '').replace(/[)\]}'"’”.,:;!?]+$/u, '');
+  return text.replace(/^[([{'"‘“<>≤≥+~=±]+/u, '').replace(/[)\]}'"’”.,:;!?…]+$/u, '');
 }
 
 function holdsNumber(text: string): boolean {
@@ -248,13 +249,23 @@ export function isCut(words: readonly Word[]): boolean {
 
 /**
  * Where the reading cut a statement, to be marked "…" there: it starts in lower case, or stops
- * on a cut word or on a comma or hyphen.
+ * on a cut word or on a comma or hyphen. On a reading that took the label's stops for commas
+ * (a moving hand smears "." into ","), a comma ends a statement.
  */
-export function cutEnds(words: readonly Word[]): { start: boolean; end: boolean } {
+export function cutEnds(words: readonly Word[], commasAreStops = false): { start: boolean; end: boolean } {
   const first = words[0]?.text ?? '';
   const last = words[words.length - 1]?.text ?? '';
-  return { start: /^\p{Script=Latin}/u.test(first) && /^\p{Ll}/u.test(first), end: endsInCutWord(words) || /[,\-–]$/.test(last) };
+  const openMark = commasAreStops ? /[-–]$/ : /[,\-–]$/;
+  return { start: /^\p{Script=Latin}/u.test(first) && /^\p{Ll}/u.test(first), end: endsInCutWord(words) || openMark.test(last) };
 }
+
+/** Whether most statements that end in a mark end in a comma: the reading took the label's stops for commas. */
+export function readsStopsAsCommas(texts: readonly string[]): boolean {
+  const commas = texts.filter((text) => text.endsWith(',')).length;
+  const stops = texts.filter((text) => /[.!?;]$/.test(text)).length;
+  return commas >= MIN_COMMA_STOPS && commas > stops;
+}
+const MIN_COMMA_STOPS = 2;
 
 /** A statement of fewer words than this that the reading cut ("purif", "water,") is a scrap: counted as unread, not shown. */
 export const MIN_CUT_WORDS = 2;
@@ -268,9 +279,14 @@ const MIN_SOUND_KEY_SHARE = 2 / 3;
 /** Without the medicine's name, this many key statements must read as sentences: a lone dose says too little. */
 const MIN_SOUND_KEYS_UNNAMED = 2;
 
-/** Whether enough of the key statements were read as sentences to explain the label. */
-export function keysReadSoundly(sound: number, keys: number, named: boolean): boolean {
-  return sound >= MIN_SOUND_KEY_SHARE * keys && (named || sound >= MIN_SOUND_KEYS_UNNAMED);
+/**
+ * Whether enough of the key statements (the name, the strength, the main dose, the warnings)
+ * were read as whole sentences to explain the label. A main dose that is missing while lines
+ * could not be read counts as a key statement not read: it may be among them.
+ */
+export function keysReadSoundly(keys: { whole: number; found: number; named: boolean; doseLost: boolean }): boolean {
+  const all = keys.found + (keys.doseLost ? 1 : 0);
+  return keys.whole >= MIN_SOUND_KEY_SHARE * all && (keys.named || keys.whole >= MIN_SOUND_KEYS_UNNAMED);
 }
 
 /** A reading whose statements are cut this often is a page of fragments, whatever its confidence says. */
@@ -304,8 +320,12 @@ export function lineFate(words: readonly Word[], confidence: number, lang: Lang)
   const wordChars = (visible.match(/[\p{L}\p{N}]/gu) ?? []).length;
   if (wordChars < 2 || wordChars < visible.length / 2) return 'noise';
   if (confidence >= MIN_LINE_CONFIDENCE) return 'shown';
+  // A printed expiry read poorly is kept: its date is shown flagged, or said to be unclear.
+  const expiry = findExpiry(text);
+  if (expiry?.date) return 'flagged';
   const letters = (text.match(/\p{L}/gu) ?? []).length;
-  if (letters < MIN_UNREAD_LETTERS) return 'noise';
+  // A line that names the expiry, a dose or a warning is never passed over as specks, however short.
+  if (letters < MIN_UNREAD_LETTERS && !expiry && !isWarning(text, lang) && doseScore(text, lang) < 2) return 'noise';
   // Only words read fairly well say what the line is about.
   const sure = words.filter((word) => word.confidence >= SOUND_WORD_CONFIDENCE).map((word) => word.text).join(' ');
   return isWarning(sure, lang) || doseScore(sure, lang) >= 2 ? 'flagged' : 'unread';
