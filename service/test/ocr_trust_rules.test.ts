@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ExplanationDoc } from '../src/engines/engine.js';
+import { joinUnspacedWords } from '../src/engines/ocr/cjk_words.js';
 import { explainLabel, type LabelContext, type OcrLine } from '../src/engines/ocr/label_analysis.js';
 
 const today = new Date(Date.UTC(2026, 11, 20, 9));
@@ -213,5 +214,46 @@ describe('the trust rules', () => {
     const { says, ...rest } = expected;
     expect(shown(doc)).toMatchObject(rest);
     if (says !== undefined) expect(doc.tts.text).toContain(says);
+  });
+});
+
+describe('numbers in print without spaces between words', () => {
+  /**
+   * A Chinese line as the recogniser gives it, a word per character or two: "2@85/98" is "2"
+   * read at 85 with each of its digits at 98 (the digits at the word's own confidence unless given).
+   */
+  function unspaced(printed: string, y: number): OcrLine {
+    let x = 40;
+    const words = printed.split(' ').map((token) => {
+      const [, text = token, confidence = '94', digits] = /^(.*?)(?:@(\d+)(?:\/(\d+))?)?$/u.exec(token) ?? [];
+      const box = { x0: x, y0: y, x1: x + text.length * 30, y1: y + 30 };
+      x = box.x1 + 2;
+      return { text, confidence: Number(confidence), box, ...(/\d/.test(text) ? { digitConfidence: Number(digits ?? confidence) } : {}) };
+    });
+    return joinUnspacedWords({ text: words.map((word) => word.text).join(' '), confidence: 90, box: { x0: 40, y0: y, x1: x, y1: y + 30 }, words });
+  }
+  const zh = { clientLang: 'zh', labelLang: 'zh' as const };
+  const flagged = (printed: string): boolean => {
+    const lines = [line('舒康宁', 0, 70), unspaced('孕 妇 及 哺 乳 期 妇 女 禁 用 。', 100), unspaced('请 将 本 品 放 在 儿 童 不 能 接 触 的 地 方 。', 140), unspaced(printed, 180)];
+    const doc = explainLabel(lines, { ...context, ...zh });
+    return [doc.display.headline, ...doc.display.bullets].join(' ').includes('（请核对包装）');
+  };
+
+  it.each<[string, string, boolean]>([
+    ['its digits read surely and its counter after it', '口 服 。 成 人 一 次 1 片 ， 一 日 2@85/98 次 。', false],
+    ['a strength with its unit', '布 洛 芬 片 0.2@87/98 克', false],
+    ['a pack size with its counter', '24@92 片', false],
+    ['a digit read with doubt', '一 日 2@85/96 次 。', true],
+    ['a number whose counter was read with doubt', '一 日 2@85/98 次@60 。', true],
+    ['a number with nothing after it to say what it counts', '一 日 服 用 2@85/98', true],
+    ['a number read too poorly, however sure its digits', '一 日 2@72/98 次 。', true],
+    ['a Latin letter inside the number', '一 次 1O0@92 毫 克 。', true],
+  ])('%s: flagged %s', (_, printed, expected) => {
+    expect(flagged(printed)).toBe(expected);
+  });
+
+  it('puts the flag before the full stop that ends the clause', () => {
+    const lines = [line('舒康宁', 0, 70), unspaced('孕 妇 及 哺 乳 期 妇 女 禁 用 。', 100), unspaced('请 将 本 品 放 在 儿 童 不 能 接 触 的 地 方 。', 140), unspaced('一 日 2@85/90 次 。', 180)];
+    expect(explainLabel(lines, { ...context, ...zh }).display.bullets).toContain('一日2次（请核对包装）。');
   });
 });

@@ -12,6 +12,7 @@ import {
   type RetakePrompt,
   retakePrompt,
   sentences,
+  spokenSentence,
   textIn,
   tiltThePack,
   unclearExpiry,
@@ -53,6 +54,10 @@ export interface OcrWord {
   box: Box;
   /** The confidence of the photo's other reading where it read the same number here. */
   agreedConfidence?: number;
+  /** The least confidence the recogniser gave any one digit of the word. */
+  digitConfidence?: number;
+  /** The recogniser's own words that print without spaces was joined from. */
+  parts?: readonly OcrWord[];
 }
 
 /** One recognised text line as the recogniser reports it. */
@@ -287,7 +292,7 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
         headline: headline ? say(headline, lang) : '',
         bullets,
       },
-      tts: { text: speech.map(spoken).join(' '), lang: labelLang },
+      tts: { text: speech.map((text) => spokenSentence(text, labelLang)).join(' '), lang: labelLang },
       disclaimer_key: 'disclaimer_medicine',
     },
     printedExpiry: expiry?.confident && !expiry.alternative ? expiry.date : null,
@@ -362,6 +367,8 @@ function splitAtWideGaps(line: OcrLine): Piece[] {
         text: word.text.trim(),
         confidence: word.confidence,
         ...(word.agreedConfidence === undefined ? {} : { agreedConfidence: word.agreedConfidence }),
+        ...(word.digitConfidence === undefined ? {} : { digitConfidence: word.digitConfidence }),
+        ...(word.parts === undefined ? {} : { parts: word.parts }),
       }))
       .filter((word) => word.text !== '');
     return {
@@ -621,9 +628,4 @@ function sameText(a: string, b: string): boolean {
 /** The statements, each print only once: foil and cartons repeat the name and strength along the pack. */
 function onceEach(statements: readonly Statement[]): Statement[] {
   return statements.filter((statement, index) => !statements.slice(0, index).some((earlier) => sameText(textOf(earlier), textOf(statement))));
-}
-
-/** Ends each statement as a sentence so that speech pauses between them. */
-function spoken(text: string): string {
-  return /[.!?:;。]$/.test(text) ? text : `${text}.`;
 }
