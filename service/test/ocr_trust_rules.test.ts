@@ -152,6 +152,7 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     label('Take 1 tablet daily.', 'Shake well.', 'Store below 25°C.', 'up to 4 times a day', 'up to 4 times a day'),
     { bullets: ['Shake well.', 'Store below 25°C.', '…up to 4 times a day'] },
   ],
+  ['flags a count read as letters in a line of capitals', label('Take 1 tablet daily.', 'ss VELODIPINE 5MG TABLETS'), { bullets: ['ss (check the pack) VELODIPINE 5MG TABLETS'] }],
   ['passes over a postcode as no dose', label('Take 1 tablet daily.', 'Dalton Labs, 4 Quay Street', 'Exeter EX2 8LB', 'EX2 8L8'), { bullets: [] }],
   // Expiry dates are said as surely as they were read, on the user's own day.
   ['warns that a doubtful date in the past may have passed', label('Take 1 tablet daily.', 'EXP 06/2026@70'), { warnings: [mayHaveExpired('June 2026')], bullets: [] }],

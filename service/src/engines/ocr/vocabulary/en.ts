@@ -35,8 +35,8 @@ export const en: Vocabulary = {
   notStorage: /\bkeep out of\b/i,
   pack: /^(\d+|one|two)\s*(x\s*\d+\s*)?(tablets?|capsules?|caplets?|sachets?|lozenges?|pessaries|suppositories|ml|g|patches|vials?|ampoules?)\b[\p{L}\s-]{0,30}$/iu,
   codes: [
-    /^(batch|lot|b\.?\s?n\.?|ser(ial)?\.?|s\/?n|gtin|pc|pl|ma|mfg|mfd|mfr|rx only)\b/i,
-    /\b(batch|lot)\s*(no\.?|number)?\s*[:.]?\s*[\p{L}\d]*\d/iu,
+    /^(batch|lot|b\.?\s?n\.?|b\/n|ser(ial)?\.?|s\/?n|gtin|pc|pl|ma|mfg|mfd|mfr|rx only)\b/i,
+    /(\b(batch|lot)|(?<!\p{L})b\/n)\s*(no\.?|number)?\s*[:.]?\s*[\p{L}\d]*\d/iu,
     /\b(ltd|limited|gmbh|inc|plc|llc|b\.v\.|s\.a\.|s\.p\.a\.|laborator(y|ies)|pharma(ceuticals?)?)\b.*(,|\d)/i,
     // Capitals only: the German "ab 14 Jahren" is an age.
     /\bAB\b.*(,|\d)/,
