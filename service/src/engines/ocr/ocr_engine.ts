@@ -23,6 +23,7 @@ import {
 import { UnreadablePhotoError } from '../../image/upright_photo.js';
 import { enlargeRegion, type NormalisedPhoto, normalisePhoto, turnPhoto } from './photo_normaliser.js';
 import { type Box, boundingBox } from './reading_order.js';
+import { bowOf, fitBaselines, straightenLines } from './line_dewarp.js';
 
 export interface OcrEngineOptions {
   /** Recognition workers (threads) in the pool. */
@@ -37,6 +38,8 @@ export interface OcrEngineOptions {
 const MAX_QUEUED_PER_WORKER = 8;
 /** Slopes below this do not disturb recognition and are left alone. */
 const MIN_SKEW_DEGREES = 0.3;
+/** Lines bowing by more than this share of their letters' height (the page's median) are straightened and read again. */
+const MIN_BOW = Number(process.env.MIN_BOW ?? 0.06);
 /** Print with letters lower than this many pixels is read again, enlarged. */
 const SMALL_TEXT_HEIGHT = 22;
 /** Enlarged print aims at letters this many pixels high. */
@@ -205,31 +208,63 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
     return mergeReadings(auto, sparse);
   };
 
-  const recognise = (photo: NormalisedPhoto, model: OcrModel, limits: JobLimits): Promise<Reading> =>
+  const recognise = (given: NormalisedPhoto, model: OcrModel, limits: JobLimits): Promise<Reading> =>
     pools.use(model, async (pool) => {
-      const lines = await recogniseWith(pool, photo, limits);
+      const { photo, lines } = await recogniseWith(pool, given, limits);
       return { model, photo, lines: readsLatin(model) ? lines : await readLargeLinesAgain(pool, photo, lines, limits) };
     });
 
-  const recogniseWith = async (pool: WorkerPool, photo: NormalisedPhoto, limits: JobLimits): Promise<OcrLine[]> => {
+  /**
+   * Where the lines bow (a label round a bottle or pot), the photo with each line straightened
+   * along its fitted baseline, read again; that reading and its photo stand when they read
+   * more than the first. Flat labels measure no bow and cost nothing.
+   */
+  const straightenedIfBowed = async (
+    pool: WorkerPool,
+    photo: NormalisedPhoto,
+    lines: OcrLine[],
+    rotateRadians: number,
+    limits: JobLimits,
+    started: number,
+  ): Promise<{ photo: NormalisedPhoto; lines: OcrLine[]; rotateRadians: number }> => {
+    const first = { photo, lines, rotateRadians };
+    const baselines = fitBaselines(lines, { pixels: photo.pixels, width: photo.width, height: photo.height, rotateRadians });
+    if (process.env.OCR_DUMP) process.stderr.write(`bow ${bowOf(baselines).toFixed(3)}\n`);
+    if (Math.abs(bowOf(baselines)) < MIN_BOW) return first;
+    if ((recognitionDue(limits) ?? Infinity) - Date.now() < Date.now() - started) return first;
+    const straight = straightenLines(photo, rotateRadians, baselines);
+    const due = recognitionDue(limits);
+    const again = markEdges(
+      process.env.STRAIGHT_MODE === 'auto'
+        ? await withinBudget(pool.recognise(straight.image, 0, Tesseract.PSM.AUTO, { ...limits, ...(due === undefined ? {} : { deadline: due }) }))
+        : await read(pool, straight.image, 0, limits),
+      straight,
+      allSides,
+    );
+    if (process.env.OCR_DUMP) { process.stderr.write(`worth ${worthOf(lines)} -> ${worthOf(again)}\n`); for (const l of again) process.stderr.write(`    s ${l.confidence.toFixed(0)} ${JSON.stringify(l.text.trim())}\n`); }
+    return worthOf(again) > worthOf(lines) ? { photo: straight, lines: again, rotateRadians: 0 } : first;
+  };
+
+  const recogniseWith = async (pool: WorkerPool, given: NormalisedPhoto, limits: JobLimits): Promise<{ photo: NormalisedPhoto; lines: OcrLine[] }> => {
     const started = Date.now();
     try {
       // Turned back against the measured slope.
-      const rotateRadians = Math.abs(photo.skewDegrees) >= MIN_SKEW_DEGREES ? (-photo.skewDegrees * Math.PI) / 180 : 0;
-      const lines = markEdges(await read(pool, photo.image, rotateRadians, limits), photo, allSides);
+      const turn = Math.abs(given.skewDegrees) >= MIN_SKEW_DEGREES ? (-given.skewDegrees * Math.PI) / 180 : 0;
+      const firstLines = markEdges(await read(pool, given.image, turn, limits), given, allSides);
+      const { photo, lines, rotateRadians } = await straightenedIfBowed(pool, given, firstLines, turn, limits, started);
       // Small print (a label far from the lens) is read again from its region, enlarged.
       const measured = lines.filter((line) => line.confidence >= MEASURE_CONFIDENCE && /\p{L}{2}/u.test(line.text));
       const height = quantile(measured.map((line) => line.textHeight ?? line.box.y1 - line.box.y0), SMALL_SHARE);
-      if (height === undefined || height >= SMALL_TEXT_HEIGHT) return lines;
+      if (height === undefined || height >= SMALL_TEXT_HEIGHT) return { photo, lines };
       // The enlarged reading takes about as long as the first; without that time left, the first stands.
-      if ((recognitionDue(limits) ?? Infinity) - Date.now() < Date.now() - started) return lines;
+      if ((recognitionDue(limits) ?? Infinity) - Date.now() < Date.now() - started) return { photo, lines };
       const region = unturned(boundingBox(measured.map((line) => line.box), 2 * height), photo, -rotateRadians);
       const factor = Math.min(MAX_ENLARGEMENT, TARGET_TEXT_HEIGHT / height);
       const crop = await enlargeRegion(photo, region, factor);
       // Only the sides of the region that the photo's edge cut off are edges of the label's picture.
       const cut = { left: region.x0 <= 0, top: region.y0 <= 0, right: region.x1 >= photo.width, bottom: region.y1 >= photo.height };
       const enlarged = markEdges(await read(pool, crop, rotateRadians, limits), pgmSize(crop), cut);
-      return enlarged.length > 0 ? enlarged : lines;
+      return { photo, lines: enlarged.length > 0 ? enlarged : lines };
     } catch (error) {
       throw new EngineError('Text recognition failed', { cause: error });
     }
@@ -329,6 +364,7 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
     }
     const reading = await readInBestLanguage(photo, input);
     const labelLang = labelLanguage(textOf(reading), reading.model, input.clientLang);
+    if (process.env.OCR_DUMP) for (const l of reading.lines) process.stderr.write(`  ${l.confidence.toFixed(0).padStart(3)} [${l.box.x0},${l.box.y0},${l.box.x1},${l.box.y1}] ${JSON.stringify(l.text.trim())}\n`);
     const { doc, printedExpiry } = analyseLabel(reading.lines, { ...input, labelLang, glare: reading.photo.blownOut });
     return explainWithCodes(doc, printedExpiry, input);
   };
@@ -400,14 +436,17 @@ function isPoor(reading: Reading): boolean {
 /** Letters read at least this confidently count towards a reading's worth. */
 const COUNTED_CONFIDENCE = 50;
 
+/** The letters read confidently, weighted by their confidence. */
+function worthOf(lines: readonly OcrLine[]): number {
+  return lines
+    .filter((line) => line.confidence >= COUNTED_CONFIDENCE)
+    .reduce((sum, line) => sum + (line.text.match(/[\p{L}\p{N}]/gu) ?? []).length * line.confidence, 0);
+}
+
 /** The reading with more letters read confidently, weighted by their confidence; the first on a tie. */
 function better(first: Reading, second: Reading | undefined): Reading {
   if (!second) return first;
-  const worth = (reading: Reading): number =>
-    reading.lines
-      .filter((line) => line.confidence >= COUNTED_CONFIDENCE)
-      .reduce((sum, line) => sum + (line.text.match(/[\p{L}\p{N}]/gu) ?? []).length * line.confidence, 0);
-  return worth(second) > worth(first) ? second : first;
+  return worthOf(second.lines) > worthOf(first.lines) ? second : first;
 }
 
 interface Sides {
