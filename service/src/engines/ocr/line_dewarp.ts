@@ -6,101 +6,71 @@ import type { Box } from './reading_order.js';
 const INK_LEVEL = 128;
 /** Words further apart than this many letter heights belong to different columns, so to different lines. */
 const COLUMN_GAP_HEIGHTS = 1.5;
-/** A line shorter than this many letter heights is too short to show a bow, and one shorter than MIN_SLOPE_HEIGHTS its slope. */
-const MIN_BOW_HEIGHTS = 10;
-const MIN_SLOPE_HEIGHTS = 3;
+/** A line shorter than this many letter heights says too little about the bow to be fitted. */
+const MIN_LINE_HEIGHTS = 3;
+/** Only lines at least this many letter heights long are long enough to show their bow. */
+const MEASURED_LINE_HEIGHTS = 10;
 /** Baseline samples further than this share of the letter height from the fitted curve are a descender or a stray mark. */
 const OUTLIER_HEIGHTS = 0.25;
 /** A row of a window is part of the letters' bodies when it holds at least this share of the window's fullest row. */
 const BODY_ROW_SHARE = 0.35;
-/** Words this many times taller than the line's median word are not one line's letters. */
+/** Words this many times taller than the line's median word are pieces of two lines, not one line's letters. */
 const TALL_WORD_HEIGHTS = 1.4;
 /** Lines and words read less confidently than this may be noise, whose boxes say nothing about the print's shape. */
-const MIN_LINE_CONFIDENCE = 50;
+const MIN_CONFIDENCE = 50;
+/** The bow is not carried further out than this share of the text's half-width beyond its ends. */
+const MAX_REACH = 1.2;
 
-/** A line's baseline y = a + b (x − xm) + c (x − xm)², over the line's width. */
-export interface Baseline {
+type Point = readonly [number, number];
+
+/** One line's baseline: y = a + b·x + bow(x, y), its own height and slope, the page's bow. */
+export interface LineBaseline {
   a: number;
   b: number;
-  c: number;
-  xm: number;
   x0: number;
   x1: number;
   /** Height of the line's letters. */
   height: number;
 }
 
-/** The baseline's sag: how far its middle lies from the chord between its ends, in pixels, positive when it sags down. */
-export function sagOf(line: Baseline): number {
-  const half = (line.x1 - line.x0) / 2;
-  return -line.c * half * half;
+/**
+ * The lines' baselines as the page bends them: each line its own height and slope, all of
+ * them one bow across the page, y = a + b·x + (c2 + d2·(y − ym))·u² + c4·u⁴ with
+ * u = (x − xc) / half, which a label round a bottle or pot has (more bow towards its sides,
+ * growing or shrinking down the label when photographed from above or below).
+ */
+export interface PageBaselines {
+  lines: LineBaseline[];
+  xc: number;
+  half: number;
+  ym: number;
+  c2: number;
+  d2: number;
+  c4: number;
+}
+
+/** The page's bow at (x, y): how far the print there lies below the straight line through the middle of its line. */
+export function bowAt(page: PageBaselines, x: number, y: number): number {
+  const u = Math.max(-MAX_REACH, Math.min(MAX_REACH, (x - page.xc) / page.half));
+  const u2 = u * u;
+  return (page.c2 + page.d2 * (y - page.ym)) * u2 + page.c4 * u2 * u2;
 }
 
 /**
- * How much the page's lines bow: the median sag of the lines long enough to show one, as a
- * share of their letters' height, signed (a bottle bows all its lines one way); 0 with fewer
- * than three such lines.
+ * How much the page's lines bow: the median, over lines long enough to show one, of how far
+ * the middle of each lies from the chord between its ends, as a share of its letters' height,
+ * positive when the middle sags; 0 with fewer than three such lines.
  */
-export function bowOf(baselines: readonly Baseline[]): number {
-  const sags = baselines
-    .filter((line) => line.c !== 0)
-    .map((line) => sagOf(line) / line.height)
-    .sort((a, b) => a - b);
+export function bowOf(page: PageBaselines): number {
+  const sags = page.lines
+    .filter((line) => line.x1 - line.x0 >= MEASURED_LINE_HEIGHTS * line.height)
+    .map((line) => {
+      const y = line.a + line.b * ((line.x0 + line.x1) / 2);
+      const chord = (bowAt(page, line.x0, y) + bowAt(page, line.x1, y)) / 2;
+      return (bowAt(page, (line.x0 + line.x1) / 2, y) - chord) / line.height;
+    })
+    .sort((p, q) => p - q);
   return sags.length < 3 ? 0 : (sags[Math.floor(sags.length / 2)] ?? 0);
-}
-
-/** Least squares quadratic through `points` about their mean x; undefined for fewer than three or all at one x. */
-export function fitQuadratic(points: readonly (readonly [number, number])[]): Fit | undefined {
-  if (points.length < 3) return undefined;
-  const xm = points.reduce((sum, [x]) => sum + x, 0) / points.length;
-  // Normal equations for (a, b, c) over u = x − xm.
-  let s0 = 0;
-  let s1 = 0;
-  let s2 = 0;
-  let s3 = 0;
-  let s4 = 0;
-  let t0 = 0;
-  let t1 = 0;
-  let t2 = 0;
-  for (const [x, y] of points) {
-    const u = x - xm;
-    const u2 = u * u;
-    s0 += 1;
-    s1 += u;
-    s2 += u2;
-    s3 += u2 * u;
-    s4 += u2 * u2;
-    t0 += y;
-    t1 += u * y;
-    t2 += u2 * y;
-  }
-  const det = s0 * (s2 * s4 - s3 * s3) - s1 * (s1 * s4 - s3 * s2) + s2 * (s1 * s3 - s2 * s2);
-  if (Math.abs(det) < 1e-9) return undefined;
-  const a = (t0 * (s2 * s4 - s3 * s3) - s1 * (t1 * s4 - s3 * t2) + s2 * (t1 * s3 - s2 * t2)) / det;
-  const b = (s0 * (t1 * s4 - t2 * s3) - t0 * (s1 * s4 - s3 * s2) + s2 * (s1 * t2 - t1 * s2)) / det;
-  const c = (s0 * (s2 * t2 - s3 * t1) - s1 * (s1 * t2 - s3 * t0) + t0 * (s1 * s3 - s2 * s2)) / det;
-  return { a, b, c, xm };
-}
-
-type Fit = { a: number; b: number; c: number; xm: number };
-
-/** Least squares straight line through `points`, as a quadratic without curvature. */
-function fitLine(points: readonly (readonly [number, number])[]): Fit | undefined {
-  if (points.length < 2) return undefined;
-  const xm = points.reduce((sum, [x]) => sum + x, 0) / points.length;
-  const ym = points.reduce((sum, [, y]) => sum + y, 0) / points.length;
-  const sxx = points.reduce((sum, [x]) => sum + (x - xm) ** 2, 0);
-  const sxy = points.reduce((sum, [x, y]) => sum + (x - xm) * (y - ym), 0);
-  return sxx > 0 ? { a: ym, b: sxy / sxx, c: 0, xm } : undefined;
-}
-
-/** A fit, then the same fit again without the samples far off the first (a descender, a stray mark). */
-function robustFit(points: readonly (readonly [number, number])[], height: number, fit: typeof fitLine): Fit | undefined {
-  const first = fit(points);
-  if (!first) return undefined;
-  const { a, b, c, xm } = first;
-  const kept = points.filter(([x, y]) => Math.abs(a + b * (x - xm) + c * (x - xm) ** 2 - y) <= OUTLIER_HEIGHTS * height);
-  return kept.length >= points.length / 2 ? (fit(kept) ?? first) : first;
 }
 
 /** Grey pixels looked at through a turn about the image's centre: the turned frame's (x, y) is the image's own point. */
@@ -125,7 +95,7 @@ function sourceOf(image: TurnedImage): (x: number, y: number) => [number, number
  * letter height wide: the lowest row that holds a good share of the window's ink, so that a
  * descender ("p", "g") does not pull the baseline down.
  */
-function lowerEdge(image: TurnedImage, box: Box, height: number, out: [number, number][]): void {
+function lowerEdge(image: TurnedImage, box: Box, height: number, out: Point[]): void {
   const source = sourceOf(image);
   const step = Math.max(4, Math.round(height));
   const y0 = Math.floor(box.y0);
@@ -154,131 +124,175 @@ function lowerEdge(image: TurnedImage, box: Box, height: number, out: [number, n
   }
 }
 
+interface Run {
+  points: Point[];
+  x0: number;
+  x1: number;
+  height: number;
+}
+
 /**
- * The baselines of the reading's lines, each line split at column gaps first (a recogniser
- * may join the lines of two columns that a bow has brought level), fitted as a quadratic
- * through the lower edge of their letters in the image. Boxes are in the turned frame.
+ * The reading's lines as runs of words, each line split at column gaps first (a recogniser
+ * may join the lines of two columns that a bow has brought level), with the lower edge of
+ * their letters found in the image.
  */
-export function fitBaselines(lines: readonly OcrLine[], image: TurnedImage): Baseline[] {
-  const baselines: Baseline[] = [];
+function runsOf(lines: readonly OcrLine[], image: TurnedImage): Run[] {
+  const runs: Run[] = [];
   for (const line of lines) {
-    if (line.confidence < MIN_LINE_CONFIDENCE || !line.words || line.words.length === 0) continue;
-    const read = line.words.filter((word) => /[\p{L}\p{N}]/u.test(word.text) && word.confidence >= MIN_LINE_CONFIDENCE);
-    const heights = read.map((word) => word.box.y1 - word.box.y0).sort((a, b) => a - b);
+    if (line.confidence < MIN_CONFIDENCE || !line.words) continue;
+    const read = line.words.filter((word) => /[\p{L}\p{N}]/u.test(word.text) && word.confidence >= MIN_CONFIDENCE);
+    const heights = read.map((word) => word.box.y1 - word.box.y0).sort((p, q) => p - q);
     // The words' median box height stands for the letters' height; a line's own height grows with its bow.
     const height = heights[Math.floor(heights.length / 2)] ?? 0;
     if (height <= 0) continue;
-    // A word box much taller than the others holds pieces of two lines, which say nothing about either's baseline.
-    const words = read.filter((word) => word.box.y1 - word.box.y0 <= TALL_WORD_HEIGHTS * height).sort((a, b) => a.box.x0 - b.box.x0);
-    let run: typeof words = [];
-    const runs: (typeof words)[] = [];
+    const words = read.filter((word) => word.box.y1 - word.box.y0 <= TALL_WORD_HEIGHTS * height).sort((p, q) => p.box.x0 - q.box.x0);
+    let group: typeof words = [];
+    const groups: (typeof words)[] = [];
     for (const word of words) {
-      const last = run[run.length - 1];
+      const last = group[group.length - 1];
       if (last && word.box.x0 - last.box.x1 > COLUMN_GAP_HEIGHTS * height) {
-        runs.push(run);
-        run = [];
+        groups.push(group);
+        group = [];
       }
-      run.push(word);
+      group.push(word);
     }
-    runs.push(run);
-    for (const segment of runs) {
+    groups.push(group);
+    for (const segment of groups) {
+      if (segment.length === 0) continue;
       const x0 = Math.min(...segment.map((word) => word.box.x0));
       const x1 = Math.max(...segment.map((word) => word.box.x1));
-      if (x1 - x0 < MIN_SLOPE_HEIGHTS * height) continue;
-      const points: [number, number][] = [];
+      if (x1 - x0 < MIN_LINE_HEIGHTS * height) continue;
+      const points: Point[] = [];
       for (const word of segment) lowerEdge(image, word.box, height, points);
-      // A short line shows its slope, not its bow.
-      const fit = x1 - x0 >= MIN_BOW_HEIGHTS * height ? robustFit(points, height, fitQuadratic) : robustFit(points, height, fitLine);
-      if (fit) baselines.push({ ...fit, x0, x1, height });
+      if (points.length >= 3) runs.push({ points, x0, x1, height });
     }
   }
-  return baselines;
+  return runs;
 }
 
-/** Where the baseline runs at `x`; beyond the line's ends (words read too poorly to be fitted) along its tangent there. */
-function baselineAt(line: Baseline, x: number): number {
-  const u = Math.min(Math.max(x, line.x0), line.x1) - line.xm;
-  const beyond = x - line.xm - u;
-  return line.a + line.b * u + line.c * u * u + (line.b + 2 * line.c * u) * beyond;
+/** Solves the small linear system m·x = v by Gaussian elimination; undefined when singular. */
+export function solve(m: number[][], v: number[]): number[] | undefined {
+  const n = v.length;
+  const rows = m.map((row, i) => [...row, v[i] ?? 0]);
+  for (let col = 0; col < n; col += 1) {
+    let pivot = col;
+    for (let r = col + 1; r < n; r += 1) if (Math.abs(rows[r]?.[col] ?? 0) > Math.abs(rows[pivot]?.[col] ?? 0)) pivot = r;
+    if (Math.abs(rows[pivot]?.[col] ?? 0) < 1e-9) return undefined;
+    [rows[col], rows[pivot]] = [rows[pivot] ?? [], rows[col] ?? []];
+    const top = rows[col] ?? [];
+    for (let r = 0; r < n; r += 1) {
+      if (r === col) continue;
+      const row = rows[r] ?? [];
+      const factor = (row[col] ?? 0) / (top[col] ?? 1);
+      for (let c = col; c <= n; c += 1) row[c] = (row[c] ?? 0) - factor * (top[c] ?? 0);
+    }
+  }
+  return rows.map((row, i) => (row[n] ?? 0) / (row[i] ?? 1));
 }
 
-/** How far the print at `x` lies below where the straightened line runs (its level at the middle). */
-function offsetAt(line: Baseline, x: number): number {
-  return baselineAt(line, x) - line.a;
-}
-
-/** A line's shift reaches this many letter heights beyond its ends, over words too poorly read to fit. */
-const REACH_HEIGHTS = 3;
-function reach(line: Baseline): number {
-  return (line.c === 0 ? 0.5 : REACH_HEIGHTS) * line.height;
-}
-
-/** Where shifts differ down a column, print is squeezed to no less than this share of its height. */
-const MAX_SQUEEZE = 0.6;
-/** Grid spacing, in pixels, of the vertical shifts; the shifts between grid points are interpolated. */
-const GRID = 8;
+/** The number of terms the page's fit shares between its lines: two of slope, three of bow. */
+const TERMS = 5;
 
 /**
- * The photo with each fitted line straightened: every column of pixels shifted up or down so
- * that the line's baseline runs level at its middle's height, the shifts between lines
- * interpolated, in the turned frame (so the result needs no further turn). Away from every
- * line nothing moves.
+ * Fits the page's slope and bow, shared by all lines, and each line's own height, by least
+ * squares (each line's mean taken out, so that its height costs no unknown), then once more
+ * without the samples far off the fit. The slope is shared too (turning the photo or its
+ * perspective slopes all lines alike, growing evenly down the page), so that a line in the left
+ * column rising while its neighbour on the right falls is seen as the bow it is.
  */
-export function straightenLines(photo: NormalisedPhoto, rotateRadians: number, baselines: readonly Baseline[]): NormalisedPhoto {
-  const { width, height } = photo;
-  const columns = Math.ceil(width / GRID) + 1;
-  const rows = Math.ceil(height / GRID) + 1;
-  const shift = new Float64Array(columns * rows);
-  for (let gx = 0; gx < columns; gx += 1) {
-    const x = gx * GRID;
-    // The lines over this column, each the band from its letters' tops to a little below its baseline.
-    const over = baselines
-      .filter((line) => x >= line.x0 - reach(line) && x <= line.x1 + reach(line))
-      .map((line) => ({ base: baselineAt(line, x), offset: offsetAt(line, x), height: line.height }))
-      .sort((p, q) => p.base - q.base);
-    if (over.length === 0) continue;
-    for (let gy = 0; gy < rows; gy += 1) {
-      const y = gy * GRID;
-      let value = 0;
-      const inside = over.find((band) => y >= band.base - 1.3 * band.height && y <= band.base + 0.5 * band.height);
-      if (inside) value = inside.offset;
-      else {
-        const below = over.find((band) => band.base - 1.3 * band.height > y);
-        const above = [...over].reverse().find((band) => band.base + 0.5 * band.height < y);
-        if (above && below) {
-          const from = above.base + 0.5 * above.height;
-          const to = below.base - 1.3 * below.height;
-          const t = (y - from) / Math.max(1, to - from);
-          value = above.offset * (1 - t) + below.offset * t;
-        } else {
-          // Beyond the first or last line the shift fades out over a line's height.
-          const band = (above ?? below) as (typeof over)[number];
-          const edge = above ? band.base + 0.5 * band.height : band.base - 1.3 * band.height;
-          value = band.offset * Math.max(0, 1 - Math.abs(y - edge) / band.height);
+export function fitPage(runs: readonly Run[], frame: { xc: number; half: number; ym: number }): PageBaselines | undefined {
+  const { xc, half, ym } = frame;
+  const basis = (x: number, level: number): number[] => {
+    const u = (x - xc) / half;
+    const v = (level - ym) / half;
+    return [u, v * u, u * u, v * u * u, u ** 4];
+  };
+  const levelOf = (points: readonly Point[]): number => points.reduce((sum, [, y]) => sum + y, 0) / Math.max(1, points.length);
+  const solveFor = (sets: readonly (readonly Point[])[]): number[] | undefined => {
+    const m = Array.from({ length: TERMS }, () => new Array<number>(TERMS).fill(0));
+    const v = new Array<number>(TERMS).fill(0);
+    for (const points of sets) {
+      if (points.length < 2) continue;
+      const level = levelOf(points);
+      const g = points.map(([x]) => basis(x, level));
+      const gm = Array.from({ length: TERMS }, (_, k) => g.reduce((sum, row) => sum + (row[k] ?? 0), 0) / g.length);
+      points.forEach(([, y], i) => {
+        const row = (g[i] ?? []).map((value, k) => value - (gm[k] ?? 0));
+        for (let j = 0; j < TERMS; j += 1) {
+          v[j] = (v[j] ?? 0) + (row[j] ?? 0) * (y - level);
+          for (let k = 0; k < TERMS; k += 1) (m[j] as number[])[k] = (m[j]?.[k] ?? 0) + (row[j] ?? 0) * (row[k] ?? 0);
         }
-      }
-      shift[gy * columns + gx] = value;
+      });
     }
-  }
-  smoothColumns(shift, columns, rows);
+    // A term the lines cannot tell apart stays near nothing rather than running wild.
+    const trace = m.reduce((sum, row, j) => sum + (row[j] ?? 0), 0);
+    for (let j = 0; j < TERMS; j += 1) (m[j] as number[])[j] = (m[j]?.[j] ?? 0) + 1e-6 * trace + 1e-9;
+    return solve(m, v);
+  };
+  const heightsOf = (coefficients: readonly number[], sets: readonly (readonly Point[])[]): number[] =>
+    sets.map((points) => {
+      const level = levelOf(points);
+      return levelOf(points.map(([x, y]) => [x, y - dot(coefficients, basis(x, level))] as const));
+    });
+  const sets = runs.map((run) => run.points);
+  const first = solveFor(sets);
+  if (!first) return undefined;
+  const firstHeights = heightsOf(first, sets);
+  const kept = runs.map((run, index) => {
+    const level = levelOf(run.points);
+    return run.points.filter(([x, y]) => Math.abs((firstHeights[index] ?? 0) + dot(first, basis(x, level)) - y) <= OUTLIER_HEIGHTS * run.height);
+  });
+  const fitted = solveFor(kept) ?? first;
+  const heights = heightsOf(fitted, kept);
+  const [b0 = 0, b1 = 0, c2 = 0, d2 = 0, c4 = 0] = fitted;
+  const lines = runs.map((run, index) => {
+    const level = levelOf(kept[index] ?? []);
+    const b = (b0 + (b1 * (level - ym)) / half) / half;
+    return { a: (heights[index] ?? 0) - b * xc, b, x0: run.x0, x1: run.x1, height: run.height };
+  });
+  return { lines, xc, half, ym, c2, d2: d2 / half, c4 };
+}
 
+function dot(a: readonly number[], b: readonly number[]): number {
+  return a.reduce((s, value, i) => s + value * (b[i] ?? 0), 0);
+}
+
+/**
+ * The baselines of the reading's lines (boxes in the turned frame), fitted through the lower
+ * edge of their letters in the image; undefined when too few lines were read to fit them.
+ */
+export function fitBaselines(lines: readonly OcrLine[], image: TurnedImage): PageBaselines | undefined {
+  const runs = runsOf(lines, image);
+  if (runs.length < 3) return undefined;
+  const x0 = Math.min(...runs.map((run) => run.x0));
+  const x1 = Math.max(...runs.map((run) => run.x1));
+  const all = runs.flatMap((run) => run.points);
+  const ym = all.reduce((s, [, y]) => s + y, 0) / all.length;
+  return fitPage(runs, { xc: (x0 + x1) / 2, half: Math.max(1, (x1 - x0) / 2), ym });
+}
+
+/**
+ * The photo with its lines straightened: every column of pixels shifted up or down by the
+ * page's bow there, so that each line runs straight, in the turned frame (so the result
+ * needs no further turn).
+ */
+export function straightenLines(photo: NormalisedPhoto, rotateRadians: number, page: PageBaselines): NormalisedPhoto {
+  const { width, height } = photo;
   const cx = width / 2;
   const cy = height / 2;
   const cos = Math.cos(-rotateRadians);
   const sin = Math.sin(-rotateRadians);
-  const rowShift = new Float64Array(columns);
   const out = Buffer.alloc(width * height);
+  const u2s = new Float64Array(width);
+  for (let x = 0; x < width; x += 1) {
+    const u = Math.max(-MAX_REACH, Math.min(MAX_REACH, (x - page.xc) / page.half));
+    u2s[x] = u * u;
+  }
   for (let y = 0; y < height; y += 1) {
-    const r0 = Math.floor(y / GRID);
-    const fy = y / GRID - r0;
-    for (let c = 0; c < columns; c += 1) {
-      rowShift[c] = (shift[r0 * columns + c] ?? 0) * (1 - fy) + (shift[(r0 + 1) * columns + c] ?? 0) * fy;
-    }
+    const c2 = page.c2 + page.d2 * (y - page.ym);
     for (let x = 0; x < width; x += 1) {
-      const c0 = Math.floor(x / GRID);
-      const fx = x / GRID - c0;
-      const dy = (rowShift[c0] as number) * (1 - fx) + (rowShift[c0 + 1] ?? 0) * fx;
-      const ty = y + dy - cy;
+      const u2 = u2s[x] as number;
+      const ty = y + c2 * u2 + page.c4 * u2 * u2 - cy;
       const tx = x - cx;
       out[y * width + x] = sample(photo.pixels, width, height, cx + tx * cos - ty * sin, cy + tx * sin + ty * cos);
     }
@@ -291,28 +305,6 @@ export function straightenLines(photo: NormalisedPhoto, rotateRadians: number, b
     height,
     blownOut: photo.blownOut,
   };
-}
-
-/**
- * Smooths each grid column of shifts, then keeps y + shift rising down the column, so that
- * where two lines' shifts differ the print is stretched or squeezed, never folded over itself.
- */
-function smoothColumns(shift: Float64Array, columns: number, rows: number): void {
-  const column = new Float64Array(rows);
-  for (let c = 0; c < columns; c += 1) {
-    for (let pass = 0; pass < 2; pass += 1) {
-      for (let r = 0; r < rows; r += 1) column[r] = shift[r * columns + c] ?? 0;
-      for (let r = 0; r < rows; r += 1) {
-        const up = column[Math.max(0, r - 1)] as number;
-        const down = column[Math.min(rows - 1, r + 1)] as number;
-        shift[r * columns + c] = (up + 2 * (column[r] as number) + down) / 4;
-      }
-    }
-    for (let r = 1; r < rows; r += 1) {
-      const floor = (shift[(r - 1) * columns + c] ?? 0) - MAX_SQUEEZE * GRID;
-      if ((shift[r * columns + c] ?? 0) < floor) shift[r * columns + c] = floor;
-    }
-  }
 }
 
 /** The bilinear grey value at (x, y); white outside the image, like paper. */

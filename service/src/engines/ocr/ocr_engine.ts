@@ -229,8 +229,8 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
   ): Promise<{ photo: NormalisedPhoto; lines: OcrLine[]; rotateRadians: number }> => {
     const first = { photo, lines, rotateRadians };
     const baselines = fitBaselines(lines, { pixels: photo.pixels, width: photo.width, height: photo.height, rotateRadians });
-    if (process.env.OCR_DUMP) process.stderr.write(`bow ${bowOf(baselines).toFixed(3)}\n`);
-    if (Math.abs(bowOf(baselines)) < MIN_BOW) return first;
+    if (process.env.OCR_DUMP && baselines) process.stderr.write(`bow ${bowOf(baselines).toFixed(3)}\n`);
+    if (!baselines || Math.abs(bowOf(baselines)) < MIN_BOW) return first;
     if ((recognitionDue(limits) ?? Infinity) - Date.now() < Date.now() - started) return first;
     const straight = straightenLines(photo, rotateRadians, baselines);
     const due = recognitionDue(limits);
