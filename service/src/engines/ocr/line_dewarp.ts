@@ -10,6 +10,8 @@ const COLUMN_GAP_HEIGHTS = 1.5;
 const MIN_LINE_HEIGHTS = 3;
 /** Only lines at least this many letter heights long are long enough to show their bow. */
 const MEASURED_LINE_HEIGHTS = 10;
+/** A bow is measured over at least this many such lines; fewer say too little. */
+const MIN_MEASURED_LINES = 4;
 /** Baseline samples further than this share of the letter height from the fitted curve are a descender or a stray mark. */
 const OUTLIER_HEIGHTS = 0.25;
 /** A row of a window is part of the letters' bodies when it holds at least this share of the window's fullest row. */
@@ -59,7 +61,7 @@ export function bowAt(page: PageBaselines, x: number, y: number): number {
 /**
  * How much the page's lines bow: the median, over lines long enough to show one, of how far
  * the middle of each lies from the chord between its ends, as a share of its letters' height,
- * positive when the middle sags; 0 with fewer than three such lines.
+ * positive when the middle sags; 0 with fewer than MIN_MEASURED_LINES such lines.
  */
 export function bowOf(page: PageBaselines): number {
   const sags = page.lines
@@ -70,7 +72,7 @@ export function bowOf(page: PageBaselines): number {
       return (bowAt(page, (line.x0 + line.x1) / 2, y) - chord) / line.height;
     })
     .sort((p, q) => p - q);
-  return sags.length < 3 ? 0 : (sags[Math.floor(sags.length / 2)] ?? 0);
+  return sags.length < MIN_MEASURED_LINES ? 0 : (sags[Math.floor(sags.length / 2)] ?? 0);
 }
 
 /** Grey pixels looked at through a turn about the image's centre: the turned frame's (x, y) is the image's own point. */

@@ -39,7 +39,7 @@ const MAX_QUEUED_PER_WORKER = 8;
 /** Slopes below this do not disturb recognition and are left alone. */
 const MIN_SKEW_DEGREES = 0.3;
 /** Lines bowing by more than this share of their letters' height (the page's median) are straightened and read again. */
-const MIN_BOW = Number(process.env.MIN_BOW ?? 0.06);
+const MIN_BOW = 0.07;
 /** Print with letters lower than this many pixels is read again, enlarged. */
 const SMALL_TEXT_HEIGHT = 22;
 /** Enlarged print aims at letters this many pixels high. */
@@ -229,19 +229,10 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
   ): Promise<{ photo: NormalisedPhoto; lines: OcrLine[]; rotateRadians: number }> => {
     const first = { photo, lines, rotateRadians };
     const baselines = fitBaselines(lines, { pixels: photo.pixels, width: photo.width, height: photo.height, rotateRadians });
-    if (process.env.OCR_DUMP && baselines) process.stderr.write(`bow ${bowOf(baselines).toFixed(3)}\n`);
     if (!baselines || Math.abs(bowOf(baselines)) < MIN_BOW) return first;
     if ((recognitionDue(limits) ?? Infinity) - Date.now() < Date.now() - started) return first;
     const straight = straightenLines(photo, rotateRadians, baselines);
-    const due = recognitionDue(limits);
-    const again = markEdges(
-      process.env.STRAIGHT_MODE === 'auto'
-        ? await withinBudget(pool.recognise(straight.image, 0, Tesseract.PSM.AUTO, { ...limits, ...(due === undefined ? {} : { deadline: due }) }))
-        : await read(pool, straight.image, 0, limits),
-      straight,
-      allSides,
-    );
-    if (process.env.OCR_DUMP) { process.stderr.write(`worth ${worthOf(lines)} -> ${worthOf(again)}\n`); for (const l of again) process.stderr.write(`    s ${l.confidence.toFixed(0)} ${JSON.stringify(l.text.trim())}\n`); }
+    const again = markEdges(await read(pool, straight.image, 0, limits), straight, allSides);
     return worthOf(again) > worthOf(lines) ? { photo: straight, lines: again, rotateRadians: 0 } : first;
   };
 
@@ -364,7 +355,6 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
     }
     const reading = await readInBestLanguage(photo, input);
     const labelLang = labelLanguage(textOf(reading), reading.model, input.clientLang);
-    if (process.env.OCR_DUMP) for (const l of reading.lines) process.stderr.write(`  ${l.confidence.toFixed(0).padStart(3)} [${l.box.x0},${l.box.y0},${l.box.x1},${l.box.y1}] ${JSON.stringify(l.text.trim())}\n`);
     const { doc, printedExpiry } = analyseLabel(reading.lines, { ...input, labelLang, glare: reading.photo.blownOut });
     return explainWithCodes(doc, printedExpiry, input);
   };
