@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { Root } from 'react-dom/client';
 import { DeviceId } from '../core/device_id';
+import { LocaleController } from '../core/locale_controller';
 import type { Platform } from '../platform/platform';
 import { LumoraApp } from './app';
 import { PlatformProvider } from './platform_context';
@@ -32,11 +33,15 @@ export async function startLumora({ root, createPlatform, loadFonts }: StartOpti
     try {
       platform ??= createPlatform();
       await platform.orientation.lockPortraitUp();
-      const deviceId = await DeviceId.resolve(platform.preferences, platform.random);
+      // The stored language comes with the identifier, so the first screen is drawn in it.
+      const [deviceId, storedLanguage] = await Promise.all([
+        DeviceId.resolve(platform.preferences, platform.random),
+        LocaleController.restoreChoice(platform.preferences),
+      ]);
       await fontsReady;
       root.render(
         <PlatformProvider platform={platform}>
-          <LumoraApp deviceId={deviceId} />
+          <LumoraApp deviceId={deviceId} storedLanguage={storedLanguage} />
         </PlatformProvider>,
       );
       afterFirstScreen(platform);
