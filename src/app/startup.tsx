@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { startTransition, useState } from 'react';
 import type { Root } from 'react-dom/client';
 import { DeviceId } from '../core/device_id';
 import { LocaleController } from '../core/locale_controller';
@@ -39,11 +39,13 @@ export async function startLumora({ root, createPlatform, loadFonts }: StartOpti
         LocaleController.restoreChoice(platform.preferences),
       ]);
       await fontsReady;
-      root.render(
+      const app = (
         <PlatformProvider platform={platform}>
           <LumoraApp deviceId={deviceId} storedLanguage={storedLanguage} />
-        </PlatformProvider>,
+        </PlatformProvider>
       );
+      // Drawn in slices that let the browser in between, rather than in one long stretch it cannot answer in.
+      startTransition(() => root.render(app));
       afterFirstScreen(platform);
     } catch {
       root.render(<StartupFailure onRetry={attempt} />);
