@@ -56,6 +56,7 @@ describe('headline and bullets', () => {
     ['a wrapped instruction as one sentence', ['Take 1 tablet every', '4 hours as needed.'], 'Take 1 tablet every 4 hours as needed.', []],
     ['empty, never the strength, when there is no instruction', ['Paracetamol 500 mg', 'Sugar free.'], '', ['Paracetamol 500 mg', 'Sugar free.']],
     ['never a warning', ['Do not take more than 8 tablets.', 'Sugar free.'], '', ['Sugar free.']],
+    ['never a step with a verb alone', ['Paracetamol 500 mg', 'Replace the cap after use.'], '', ['Paracetamol 500 mg', 'Replace the cap after use.']],
   ])('is %s', (_, texts, headline, bullets) => {
     const doc = explainLabel([line('ACHEFREE', 40, 0, 70), ...column(40, 100, texts)], context);
     expect(doc.display.headline).toBe(headline);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ExplanationDoc } from '../src/engines/engine.js';
+import { joinUnspacedWords } from '../src/engines/ocr/cjk_words.js';
 import { explainLabel, type LabelContext, type OcrLine } from '../src/engines/ocr/label_analysis.js';
 
 const today = new Date(Date.UTC(2026, 11, 20, 9));
@@ -125,8 +126,22 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   ['passes over specks', label('Take 1 tablet daily.', '||||@20 --@20 ~~@20'), { bullets: [] }],
   ['says that the label goes on beyond the photo’s edge', label('Take 1 tablet daily.', '28 tablets @near'), { bullets: [outside, '28 tablets'] }],
   ['says that text runs out of the photo, and ends no sentence there', label('Take 1 tablet daily.', 'Keep out of the sight and @edge'), { bullets: [outside], warnings: ['Keep out of the sight and…'], says: outside }],
+  [
+    'marks where words were lost at the photo’s edge inside a sentence',
+    label('Take 1 tablet daily.', 'Remove lenses befort @edge', 'wait 15 minutes before putting them back in.'),
+    { bullets: [outside, 'Remove lenses befort… wait 15 minutes before putting them back in.'] },
+  ],
   ['marks where the reading cut a statement', label('Take 1 tablet daily.', 'patch each morning on clean,', 'Contains water, sodium chloride and'), { bullets: ['…patch each morning on clean,…', 'Contains water, sodium chloride and…'] }],
   ['counts a cut scrap of a word as unread', label('Take 1 tablet daily.', 'purif'), { bullets: [unread] }],
+  ['keeps a poorly read expiry, flagged', label('Take 1 tablet daily.', 'EXP@47 03.2027@47'), { bullets: ['Use by: March 2027 (check the pack)'] }],
+  ['says that a line with an expiry cue could not be read', label('Take 1 tablet daily.', 'EXP@40 O3@30'), { bullets: [unread] }],
+  ['takes stops read as commas for stops', label('Take 1 tablet daily,', 'Do not touch the tip of the dropper,', 'Store below 25°C,'), { headline: 'Take 1 tablet daily,', warnings: ['Do not touch the tip of the dropper,'], bullets: ['Store below 25°C,'] }],
+  ['shows print repeated on the pack once', label('Take 1 tablet daily.', 'Ibuprofen 200 mg tablets', 'Ibuprofen 200 mg tablets', 'Ibuprofen 200 mg tablets'), { bullets: ['Ibuprofen 200 mg tablets'] }],
+  [
+    'keeps the repeated cells of a column apart',
+    label('Take 1 tablet daily.', 'Shake well.', 'Store below 25°C.', 'up to 4 times a day', 'up to 4 times a day'),
+    { bullets: ['Shake well.', 'Store below 25°C.', '…up to 4 times a day'] },
+  ],
   ['passes over a postcode as no dose', label('Take 1 tablet daily.', 'Dalton Labs, 4 Quay Street', 'Exeter EX2 8LB', 'EX2 8L8'), { bullets: [] }],
   // Expiry dates are said as surely as they were read, on the user's own day.
   ['warns that a doubtful date in the past may have passed', label('Take 1 tablet daily.', 'EXP 06/2026@70'), { warnings: [mayHaveExpired('June 2026')], bullets: [] }],
@@ -157,6 +172,17 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   ['says the date may have passed when the user’s clock is not known', label('Take 1 tablet daily.', 'EXP 19/12/2026'), { warnings: [mayHaveExpired('19 December 2026')] }, { today: nearMidnight, utcOffsetMinutes: undefined, country: 'GB' }],
   // Fragments are refused; so is print that is no medicine label.
   ['refuses a page of pieces of lines read confidently', label('ctions', 'and children over 12:', 'tablets every 4 to 6', 'ut of the sight and', 'Do not take more than 8 tablets.'), { refused: retake }],
+  [
+    'refuses a reading whose warnings stop where the reading stopped',
+    label('Take 2 tablets every 4 hours.', 'Keep out of the sight and', 'Ask a doctor if you are', 'Do not drive.'),
+    { refused: retake },
+  ],
+  ['counts the strength among the key statements', label('Xylometazoline 0.1% w/v nasal spray and', 'Use 1 spray daily.', 'Do not use for more than 7 days and'), { refused: retake }],
+  [
+    'refuses a reading that lost its dose with the lines it could not read',
+    label('Paracetamol 500 mg tablets', 'Shake@30 the@35 bottle@30 well.@30', 'Keep out of the sight and'),
+    { refused: retake },
+  ],
   ['refuses a dose cut off mid-word', label('Keep out of the reach of children.', 'Take 2 tablets every 4 hours with wa'), { refused: retake }],
   ['refuses a dose and warnings read as fragments', label('Take@56 wd@52 Ne@52 2@70 tablets@58 every@56 4@70 hours.@58', 'Do@55 nat@52 take@58 mare@52 than@56 8@70 tablets.@58'), { refused: retake }],
   [
@@ -188,5 +214,46 @@ describe('the trust rules', () => {
     const { says, ...rest } = expected;
     expect(shown(doc)).toMatchObject(rest);
     if (says !== undefined) expect(doc.tts.text).toContain(says);
+  });
+});
+
+describe('numbers in print without spaces between words', () => {
+  /**
+   * A Chinese line as the recogniser gives it, a word per character or two: "2@85/98" is "2"
+   * read at 85 with each of its digits at 98 (the digits at the word's own confidence unless given).
+   */
+  function unspaced(printed: string, y: number): OcrLine {
+    let x = 40;
+    const words = printed.split(' ').map((token) => {
+      const [, text = token, confidence = '94', digits] = /^(.*?)(?:@(\d+)(?:\/(\d+))?)?$/u.exec(token) ?? [];
+      const box = { x0: x, y0: y, x1: x + text.length * 30, y1: y + 30 };
+      x = box.x1 + 2;
+      return { text, confidence: Number(confidence), box, ...(/\d/.test(text) ? { digitConfidence: Number(digits ?? confidence) } : {}) };
+    });
+    return joinUnspacedWords({ text: words.map((word) => word.text).join(' '), confidence: 90, box: { x0: 40, y0: y, x1: x, y1: y + 30 }, words });
+  }
+  const zh = { clientLang: 'zh', labelLang: 'zh' as const };
+  const flagged = (printed: string): boolean => {
+    const lines = [line('舒康宁', 0, 70), unspaced('孕 妇 及 哺 乳 期 妇 女 禁 用 。', 100), unspaced('请 将 本 品 放 在 儿 童 不 能 接 触 的 地 方 。', 140), unspaced(printed, 180)];
+    const doc = explainLabel(lines, { ...context, ...zh });
+    return [doc.display.headline, ...doc.display.bullets].join(' ').includes('（请核对包装）');
+  };
+
+  it.each<[string, string, boolean]>([
+    ['its digits read surely and its counter after it', '口 服 。 成 人 一 次 1 片 ， 一 日 2@85/98 次 。', false],
+    ['a strength with its unit', '布 洛 芬 片 0.2@87/98 克', false],
+    ['a pack size with its counter', '24@92 片', false],
+    ['a digit read with doubt', '一 日 2@85/96 次 。', true],
+    ['a number whose counter was read with doubt', '一 日 2@85/98 次@60 。', true],
+    ['a number with nothing after it to say what it counts', '一 日 服 用 2@85/98', true],
+    ['a number read too poorly, however sure its digits', '一 日 2@72/98 次 。', true],
+    ['a Latin letter inside the number', '一 次 1O0@92 毫 克 。', true],
+  ])('%s: flagged %s', (_, printed, expected) => {
+    expect(flagged(printed)).toBe(expected);
+  });
+
+  it('puts the flag before the full stop that ends the clause', () => {
+    const lines = [line('舒康宁', 0, 70), unspaced('孕 妇 及 哺 乳 期 妇 女 禁 用 。', 100), unspaced('请 将 本 品 放 在 儿 童 不 能 接 触 的 地 方 。', 140), unspaced('一 日 2@85/90 次 。', 180)];
+    expect(explainLabel(lines, { ...context, ...zh }).display.bullets).toContain('一日2次（请核对包装）。');
   });
 });

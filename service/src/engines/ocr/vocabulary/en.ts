@@ -50,5 +50,7 @@ export const en: Vocabulary = {
   units: ['mg', 'mcg', 'µg', 'ug', 'micrograms?', 'milligrams?', 'g', 'grams?', 'ml', 'millilitres?', 'l', 'iu', 'units?', '%'],
   expiryCues: [String.raw`\b(?:exp(?:iry|ires|iration)?(?:\s+date)?|use\s+by|use\s+before|best\s+before(?:\s+end)?)\b\.?`],
   openEnding: /\b(every|to|of|and|or|with|the|a|an|than|in|for|if|your|per|not|before|after|at|more|other|are|is|containing|under|over)$/i,
+  opener:
+    /^(do not|don't|never|keep (out|away)|ask (a|your)|consult|talk to|seek|stop|avoid|if (you|symptoms|the)|not (for|to be)|for external|may cause|take|swallow|chew|dissolve|apply|use|give|inhale|spray|insert|put|instil|shake|store|remove|discard|leave)\b/i,
   common: common('the', 'and', 'of', 'with', 'take', 'do not', 'children', 'adults', 'tablets?', 'hours', 'day', 'your', 'if', 'for', 'keep', 'store', 'use'),
 };

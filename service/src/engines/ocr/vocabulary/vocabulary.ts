@@ -22,6 +22,10 @@ export interface Vocabulary {
   expiryCues: readonly string[];
   /** Words after which a printed sentence clearly goes on in the next line; none for print without spaces. */
   openEnding?: RegExp;
+  /** Words that open a statement of its own ("Ask a doctor", "Keep out of"): a line starting so carries on no other. */
+  opener?: RegExp;
+  /** Where print has no spaces, what a number counts, printed right after it: "片", "次", "毫克". */
+  counters?: RegExp;
   /** Everyday words of running text that tell this language from others of its script (global). */
   common: RegExp;
 }
