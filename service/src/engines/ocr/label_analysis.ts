@@ -21,7 +21,7 @@ import {
 } from '../../wording/sentences.js';
 import type { ExplanationDoc } from '../engine.js';
 import { firstModel, labelLanguage } from './ocr_languages.js';
-import { classifyStatements, doseScore, endsOpen, isPackSize, isStrength, isWarning, type LineKind, opensStatement, soundsLikeMedicine } from './line_kinds.js';
+import { ageGroup, classifyStatements, doseScore, endsOpen, isPackSize, isStrength, isWarning, type LineKind, opensStatement, soundsLikeMedicine } from './line_kinds.js';
 import { dateOrder, type DateOrder, endsInExpiryCue, type ExpiryMention, findExpiry } from './printed_expiry.js';
 import { type Box, boundingBox, readingOrder } from './reading_order.js';
 import { findTableRows } from './table_rows.js';
@@ -201,7 +201,8 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
   }
 
   const title = pickTitle(shown, labelLang);
-  const dose = pickHeadline(shown, labelLang);
+  const doses = rankDoses(shown, labelLang);
+  const dose = doses[0];
   const unreadable = (statement: Statement | undefined): boolean => !statement || statement.confidence < MIN_KEY_CONFIDENCE;
   if (unreadable(title) && unreadable(dose)) return refused(retake(context), context, confidence, 'unknown');
   const commasAreStops = readsStopsAsCommas(shown.map(textOf));
@@ -228,9 +229,11 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
   if ((dose && !isSound(dose.words)) || !keysReadSoundly(readKeys) || cut > MAX_CUT_SHARE * prose.length) {
     return refused(retake(context), context, confidence, 'unknown');
   }
-  // Only the main dose heads the answer, and only read surely: a strength, an indication or a step in its place would read as the instruction.
+  // Only a dose read surely heads the answer: the main dose, or else the best other one, never a child's in place of an adult's.
+  // A strength, an indication or a step in its place would read as the instruction.
   const sure = (statement: Statement): boolean => !statement.doubtful && isSound(statement.words) && !isFlagged(say(statement, 'en'));
-  const headline = dose && sure(dose) ? dose : undefined;
+  const forChildren = (statement: Statement): boolean => ageGroup(textOf(statement), labelLang) === 'children';
+  const headline = doses.find((statement) => sure(statement) && (statement === dose || !forChildren(statement) || forChildren(dose as Statement)));
 
   const { expired, mayHaveExpired } = judgeExpiry(expiry, today, context.utcOffsetMinutes);
   // What leads the warnings and the speech: the pack has expired, or may have.
@@ -265,7 +268,10 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
     ...(unread > 0 && context.glare ? [tiltThePack(phrases)] : []),
     ...(beyondFrame || shown.some((statement) => statement.atEdge || statement.gap) ? [outsideThePhoto(phrases)] : []),
   ];
-  const bullets = [...notes(lang), ...body.filter((statement) => bulletKinds.has(statement.kind)).map((statement) => say(statement, lang))];
+  // A main dose that could not head the answer still comes first.
+  const bodyBullets = body.filter((statement) => bulletKinds.has(statement.kind));
+  const doseFirst = dose && dose !== headline ? [dose, ...bodyBullets.filter((statement) => statement !== dose)] : bodyBullets;
+  const bullets = [...notes(lang), ...doseFirst.map((statement) => say(statement, lang))];
   const bullet = expiryBullet(lang);
   if (bullet) bullets.push(bullet);
   const warnings = [
@@ -601,22 +607,27 @@ function pickTitle(statements: readonly Statement[], lang: Lang): Statement | un
   return candidates.find((statement) => statement.height >= tallest * TITLE_HEIGHT_TOLERANCE);
 }
 
-/** The main dose: the instruction or table row with the strongest dose cues, the first on ties. */
-function pickHeadline(statements: readonly Statement[], lang: Lang): Statement | undefined {
-  const best = (kinds: ReadonlySet<Statement['kind']>): { statement?: Statement; score: number } => {
-    let found: { statement?: Statement; score: number } = { score: MIN_DOSE_SCORE - 1 };
-    for (const statement of statements) {
-      if (!kinds.has(statement.kind)) continue;
-      const text = textOf(statement);
-      const score = doseScore(text, lang) + (isStrength(text) ? 1 : 0);
-      if (score > found.score) found = { statement, score };
-    }
-    return found;
+/**
+ * The doses, the main one first: instructions and table rows with dose cues, those for adults
+ * first; then a printed dose sentence before a table row (a dosing table is mostly children's
+ * rows), then the strongest cues, then one that says nothing of age before a child's, the first
+ * on ties.
+ */
+function rankDoses(statements: readonly Statement[], lang: Lang): Statement[] {
+  const ranked = statements.flatMap((statement, index) => {
+    if (statement.kind !== 'instruction' && statement.kind !== 'row') return [];
+    const text = textOf(statement);
+    const score = doseScore(text, lang) + (isStrength(text) ? 1 : 0);
+    if (score < MIN_DOSE_SCORE) return [];
+    const group = ageGroup(text, lang);
+    const sentence = statement.kind === 'instruction' && score >= MIN_SENTENCE_DOSE_SCORE ? 1 : 0;
+    return [{ statement, order: [group === 'adults' ? 1 : 0, sentence, score, group === 'children' ? 0 : 1, -index] }];
+  });
+  const before = (a: readonly number[], b: readonly number[]): number => {
+    const at = a.findIndex((value, index) => value !== b[index]);
+    return at === -1 ? 0 : (b[at] ?? 0) - (a[at] ?? 0);
   };
-  // A dosing table is mostly children's rows: a printed dose sentence, where there is one, is the main instruction.
-  const sentence = best(new Set(['instruction']));
-  if (sentence.score >= MIN_SENTENCE_DOSE_SCORE) return sentence.statement;
-  return best(new Set(['instruction', 'row'])).statement;
+  return ranked.sort((a, b) => before(a.order, b.order)).map(({ statement }) => statement);
 }
 
 /** Texts alike but for case, spacing and marks: the same print. */

@@ -172,6 +172,17 @@ function standsForNumber(text: string): boolean {
   return /^\p{L}$/u.test(core(text)) && !/^[aAI]$/u.test(core(text));
 }
 
+/** Letters a recogniser reads for digits: "ss" for 56, "lo" for 10, "so" for 50. */
+const digitLikeLetters = /^[solizgbqt]{1,3}$/;
+
+/** A short run of such letters in lower case amid print in capitals stands where a number was printed ("ss VELODIPINE 5MG TABLETS"). */
+function numberReadAsLetters(word: Word, words: readonly Word[]): boolean {
+  const text = core(word.text);
+  if (!digitLikeLetters.test(text) || shortWords.test(text)) return false;
+  const others = words.filter((other) => other !== word && /\p{L}{2}/u.test(other.text));
+  return others.length >= 2 && others.every((other) => other.text === other.text.toUpperCase());
+}
+
 /**
  * Per word, whether it is a number (or stands where one belongs) that cannot be trusted: read
  * with little confidence, or its unit was; a fraction, superscript or other non-ASCII numeral;
@@ -190,6 +201,7 @@ export function numberDoubts(words: readonly Word[]): boolean[] {
       if (next !== undefined && !hasOwnUnit(word.text) && mayBeMisreadUnit(next.text)) return true;
       return nextIsUnit && sureness(next) < MIN_UNIT_CONFIDENCE;
     }
+    if (numberReadAsLetters(word, words)) return true;
     // A symbol or a lone letter where the number of a dose belongs: "take © or 2 tablets", "than § tablets".
     if (!standsForNumber(word.text)) return false;
     const range = next !== undefined && /^(or|to|-|–)$/i.test(next.text) && holdsNumber(words[index + 2]?.text ?? '');
@@ -283,7 +295,13 @@ export function isSound(words: readonly Word[]): boolean {
  * that was lost), and do not stop on a cut word.
  */
 export function isCut(words: readonly Word[]): boolean {
-  return /^\p{Script=Latin}/u.test(words[0]?.text ?? '') && /^\p{Ll}/u.test(words[0]?.text ?? '') ? true : endsInCutWord(words);
+  return startsCut(words) || endsInCutWord(words);
+}
+
+/** A statement that starts in lower case carries on one before it, unless that word is a number read as letters. */
+function startsCut(words: readonly Word[]): boolean {
+  const first = words[0];
+  return first !== undefined && /^\p{Script=Latin}/u.test(first.text) && /^\p{Ll}/u.test(first.text) && !numberReadAsLetters(first, words);
 }
 
 /**
@@ -292,10 +310,9 @@ export function isCut(words: readonly Word[]): boolean {
  * (a moving hand smears "." into ","), a comma ends a statement.
  */
 export function cutEnds(words: readonly Word[], commasAreStops = false): { start: boolean; end: boolean } {
-  const first = words[0]?.text ?? '';
   const last = words[words.length - 1]?.text ?? '';
   const openMark = commasAreStops ? /[-–]$/ : /[,\-–]$/;
-  return { start: /^\p{Script=Latin}/u.test(first) && /^\p{Ll}/u.test(first), end: endsInCutWord(words) || openMark.test(last) };
+  return { start: startsCut(words), end: endsInCutWord(words) || openMark.test(last) };
 }
 
 /** Whether most statements that end in a mark end in a comma: the reading took the label's stops for commas. */
