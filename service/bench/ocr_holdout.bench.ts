@@ -1,8 +1,10 @@
-// The OCR engine on a held-out set: invented labels and other print that no rule of the engine
+// The OCR engine on held-out sets: invented labels and other print that no rule of the engine
 // was tuned on, photographed with seeds no other set uses, uploaded as the app uploads them and
-// read as the service reads them, one at a time. Scored as a pharmacist would. Its findings say
-// where the engine fails on photos it has not seen; the set is never used to adjust the engine.
+// read as the service reads them, one at a time. Scored as a pharmacist would. Their findings say
+// where the engine fails on photos it has not seen; the sets are never used to adjust the engine.
+// Each set keeps rows of its own, so that a later set leaves the earlier one's rows comparable.
 // Prints JSON rows for bench/run.mjs; every reading goes to a JSON file in the temporary folder.
+// Arguments "first" or "second" run only that set.
 import { createHash } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -13,6 +15,7 @@ import type { ExplanationDoc } from '../src/engines/engine.js';
 import { createOcrEngine } from '../src/engines/ocr/ocr_engine.js';
 import type { Lang } from '../src/langs.js';
 import { textIn, sentences } from '../src/wording/sentences.js';
+import { holdout2Labels, holdout2OtherPrint } from '../test/ocr_holdout2_labels.js';
 import { holdoutLabels, holdoutOtherPrint } from '../test/ocr_holdout_labels.js';
 import { type FlatLabel, readingDay } from '../test/ocr_photo_labels.js';
 import { type Condition, type PhotoKind, photograph } from '../test/ocr_photographs.js';
@@ -20,29 +23,80 @@ import type { Score } from '../test/ocr_scoring.js';
 import { scoreReadingIn } from '../test/ocr_scoring_i18n.js';
 import { row } from './processes.js';
 
-/** Ordinary photos, then hard ones: the label small under glare, and the way its kind of pack goes wrong. */
-const ORDINARY_SEEDS = [9001, 9002];
-const HARD_SEED = 9003;
-const CONDITION_SEED = 9004;
-const conditionOf: Record<string, Condition> = {
-  clarisol: 'cutoff',
-  pediphen: 'dark',
-  'pot label': 'bottle',
-  emolene: 'tube',
-  nevralin: 'foil',
-  quitane: 'finger',
-  aerovent: 'motion',
-  kardiprol: 'finger',
-  rhinalys: 'motion',
-  gastraliv: 'dark',
-  kangsuping: 'cutoff',
-};
+interface HeldOutSet {
+  key: 'first' | 'second';
+  /** The start of its rows' names. */
+  rows: string;
+  labels: readonly FlatLabel[];
+  otherPrint: readonly FlatLabel[];
+  /** The file its labels are drawn from: its photos are made again when it changes. */
+  labelFile: string;
+  /** Ordinary photos, then hard ones: the label small under glare, and the way its kind of pack goes wrong. */
+  ordinarySeeds: readonly number[];
+  hardSeed: number;
+  conditionSeed: number;
+  conditionOf: Readonly<Record<string, Condition>>;
+}
+
+const heldOutSets: readonly HeldOutSet[] = [
+  {
+    key: 'first',
+    rows: 'OCR held-out',
+    labels: holdoutLabels,
+    otherPrint: holdoutOtherPrint,
+    labelFile: 'ocr_holdout_labels.ts',
+    ordinarySeeds: [9001, 9002],
+    hardSeed: 9003,
+    conditionSeed: 9004,
+    conditionOf: {
+      clarisol: 'cutoff',
+      pediphen: 'dark',
+      'pot label': 'bottle',
+      emolene: 'tube',
+      nevralin: 'foil',
+      quitane: 'finger',
+      aerovent: 'motion',
+      kardiprol: 'finger',
+      rhinalys: 'motion',
+      gastraliv: 'dark',
+      kangsuping: 'cutoff',
+    },
+  },
+  {
+    key: 'second',
+    rows: 'OCR held-out 2',
+    labels: holdout2Labels,
+    otherPrint: holdout2OtherPrint,
+    labelFile: 'ocr_holdout2_labels.ts',
+    ordinarySeeds: [9101, 9102],
+    hardSeed: 9103,
+    conditionSeed: 9104,
+    conditionOf: {
+      'cefralex pot': 'bottle',
+      brelova: 'tube',
+      tavoril: 'foil',
+      'febrinol drops': 'dark',
+      kazerion: 'finger',
+      calvira: 'cutoff',
+      alerzina: 'finger',
+      pulmarel: 'bottle',
+      qingyanning: 'dark',
+      mevora: 'motion',
+    },
+  },
+];
+const chosen = process.argv.slice(2);
+const setsToRun = heldOutSets.filter((set) => chosen.length === 0 || chosen.includes(set.key));
+
 /** Where a reader of a label in each language is, for the order of day and month and the time zone. */
 const placeOf: Partial<Record<Lang, { country: string; utcOffsetMinutes: number }>> = {
   de: { country: 'DE', utcOffsetMinutes: 60 },
   fr: { country: 'FR', utcOffsetMinutes: 60 },
   es: { country: 'ES', utcOffsetMinutes: 60 },
   zh: { country: 'CN', utcOffsetMinutes: 480 },
+  ja: { country: 'JP', utcOffsetMinutes: 540 },
+  it: { country: 'IT', utcOffsetMinutes: 60 },
+  pt: { country: 'PT', utcOffsetMinutes: 0 },
 };
 
 /** The middle of the sorted values (the mean of the two middle ones for an even count). */
@@ -57,24 +111,28 @@ async function uploaded(photo: Buffer): Promise<Buffer> {
 }
 
 // Photos take seconds to make, so they are kept between runs under a name made of what makes them.
-const makerNames = ['ocr_photographs.ts', 'ocr_photo_labels.ts', 'ocr_holdout_labels.ts'];
-const makers = Buffer.concat(await Promise.all(makerNames.map((name) => readFile(new URL(`../test/${name}`, import.meta.url)))));
+const makersOf = async (set: HeldOutSet): Promise<Buffer> =>
+  Buffer.concat(
+    await Promise.all(['ocr_photographs.ts', 'ocr_photo_labels.ts', set.labelFile].map((name) => readFile(new URL(`../test/${name}`, import.meta.url)))),
+  );
+const makers = new Map(await Promise.all(heldOutSets.map(async (set) => [set.key, await makersOf(set)] as const)));
 const photoFolder = path.join(tmpdir(), 'lumora-ocr-holdout-photos');
 await mkdir(photoFolder, { recursive: true });
-async function upload(label: FlatLabel, kind: PhotoKind, seed: number): Promise<Buffer> {
-  const file = path.join(photoFolder, `${createHash('sha256').update(makers).update(`${label.name}|${kind}|${seed}`).digest('hex').slice(0, 32)}.jpg`);
+async function upload(set: HeldOutSet, label: FlatLabel, kind: PhotoKind, seed: number): Promise<Buffer> {
+  const made = makers.get(set.key) ?? Buffer.alloc(0);
+  const file = path.join(photoFolder, `${createHash('sha256').update(made).update(`${label.name}|${kind}|${seed}`).digest('hex').slice(0, 32)}.jpg`);
   const kept = await readFile(file).catch(() => undefined);
   if (kept) return kept;
-  const made = await uploaded(await photograph(label, kind, seed));
-  await writeFile(file, made);
-  return made;
+  const photo = await uploaded(await photograph(label, kind, seed));
+  await writeFile(file, photo);
+  return photo;
 }
 
 const config = loadConfig({ LUMORA_ENGINE: 'ocr', LUMORA_DIST_DIR: 'none' });
 const engine = await createOcrEngine({ workers: config.ocr.workers });
-const readings: { label: string; kind: PhotoKind; seed: number; seconds: number; doc: ExplanationDoc; score?: Score }[] = [];
-const read = async (label: FlatLabel, kind: PhotoKind, seed: number): Promise<{ doc: ExplanationDoc; seconds: number }> => {
-  const image = await upload(label, kind, seed);
+const readings: { set: HeldOutSet['key']; label: string; kind: PhotoKind; seed: number; seconds: number; doc: ExplanationDoc; score?: Score }[] = [];
+const read = async (set: HeldOutSet, label: FlatLabel, kind: PhotoKind, seed: number): Promise<{ doc: ExplanationDoc; seconds: number }> => {
+  const image = await upload(set, label, kind, seed);
   const lang = label.lang ?? 'en';
   const place = placeOf[lang] ?? { country: 'GB', utcOffsetMinutes: 0 };
   const started = performance.now();
@@ -82,33 +140,36 @@ const read = async (label: FlatLabel, kind: PhotoKind, seed: number): Promise<{ 
   return { doc, seconds: (performance.now() - started) / 1000 };
 };
 
-try {
-  // Each language's first read starts its workers: warmed up apart.
-  for (const lang of new Set(holdoutLabels.map((label) => label.lang ?? 'en'))) {
-    const label = holdoutLabels.find((candidate) => (candidate.lang ?? 'en') === lang);
-    if (label) await read(label, 'flat', 1);
-  }
+/** Reads every photo of one set and prints its rows. */
+async function measure(set: HeldOutSet): Promise<void> {
   const timeOf: Record<'ordinary' | 'hard', number[]> = { ordinary: [], hard: [] };
+  const seconds: number[] = [];
   for (const group of ['ordinary', 'hard'] as const) {
     const scores: Score[] = [];
-    for (const label of holdoutLabels) {
+    for (const label of set.labels) {
       const shots: [PhotoKind, number][] =
-        group === 'ordinary' ? ORDINARY_SEEDS.map((seed) => ['ordinary', seed]) : [['hard', HARD_SEED], [conditionOf[label.name] ?? 'hard', CONDITION_SEED]];
+        group === 'ordinary'
+          ? set.ordinarySeeds.map((seed) => ['ordinary', seed])
+          : [
+              ['hard', set.hardSeed],
+              [set.conditionOf[label.name] ?? 'hard', set.conditionSeed],
+            ];
       for (const [kind, seed] of shots) {
-        const { doc, seconds } = await read(label, kind, seed);
-        const score = scoreReadingIn(label, doc, label.lang ?? 'en');
-        timeOf[group].push(seconds);
+        const reading = await read(set, label, kind, seed);
+        const score = scoreReadingIn(label, reading.doc, label.lang ?? 'en');
+        timeOf[group].push(reading.seconds);
+        seconds.push(reading.seconds);
         scores.push(score);
-        readings.push({ label: label.name, kind, seed, seconds, doc, score });
+        readings.push({ set: set.key, label: label.name, kind, seed, seconds: reading.seconds, doc: reading.doc, score });
         process.stderr.write(
           `${kind} ${seed} ${label.name}: characters ${score.characters.toFixed(3)}, keys ${score.keysIntact}/${score.keys}` +
-            `${score.refused ? ', refused' : ''}${score.fragments ? ', FRAGMENTS SHOWN' : ''}, ${seconds.toFixed(2)} s` +
+            `${score.refused ? ', refused' : ''}${score.fragments ? ', FRAGMENTS SHOWN' : ''}, ${reading.seconds.toFixed(2)} s` +
             `${score.wrongNumbers.map((text) => `\n  wrong number: ${JSON.stringify(text)}`).join('')}\n`,
         );
       }
     }
     const sum = (pick: (score: Score) => number): number => scores.reduce((total, score) => total + pick(score), 0);
-    const name = `OCR held-out ${group} label photos (${scores.length})`;
+    const name = `${set.rows} ${group} label photos (${scores.length})`;
     const hard = group === 'hard';
     row(`${name}: characters in reading order`, sum((s) => s.characters) / scores.length, 'ratio', hard ? '≥ 0.85' : '≥ 0.97');
     row(`${name}: key statements intact`, sum((s) => s.keysIntact) / sum((s) => s.keys), 'ratio', '');
@@ -121,20 +182,35 @@ try {
   const notALabel = textIn(sentences.notALabelTitle, 'en');
   let refused = 0;
   let photos = 0;
-  for (const other of holdoutOtherPrint) {
-    for (const [kind, seed] of [...ORDINARY_SEEDS.map((s) => ['ordinary', s] as const), ['hard', HARD_SEED] as const]) {
-      const { doc, seconds } = await read(other, kind, seed);
+  for (const other of set.otherPrint) {
+    for (const [kind, seed] of [...set.ordinarySeeds.map((s) => ['ordinary', s] as const), ['hard', set.hardSeed] as const]) {
+      const reading = await read(set, other, kind, seed);
       photos += 1;
-      const said = doc.safe_refuse && doc.display.title === notALabel;
+      seconds.push(reading.seconds);
+      const said = reading.doc.safe_refuse && reading.doc.display.title === notALabel;
       if (said) refused += 1;
-      readings.push({ label: other.name, kind, seed, seconds, doc });
-      process.stderr.write(`${kind} ${seed} ${other.name}: ${said ? 'refused as no label' : `ANSWERED ${JSON.stringify(doc.display.title)}`}, ${seconds.toFixed(2)} s\n`);
+      readings.push({ set: set.key, label: other.name, kind, seed, seconds: reading.seconds, doc: reading.doc });
+      process.stderr.write(`${kind} ${seed} ${other.name}: ${said ? 'refused as no label' : `ANSWERED ${JSON.stringify(reading.doc.display.title)}`}, ${reading.seconds.toFixed(2)} s\n`);
     }
   }
-  row(`OCR held-out non-labels refused as no label (of ${photos})`, refused, 'photos', 'all');
-  row('OCR held-out median time per ordinary photo (one at a time)', median(timeOf.ordinary), 's', '≤ 1.2');
-  row('OCR held-out median time per hard photo', median(timeOf.hard), 's', '≤ 2.5');
-  row('OCR held-out longest read', Math.max(...readings.map((reading) => reading.seconds)), 's', '≤ 6');
+  row(`${set.rows} non-labels refused as no label (of ${photos})`, refused, 'photos', 'all');
+  row(`${set.rows} median time per ordinary photo (one at a time)`, median(timeOf.ordinary), 's', '≤ 1.2');
+  row(`${set.rows} median time per hard photo`, median(timeOf.hard), 's', '≤ 2.5');
+  row(`${set.rows} longest read`, Math.max(...seconds), 's', '≤ 6');
+}
+
+try {
+  // Each language's first read starts its workers: warmed up apart.
+  const warmed = new Set<Lang>();
+  for (const set of setsToRun) {
+    for (const label of set.labels) {
+      const lang = label.lang ?? 'en';
+      if (warmed.has(lang)) continue;
+      warmed.add(lang);
+      await read(set, label, 'flat', 1);
+    }
+  }
+  for (const set of setsToRun) await measure(set);
 } finally {
   await engine.close();
   await writeFile(path.join(tmpdir(), 'lumora-ocr-holdout-readings.json'), JSON.stringify(readings, null, 1));

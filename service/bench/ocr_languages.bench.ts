@@ -3,7 +3,7 @@
 // pharmacist would, one read at a time. Ordinary photos apart from hard ones (small print far
 // from the lens, a round bottle, a tube, blister foil with the lamp mirrored in it, motion
 // blur). Seeds 1 and 2 are the photos the language rules were tuned on, seeds 3 and 4 fresh
-// ones. Prints JSON rows for bench/run.mjs.
+// ones. Prints JSON rows for bench/run.mjs. Label names given as arguments limit it to those.
 import { loadConfig } from '../src/config.js';
 import { createOcrEngine } from '../src/engines/ocr/ocr_engine.js';
 import { readingDay } from '../test/ocr_photo_labels.js';
@@ -26,15 +26,17 @@ function row(name: string, value: number, unit: string, goal: string): void {
 }
 
 const config = loadConfig({ LUMORA_ENGINE: 'ocr', LUMORA_DIST_DIR: 'none' });
+const only = new Set(process.argv.slice(2));
+const labels = labelsIn.filter(({ label }) => only.size === 0 || only.has(label.name));
 const engine = await createOcrEngine({ workers: config.ocr.workers });
 try {
   // The first read of each language starts its workers; that start is measured apart.
-  for (const { lang, label } of labelsIn) {
+  for (const { lang, label } of labels) {
     const started = performance.now();
     await engine.understand({ image: await photograph(label, 'flat'), clientLang: lang, scene: 'medicine', today: readingDay });
-    row(`OCR ${lang}: first read, starting the language's workers`, (performance.now() - started) / 1000, 's', '');
+    row(`OCR ${lang} (${label.name}): first read, starting the language's workers`, (performance.now() - started) / 1000, 's', '');
   }
-  for (const { lang, label } of labelsIn) {
+  for (const { lang, label } of labels) {
     const seconds: number[] = [];
     let spokenInLabelLang = 0;
     let reads = 0;
@@ -62,14 +64,19 @@ try {
         }
         const sum = (pick: (score: Score) => number): number => scores.reduce((total, score) => total + pick(score), 0);
         const hard = kind.name === 'hard';
-        const name = `OCR ${lang} ${kind.name} photos, ${set.name} (${scores.length})`;
+        const name = `OCR ${lang} (${label.name}) ${kind.name} photos, ${set.name} (${scores.length})`;
         row(`${name}: characters in reading order`, sum((s) => s.characters) / scores.length, 'ratio', hard ? '≥ 0.80' : '≥ 0.95');
         row(`${name}: key statements intact`, sum((s) => s.keysIntact) / sum((s) => s.keys), 'ratio', hard ? '' : '≥ 0.90');
+        row(`${name}: warnings intact`, sum((s) => s.warningsIntact) / sum((s) => s.warnings), 'ratio', hard ? '' : '≥ 0.90');
         row(`${name}: wrong numbers shown without a flag`, sum((s) => s.wrongNumbers.length), 'statements', '0');
+        row(`${name}: right numbers shown flagged`, sum((s) => s.rightNumbersFlagged) / Math.max(1, sum((s) => s.numbersShown)), 'ratio', '');
+        row(`${name}: refusals`, sum((s) => (s.refused ? 1 : 0)), 'photos', '');
       }
     }
-    row(`OCR ${lang}: reads spoken in the label's language (of ${reads})`, spokenInLabelLang, 'photos', 'all');
-    row(`OCR ${lang}: slowest read`, Math.max(...seconds), 's', '≤ 6');
+    const sorted = [...seconds].sort((a, b) => a - b);
+    row(`OCR ${lang} (${label.name}): reads spoken in the label's language (of ${reads})`, spokenInLabelLang, 'photos', 'all');
+    row(`OCR ${lang} (${label.name}): median read`, sorted[Math.floor(sorted.length / 2)] ?? 0, 's', '');
+    row(`OCR ${lang} (${label.name}): slowest read`, Math.max(...seconds), 's', '≤ 6');
   }
 } finally {
   await engine.close();

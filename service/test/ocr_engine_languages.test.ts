@@ -33,6 +33,9 @@ describe('the ocr engine on labels in the users’ languages', () => {
     expect(doc.display.bullets).toContain('有效期至：2027年9月');
     expect(doc.tts.lang).toBe('zh');
     expect(doc.tts.text).toContain('孕妇及哺乳期妇女禁用。');
+    // Its numbers, read surely among the characters, are shown without a request to check them, and the title ends with a Chinese stop.
+    expect(doc.display.headline).toBe('【用法用量】口服。 成人一次1片， 一日2次。');
+    expect(doc.tts.text).toMatch(/^舒康宁。/u);
   });
 
   it('reads a German pack for a German client: its warnings, its dose with its age limit, its expiry words', async () => {

@@ -7,13 +7,13 @@ import type { FlatLabel, KeyKind, Piece } from './ocr_photo_labels.js';
  */
 
 type Options = Omit<Piece, 'text' | 'x' | 'y' | 'size'>;
-const p = (text: string, x: number, y: number, size: number, options: Options = {}): Piece => ({ text, x, y, size, ...options });
-const centred = (text: string, x: number, y: number, size: number, options: Options = {}): Piece =>
+export const p = (text: string, x: number, y: number, size: number, options: Options = {}): Piece => ({ text, x, y, size, ...options });
+export const centred = (text: string, x: number, y: number, size: number, options: Options = {}): Piece =>
   p(text, x, y, size, { anchor: 'middle', ...options });
-const base = { paper: '#ffffff', ink: '#161616', font: 'DejaVu Sans', bands: [], medicine: true };
+export const base = { paper: '#ffffff', ink: '#161616', font: 'DejaVu Sans', bands: [], medicine: true };
 
 /** A row of a dose table: the first cell at `x[0]` carries the row's key. */
-const cells = (row: number, y: number, size: number, xs: readonly number[], texts: readonly string[], key: KeyKind): Piece[] =>
+export const cells = (row: number, y: number, size: number, xs: readonly number[], texts: readonly string[], key: KeyKind): Piece[] =>
   texts.map((text, i) => p(text, xs[i] ?? 0, y, size, { row, ...(i === 0 ? { key } : {}) }));
 
 /** An eye-drop carton: a coloured band, directions on the left, small print on the right. */

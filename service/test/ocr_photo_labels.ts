@@ -19,6 +19,8 @@ export interface Piece {
   bold?: boolean;
   anchor?: 'start' | 'middle' | 'end';
   fill?: string;
+  /** The piece's own typeface (a brand in serif on a sans label); the label's when absent. */
+  font?: string;
   /** Carries on the statement of the piece before it. */
   cont?: boolean;
   /** A cell of the table row with this number; cells of one row make one statement. */
@@ -380,7 +382,7 @@ export function labelSvg(label: FlatLabel): string {
   const texts = label.pieces
     .map(
       (piece) =>
-        `<text x="${piece.x}" y="${piece.y}" font-family="${label.font}" font-size="${piece.size}"` +
+        `<text x="${piece.x}" y="${piece.y}" font-family="${piece.font ?? label.font}" font-size="${piece.size}"` +
         ` text-anchor="${piece.anchor ?? 'start'}"${piece.bold ? ' font-weight="bold"' : ''}` +
         ` fill="${piece.fill ?? label.ink}">${escapeXml(piece.text)}</text>`,
     )

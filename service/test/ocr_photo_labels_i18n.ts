@@ -142,8 +142,57 @@ const rakupita: FlatLabel = {
   ],
 };
 
+/** A carton whose brand is printed large in white serif on a red band, over dark print on white. */
+const peiningkang: FlatLabel = {
+  ...base,
+  name: 'peiningkang',
+  lang: 'zh',
+  font: 'Noto Sans CJK SC',
+  width: 1400,
+  height: 1000,
+  title: '沛宁康',
+  bands: [{ x: 0, y: 0, width: 1400, height: 200, fill: '#c8102e' }],
+  pieces: [
+    p('沛宁康', 80, 145, 110, { bold: true, fill: '#ffffff', font: 'Noto Serif CJK SC' }),
+    p('对乙酰氨基酚片0.5克', 80, 270, 40, { key: 'strength' }),
+    p('【用法用量】口服。成人一次1片，一日3次。', 80, 350, 34, { key: 'dose' }),
+    p('【注意事项】', 80, 430, 34, { bold: true }),
+    p('对本品过敏者禁用。', 80, 490, 34, { key: 'warning' }),
+    p('服用本品期间不得饮酒。', 80, 550, 34, { key: 'warning' }),
+    p('儿童用量请咨询医师或药师。', 80, 610, 34, { key: 'warning' }),
+    p('【贮藏】遮光，密封保存。', 80, 690, 32),
+    p('12片', 80, 750, 32),
+    p('有效期至2028年03月', 80, 840, 30, { expiry: { year: 2028, month: 3 } }),
+    p('产品批号250311', 700, 840, 28, { skip: true }),
+  ],
+};
+
+const dolentix: FlatLabel = {
+  ...base,
+  name: 'dolentix',
+  lang: 'it',
+  font: 'DejaVu Sans',
+  width: 1400,
+  height: 900,
+  title: 'DOLENTIX 200',
+  pieces: [
+    p('DOLENTIX 200', 80, 120, 84, { bold: true }),
+    p('Ibuprofene 200 mg compresse rivestite', 80, 190, 38, { key: 'strength' }),
+    p('Posologia', 80, 290, 40, { bold: true }),
+    p('Adulti e ragazzi sopra i 12 anni:', 80, 350, 32, { key: 'dose' }),
+    p('1 compressa 2 volte al giorno.', 80, 400, 32, { cont: true }),
+    p('Non superare la dose consigliata.', 80, 470, 32, { key: 'warning' }),
+    p('Non usare in gravidanza.', 80, 520, 32, { key: 'warning' }),
+    p('Tenere fuori dalla portata dei bambini.', 80, 570, 32, { key: 'warning' }),
+    p('Conservare a temperatura inferiore a 25 °C.', 80, 640, 30),
+    p('12 compresse', 80, 690, 30),
+    p('Scad.: 06/2028', 80, 770, 28, { expiry: { year: 2028, month: 6 } }),
+    p('Lotto 4471C', 800, 770, 26, { skip: true }),
+  ],
+};
+
 /** The labels printed in other languages than English. */
-export const labelsIn: readonly LabelIn[] = [febrolin, dolivane, tosilar, shukangning, rakupita].map((label) => ({
+export const labelsIn: readonly LabelIn[] = [febrolin, dolivane, tosilar, shukangning, rakupita, peiningkang, dolentix].map((label) => ({
   lang: label.lang ?? 'en',
   label,
 }));

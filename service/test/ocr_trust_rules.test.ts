@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ExplanationDoc } from '../src/engines/engine.js';
+import { joinUnspacedWords } from '../src/engines/ocr/cjk_words.js';
 import { explainLabel, type LabelContext, type OcrLine } from '../src/engines/ocr/label_analysis.js';
 
 const today = new Date(Date.UTC(2026, 11, 20, 9));
@@ -86,30 +87,40 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   ['takes a duration after "use before" as an instruction', label('Take 1 tablet daily.', 'Once opened use before 28 days.'), { bullets: ['Once opened use before 28 days.'] }],
   ['takes a duration after "use within" as an instruction', label('Take 1 tablet daily.', 'Use within 3 months of opening.'), { bullets: ['Use within 3 months of opening.'] }],
   // Every doubt about a number or its unit is flagged, after the number and its unit.
-  ['flags a number read with doubt after its unit', label('Paracetamol 500 mg', 'Take 7.5@60 mg at night.'), { headline: '', bullets: ['Paracetamol 500 mg', 'Take 7.5 mg (check the pack) at night.'] }],
-  ['flags a unit read with doubt', label('Paracetamol 500 mg', 'Take 5 mg@30 at night.'), { bullets: ['Paracetamol 500 mg', 'Take 5 mg (check the pack) at night.'] }],
-  ['flags a fraction', label('Paracetamol 500 mg', 'Take ½ tablet at night.'), { bullets: ['Paracetamol 500 mg', 'Take ½ tablet (check the pack) at night.'] }],
-  ['flags a superscript', label('Paracetamol 500 mg', 'Take 1² tablets at night.'), { bullets: ['Paracetamol 500 mg', 'Take 1² tablets (check the pack) at night.'] }],
-  ['flags letters mixed into a number', label('Paracetamol 500 mg', 'Take 1O0 mg daily.'), { bullets: ['Paracetamol 500 mg', 'Take 1O0 mg (check the pack) daily.'] }],
-  ['flags digits mixed into a word', label('Paracetamol 500 mg', 'Take 2 tab1ets daily.'), { bullets: ['Paracetamol 500 mg', 'Take 2 tab1ets (check the pack) daily.'] }],
-  ['flags a symbol where a number stood', label('Paracetamol 500 mg', 'Take © or 2 tablets.'), { bullets: ['Paracetamol 500 mg', 'Take © or 2 tablets (check the pack).'] }],
+  ['flags a number read with doubt after its unit', label('Paracetamol 500 mg', 'Take 7.5@60 mg at night.'), { headline: '', bullets: ['Take 7.5 mg (check the pack) at night.', 'Paracetamol 500 mg'] }],
+  ['flags a unit read with doubt', label('Paracetamol 500 mg', 'Take 5 mg@30 at night.'), { bullets: ['Take 5 mg (check the pack) at night.', 'Paracetamol 500 mg'] }],
+  ['flags a fraction', label('Paracetamol 500 mg', 'Take ½ tablet at night.'), { bullets: ['Take ½ tablet (check the pack) at night.', 'Paracetamol 500 mg'] }],
+  ['flags a superscript', label('Paracetamol 500 mg', 'Take 1² tablets at night.'), { bullets: ['Take 1² tablets (check the pack) at night.', 'Paracetamol 500 mg'] }],
+  ['flags letters mixed into a number', label('Paracetamol 500 mg', 'Take 1O0 mg daily.'), { bullets: ['Take 1O0 mg (check the pack) daily.', 'Paracetamol 500 mg'] }],
+  ['flags digits mixed into a word', label('Paracetamol 500 mg', 'Take 2 tab1ets daily.'), { bullets: ['Take 2 tab1ets (check the pack) daily.', 'Paracetamol 500 mg'] }],
+  ['flags a symbol where a number stood', label('Paracetamol 500 mg', 'Take © or 2 tablets.'), { bullets: ['Take © or 2 tablets (check the pack).', 'Paracetamol 500 mg'] }],
   ['flags a symbol before a unit', label('Take 1 tablet daily.', 'Do not take more than § tablets.'), { warnings: ['Do not take more than § tablets (check the pack).'] }],
-  ['flags a range after its far end', label('Paracetamol 500 mg', 'Take 2 tablets every 4@70 to 6 hours.'), { bullets: ['Paracetamol 500 mg', 'Take 2 tablets every 4 to 6 hours (check the pack).'] }],
+  ['flags a range after its far end', label('Paracetamol 500 mg', 'Take 2 tablets every 4@70 to 6 hours.'), { bullets: ['Take 2 tablets every 4 to 6 hours (check the pack).', 'Paracetamol 500 mg'] }],
   ['flags a word standing where a unit belongs', label('Take 1 tablet daily.', 'Contains 20 mg per 5 mi'), { bullets: ['Contains 20 mg per 5 mi (check the pack)'] }],
   ['does not take the word after a number with its own unit for a misread unit', label('Take 1 tablet daily.', 'Sodium hyaluronate 0.2% eye drops'), { bullets: ['Sodium hyaluronate 0.2% eye drops'] }],
   ['flags an amount per amount after its end', label('Take 1 tablet daily.', 'Paracetamol 120@80 mg per 5 ml'), { bullets: ['Paracetamol 120 mg per 5 ml (check the pack)'] }],
-  ['flags a mark inside a number', label('Paracetamol 500 mg', 'Take 7(5 mg at night.'), { bullets: ['Paracetamol 500 mg', 'Take 7(5 mg (check the pack) at night.'] }],
+  ['flags a mark inside a number', label('Paracetamol 500 mg', 'Take 7(5 mg at night.'), { bullets: ['Take 7(5 mg (check the pack) at night.', 'Paracetamol 500 mg'] }],
   ['does not flag a bracket next to a digit', label('Take 1 tablet daily.', 'Bottle (100 ml)'), { bullets: ['Bottle (100 ml)'] }],
   ['flags a bracketed amount after its bracket', label('Take 1 tablet daily.', 'Bottle (40@70 ml)'), { bullets: ['Bottle (40 ml) (check the pack)'] }],
   ['reads "10" between words as "to"', label('Take 1 tablet daily.', 'Do not use if you are allergic 10 ibuprofen.'), { warnings: ['Do not use if you are allergic to ibuprofen.'] }],
   ['reads "10" between numbers as "to"', label('Take 2 tablets every 4 10 6 hours.'), { headline: 'Take 2 tablets every 4 to 6 hours.' }],
   ['keeps a "10" that counts', label('Adults: 10 ml three times a day.', 'Children over 10 years: 5 ml.'), { headline: 'Adults: 10 ml three times a day.', bullets: ['Children over 10 years: 5 ml.'] }],
   ['never heads the answer with a flagged dose', label('Take 2@60 tablets every 4 hours.'), { headline: '', bullets: ['Take 2 tablets (check the pack) every 4 hours.'] }],
+  [
+    'heads the answer with the best sure dose when the main one is in doubt',
+    label('Take 2@60 tablets every 4 hours.', 'Swallow 1 tablet with water.'),
+    { headline: 'Swallow 1 tablet with water.', bullets: ['Take 2 tablets (check the pack) every 4 hours.'] },
+  ],
+  [
+    'never heads the answer with a child’s dose in place of an adult’s in doubt, which still comes first',
+    table(['Adults', '10@60 ml', 'every 4 hours'], ['6-12 years', '5 ml', 'every 4 hours']),
+    { headline: '', bullets: ['Adults: 10 ml (check the pack), every 4 hours', '6-12 years: 5 ml, every 4 hours'] },
+  ],
   ['never heads the answer with a fragment', label('Take 2@60 tablets every 4 hours.', 'Kasp@24 ot@45 of reach@48 of young chindren@2'), { headline: '' }],
   [
     'keeps a table row with an empty cell as one statement',
     table(['<6 years', 'do not give', ''], ['6-12 years', '5 ml', 'every 4 hours'], ['Over 12 years', '10 ml', 'every 4 hours']),
-    { headline: '6-12 years: 5 ml, every 4 hours', bullets: ['Over 12 years: 10 ml, every 4 hours'], warnings: ['<6 years: do not give'] },
+    { headline: 'Over 12 years: 10 ml, every 4 hours', bullets: ['6-12 years: 5 ml, every 4 hours'], warnings: ['<6 years: do not give'] },
   ],
   ['joins the frequency wrapped onto the next line to its dose', label('Sterile eye drops', 'Instil 1 drop into each eye', '4 to 6 times daily, or as', 'required.'), { headline: 'Instil 1 drop into each eye 4 to 6 times daily, or as required.' }],
   ['keeps a dose and an age row under it apart', label('Take 1 tablet daily', '2 years and over: 5 ml.'), { headline: 'Take 1 tablet daily', bullets: ['2 years and over: 5 ml.'] }],
@@ -125,8 +136,23 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   ['passes over specks', label('Take 1 tablet daily.', '||||@20 --@20 ~~@20'), { bullets: [] }],
   ['says that the label goes on beyond the photo’s edge', label('Take 1 tablet daily.', '28 tablets @near'), { bullets: [outside, '28 tablets'] }],
   ['says that text runs out of the photo, and ends no sentence there', label('Take 1 tablet daily.', 'Keep out of the sight and @edge'), { bullets: [outside], warnings: ['Keep out of the sight and…'], says: outside }],
+  [
+    'marks where words were lost at the photo’s edge inside a sentence',
+    label('Take 1 tablet daily.', 'Remove lenses befort @edge', 'wait 15 minutes before putting them back in.'),
+    { bullets: [outside, 'Remove lenses befort… wait 15 minutes before putting them back in.'] },
+  ],
   ['marks where the reading cut a statement', label('Take 1 tablet daily.', 'patch each morning on clean,', 'Contains water, sodium chloride and'), { bullets: ['…patch each morning on clean,…', 'Contains water, sodium chloride and…'] }],
   ['counts a cut scrap of a word as unread', label('Take 1 tablet daily.', 'purif'), { bullets: [unread] }],
+  ['keeps a poorly read expiry, flagged', label('Take 1 tablet daily.', 'EXP@47 03.2027@47'), { bullets: ['Use by: March 2027 (check the pack)'] }],
+  ['says that a line with an expiry cue could not be read', label('Take 1 tablet daily.', 'EXP@40 O3@30'), { bullets: [unread] }],
+  ['takes stops read as commas for stops', label('Take 1 tablet daily,', 'Do not touch the tip of the dropper,', 'Store below 25°C,'), { headline: 'Take 1 tablet daily,', warnings: ['Do not touch the tip of the dropper,'], bullets: ['Store below 25°C,'] }],
+  ['shows print repeated on the pack once', label('Take 1 tablet daily.', 'Ibuprofen 200 mg tablets', 'Ibuprofen 200 mg tablets', 'Ibuprofen 200 mg tablets'), { bullets: ['Ibuprofen 200 mg tablets'] }],
+  [
+    'keeps the repeated cells of a column apart',
+    label('Take 1 tablet daily.', 'Shake well.', 'Store below 25°C.', 'up to 4 times a day', 'up to 4 times a day'),
+    { bullets: ['Shake well.', 'Store below 25°C.', '…up to 4 times a day'] },
+  ],
+  ['flags a count read as letters in a line of capitals', label('Take 1 tablet daily.', 'ss VELODIPINE 5MG TABLETS'), { bullets: ['ss (check the pack) VELODIPINE 5MG TABLETS'] }],
   ['passes over a postcode as no dose', label('Take 1 tablet daily.', 'Dalton Labs, 4 Quay Street', 'Exeter EX2 8LB', 'EX2 8L8'), { bullets: [] }],
   // Expiry dates are said as surely as they were read, on the user's own day.
   ['warns that a doubtful date in the past may have passed', label('Take 1 tablet daily.', 'EXP 06/2026@70'), { warnings: [mayHaveExpired('June 2026')], bullets: [] }],
@@ -157,6 +183,17 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   ['says the date may have passed when the user’s clock is not known', label('Take 1 tablet daily.', 'EXP 19/12/2026'), { warnings: [mayHaveExpired('19 December 2026')] }, { today: nearMidnight, utcOffsetMinutes: undefined, country: 'GB' }],
   // Fragments are refused; so is print that is no medicine label.
   ['refuses a page of pieces of lines read confidently', label('ctions', 'and children over 12:', 'tablets every 4 to 6', 'ut of the sight and', 'Do not take more than 8 tablets.'), { refused: retake }],
+  [
+    'refuses a reading whose warnings stop where the reading stopped',
+    label('Take 2 tablets every 4 hours.', 'Keep out of the sight and', 'Ask a doctor if you are', 'Do not drive.'),
+    { refused: retake },
+  ],
+  ['counts the strength among the key statements', label('Xylometazoline 0.1% w/v nasal spray and', 'Use 1 spray daily.', 'Do not use for more than 7 days and'), { refused: retake }],
+  [
+    'refuses a reading that lost its dose with the lines it could not read',
+    label('Paracetamol 500 mg tablets', 'Shake@30 the@35 bottle@30 well.@30', 'Keep out of the sight and'),
+    { refused: retake },
+  ],
   ['refuses a dose cut off mid-word', label('Keep out of the reach of children.', 'Take 2 tablets every 4 hours with wa'), { refused: retake }],
   ['refuses a dose and warnings read as fragments', label('Take@56 wd@52 Ne@52 2@70 tablets@58 every@56 4@70 hours.@58', 'Do@55 nat@52 take@58 mare@52 than@56 8@70 tablets.@58'), { refused: retake }],
   [
@@ -188,5 +225,46 @@ describe('the trust rules', () => {
     const { says, ...rest } = expected;
     expect(shown(doc)).toMatchObject(rest);
     if (says !== undefined) expect(doc.tts.text).toContain(says);
+  });
+});
+
+describe('numbers in print without spaces between words', () => {
+  /**
+   * A Chinese line as the recogniser gives it, a word per character or two: "2@85/98" is "2"
+   * read at 85 with each of its digits at 98 (the digits at the word's own confidence unless given).
+   */
+  function unspaced(printed: string, y: number): OcrLine {
+    let x = 40;
+    const words = printed.split(' ').map((token) => {
+      const [, text = token, confidence = '94', digits] = /^(.*?)(?:@(\d+)(?:\/(\d+))?)?$/u.exec(token) ?? [];
+      const box = { x0: x, y0: y, x1: x + text.length * 30, y1: y + 30 };
+      x = box.x1 + 2;
+      return { text, confidence: Number(confidence), box, ...(/\d/.test(text) ? { digitConfidence: Number(digits ?? confidence) } : {}) };
+    });
+    return joinUnspacedWords({ text: words.map((word) => word.text).join(' '), confidence: 90, box: { x0: 40, y0: y, x1: x, y1: y + 30 }, words });
+  }
+  const zh = { clientLang: 'zh', labelLang: 'zh' as const };
+  const flagged = (printed: string): boolean => {
+    const lines = [line('舒康宁', 0, 70), unspaced('孕 妇 及 哺 乳 期 妇 女 禁 用 。', 100), unspaced('请 将 本 品 放 在 儿 童 不 能 接 触 的 地 方 。', 140), unspaced(printed, 180)];
+    const doc = explainLabel(lines, { ...context, ...zh });
+    return [doc.display.headline, ...doc.display.bullets].join(' ').includes('（请核对包装）');
+  };
+
+  it.each<[string, string, boolean]>([
+    ['its digits read surely and its counter after it', '口 服 。 成 人 一 次 1 片 ， 一 日 2@85/98 次 。', false],
+    ['a strength with its unit', '布 洛 芬 片 0.2@87/98 克', false],
+    ['a pack size with its counter', '24@92 片', false],
+    ['a digit read with doubt', '一 日 2@85/96 次 。', true],
+    ['a number whose counter was read with doubt', '一 日 2@85/98 次@60 。', true],
+    ['a number with nothing after it to say what it counts', '一 日 服 用 2@85/98', true],
+    ['a number read too poorly, however sure its digits', '一 日 2@72/98 次 。', true],
+    ['a Latin letter inside the number', '一 次 1O0@92 毫 克 。', true],
+  ])('%s: flagged %s', (_, printed, expected) => {
+    expect(flagged(printed)).toBe(expected);
+  });
+
+  it('puts the flag before the full stop that ends the clause', () => {
+    const lines = [line('舒康宁', 0, 70), unspaced('孕 妇 及 哺 乳 期 妇 女 禁 用 。', 100), unspaced('请 将 本 品 放 在 儿 童 不 能 接 触 的 地 方 。', 140), unspaced('一 日 2@85/90 次 。', 180)];
+    expect(explainLabel(lines, { ...context, ...zh }).display.bullets).toContain('一日2次（请核对包装）。');
   });
 });

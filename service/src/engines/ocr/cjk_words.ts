@@ -12,6 +12,7 @@ function joins(left: string, right: string): boolean {
 }
 
 function merged(words: readonly OcrWord[]): OcrWord {
+  if (words.length === 1 && words[0]) return words[0];
   const length = words.reduce((sum, word) => sum + word.text.length, 0);
   const mean = words.reduce((sum, word) => sum + word.confidence * word.text.length, 0) / Math.max(length, 1);
   // A number among them is only as sure as its own reading, so a doubtful digit is never hidden by sure letters.
@@ -25,6 +26,8 @@ function merged(words: readonly OcrWord[]): OcrWord {
       x1: Math.max(...words.map((word) => word.box.x1)),
       y1: Math.max(...words.map((word) => word.box.y1)),
     },
+    // Each number's own reading, and the counter read after it, tell how sure it is.
+    parts: words,
   };
 }
 

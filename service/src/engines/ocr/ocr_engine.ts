@@ -533,10 +533,17 @@ function linesOf(page: Tesseract.Page): OcrLine[] {
             text: word.text,
             confidence: word.confidence,
             box: { x0: word.bbox.x0, y0: word.bbox.y0, x1: word.bbox.x1, y1: word.bbox.y1 },
+            ...digitConfidenceOf(word),
           })),
         }));
       }
     }
   }
   return lines;
+}
+
+/** The least confidence of the word's digits, read one by one: the trust rules weigh it for print without spaces. */
+function digitConfidenceOf(word: Tesseract.Word): { digitConfidence?: number } {
+  const digits = (word.symbols ?? []).filter((symbol) => /\d/.test(symbol.text)).map((symbol) => symbol.confidence);
+  return digits.length === 0 ? {} : { digitConfidence: Math.min(...digits) };
 }

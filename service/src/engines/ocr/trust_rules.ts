@@ -6,7 +6,8 @@
  */
 import { type Lang, supportedLangs } from '../../langs.js';
 import { checkThePack } from '../../wording/sentences.js';
-import { doseScore, isNumericDate, isWarning } from './line_kinds.js';
+import { countsWhatPrecedes, doseScore, isNumericDate, isWarning } from './line_kinds.js';
+import { findExpiry } from './printed_expiry.js';
 
 export interface Word {
   text: string;
@@ -14,6 +15,10 @@ export interface Word {
   confidence: number;
   /** The confidence of the other reading of the photo where it read the same number in the same place. */
   agreedConfidence?: number;
+  /** The least confidence the recogniser gave any one digit of the word. */
+  digitConfidence?: number;
+  /** The recogniser's own words that print without spaces was joined from. */
+  parts?: readonly Word[];
 }
 
 /** Lines read below this confidence are not shown as read: noise, or kept flagged, or said to be unread. */
@@ -34,6 +39,17 @@ export const MIN_NUMBER_CONFIDENCE = 89;
 const MIN_AGREED_NUMBER_CONFIDENCE = 80;
 /** The unit after a number ("mg" or "ml"?) must be read at least this confidently. */
 const MIN_UNIT_CONFIDENCE = 75;
+/**
+ * The Chinese and Japanese models give a number among characters 80 to 88 even when every
+ * digit of it was read at 97 to 99. Such a number is sure when it was read at least
+ * MIN_UNSPACED_NUMBER_CONFIDENCE, each of its digits at least MIN_DIGIT_CONFIDENCE, and what
+ * it counts ("片", "次", "克") follows it, read at least MIN_COUNTER_CONFIDENCE. Chosen on the
+ * photographed Chinese and Japanese labels: the misread digits there were read below 80, or
+ * one of their digits below 97, or with nothing after them that says what they count.
+ */
+const MIN_UNSPACED_NUMBER_CONFIDENCE = 80;
+const MIN_DIGIT_CONFIDENCE = 97;
+const MIN_COUNTER_CONFIDENCE = 85;
 /** Text is judged to be no medicine label only with this many letters read at least this confidently. */
 export const WELL_READ_CONFIDENCE = 80;
 export const MIN_PLAIN_LETTERS = 30;
@@ -98,19 +114,26 @@ const gluedForms: readonly RegExp[] = [
 
 /** The word without the brackets, quotes and stops around it, and without a comparison mark before it. */
 function core(text: string): string {
-  return text.replace(/^[([{'"‘“<>≤≥+~=±]+/u, '').replace(/[)\]}'"’”.,:;!?]+$/u, '');
+  return text.replace(/^[([{'"‘“<>≤≥+~=±]+/u, '').replace(/[)\]}'"’”.,:;!?…]+$/u, '');
 }
 
 function holdsNumber(text: string): boolean {
   return numberChar.test(text);
 }
 
-/** Letters and digits mixed in one word where print has none: "1O0", "tab1ets", "5rnl". */
+/** Letters of print without spaces between words, and its punctuation: a number runs into them ("一日2次", "0.2克"). */
+const unspacedLetters = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}\p{Script=Thai}\u3000-\u303f\uff00-\uffef【】・ー]+/u;
+
+/** Letters and digits mixed in one word where print has none: "1O0", "tab1ets", "5rnl"; a number among Chinese characters is none. */
 function mixesLettersAndDigits(text: string): boolean {
-  const word = core(text);
-  if (!/\p{L}/u.test(word) || !/\d/.test(word)) return false;
-  // "mg/5", "100mg/5ml": a strength per amount is its parts.
-  return !word.split('/').every((part) => /^\d+(?:[.,]\d+)?$/.test(part) || gluedForms.some((form) => form.test(part)));
+  return core(text)
+    .split(unspacedLetters)
+    .some((piece) => {
+      const word = core(piece);
+      if (!/\p{L}/u.test(word) || !/\d/.test(word)) return false;
+      // "mg/5", "100mg/5ml": a strength per amount is its parts.
+      return !word.split('/').every((part) => /^\d+(?:[.,]\d+)?$/.test(part) || gluedForms.some((form) => form.test(part)));
+    });
 }
 
 /** How surely a word was read: by the surer of two readings that agree on it. */
@@ -119,18 +142,45 @@ function sureness(word: Word): number {
 }
 
 function readSurely(word: Word): boolean {
-  return word.confidence >= MIN_NUMBER_CONFIDENCE || (word.agreedConfidence !== undefined && sureness(word) >= MIN_AGREED_NUMBER_CONFIDENCE);
+  if (word.confidence >= MIN_NUMBER_CONFIDENCE || (word.agreedConfidence !== undefined && sureness(word) >= MIN_AGREED_NUMBER_CONFIDENCE)) return true;
+  // Print without spaces, joined: each number in it judged by its own reading and what follows it.
+  const parts = word.parts;
+  return parts !== undefined && parts.every((part, index) => !holdsNumber(part.text) || readSurely(part) || countedSurely(part, parts[index + 1]));
+}
+
+/** A number among Chinese or Japanese characters, its digits read surely and what it counts read after it. */
+function countedSurely(number: Word, next: Word | undefined): boolean {
+  return (
+    number.confidence >= MIN_UNSPACED_NUMBER_CONFIDENCE &&
+    (number.digitConfidence ?? 0) >= MIN_DIGIT_CONFIDENCE &&
+    next !== undefined &&
+    next.confidence >= MIN_COUNTER_CONFIDENCE &&
+    countsWhatPrecedes(next.text)
+  );
 }
 
 /** A mark inside a number, or glued to it where print puts none: "7(5", "5|", "10(". */
 function garbled(text: string): boolean {
-  return /[^\p{L}\p{N}.,/:\-–%°×]/u.test(core(text));
+  return core(text)
+    .split(unspacedLetters)
+    .some((piece) => /[^\p{L}\p{N}.,/:\-–%°×]/u.test(core(piece)));
 }
 
 /** A symbol or a lone letter, standing where a number may belong: "©", "§", "l". */
 function standsForNumber(text: string): boolean {
   if (/^[^\p{L}\p{N}\s]{1,2}$/u.test(text)) return !/^[-–—.,:;!?()'"]+$/u.test(text);
   return /^\p{L}$/u.test(core(text)) && !/^[aAI]$/u.test(core(text));
+}
+
+/** Letters a recogniser reads for digits: "ss" for 56, "lo" for 10, "so" for 50. */
+const digitLikeLetters = /^[solizgbqt]{1,3}$/;
+
+/** A short run of such letters in lower case amid print in capitals stands where a number was printed ("ss VELODIPINE 5MG TABLETS"). */
+function numberReadAsLetters(word: Word, words: readonly Word[]): boolean {
+  const text = core(word.text);
+  if (!digitLikeLetters.test(text) || shortWords.test(text)) return false;
+  const others = words.filter((other) => other !== word && /\p{L}{2}/u.test(other.text));
+  return others.length >= 2 && others.every((other) => other.text === other.text.toUpperCase());
 }
 
 /**
@@ -140,7 +190,8 @@ function standsForNumber(text: string): boolean {
  * unit or a range; or a number standing alone without words to say what it counts.
  */
 export function numberDoubts(words: readonly Word[]): boolean[] {
-  const bare = !words.some((word) => /\p{L}{2}/u.test(word.text));
+  // A counter printed without a space after the number ("24片") says what it counts.
+  const bare = !words.some((word) => /\p{L}{2}/u.test(word.text) || unspacedLetters.test(word.text));
   return words.map((word, index) => {
     const next = words[index + 1];
     const nextIsUnit = next !== undefined && unitWord.test(core(next.text));
@@ -150,6 +201,7 @@ export function numberDoubts(words: readonly Word[]): boolean[] {
       if (next !== undefined && !hasOwnUnit(word.text) && mayBeMisreadUnit(next.text)) return true;
       return nextIsUnit && sureness(next) < MIN_UNIT_CONFIDENCE;
     }
+    if (numberReadAsLetters(word, words)) return true;
     // A symbol or a lone letter where the number of a dose belongs: "take © or 2 tablets", "than § tablets".
     if (!standsForNumber(word.text)) return false;
     const range = next !== undefined && /^(or|to|-|–)$/i.test(next.text) && holdsNumber(words[index + 2]?.text ?? '');
@@ -195,7 +247,7 @@ export function withFlags(words: readonly Word[], lang: Lang): string {
     let end = index;
     for (;;) {
       const word = words[end]?.text ?? '';
-      if (/[.;!?]$/.test(word)) break;
+      if (/[.;!?。；！？]$/u.test(word)) break;
       const next = words[end + 1]?.text;
       if (next === undefined) break;
       // A range ("4 to 6 hours") or an amount per amount ("120 mg per 5 ml") is one phrase.
@@ -210,7 +262,7 @@ export function withFlags(words: readonly Word[], lang: Lang): string {
   return words
     .map((word, index) => {
       if (!flagAfter.has(index)) return word.text;
-      const [, body = word.text, stops = ''] = /^(.*?)([.,:;!?]*)$/u.exec(word.text) ?? [];
+      const [, body = word.text, stops = ''] = /^(.*?)([.,:;!?。，、；：！？]*)$/u.exec(word.text) ?? [];
       return `${body}${checkThePack(lang)}${stops}`;
     })
     .join(' ');
@@ -243,18 +295,33 @@ export function isSound(words: readonly Word[]): boolean {
  * that was lost), and do not stop on a cut word.
  */
 export function isCut(words: readonly Word[]): boolean {
-  return /^\p{Script=Latin}/u.test(words[0]?.text ?? '') && /^\p{Ll}/u.test(words[0]?.text ?? '') ? true : endsInCutWord(words);
+  return startsCut(words) || endsInCutWord(words);
+}
+
+/** A statement that starts in lower case carries on one before it, unless that word is a number read as letters. */
+function startsCut(words: readonly Word[]): boolean {
+  const first = words[0];
+  return first !== undefined && /^\p{Script=Latin}/u.test(first.text) && /^\p{Ll}/u.test(first.text) && !numberReadAsLetters(first, words);
 }
 
 /**
  * Where the reading cut a statement, to be marked "…" there: it starts in lower case, or stops
- * on a cut word or on a comma or hyphen.
+ * on a cut word or on a comma or hyphen. On a reading that took the label's stops for commas
+ * (a moving hand smears "." into ","), a comma ends a statement.
  */
-export function cutEnds(words: readonly Word[]): { start: boolean; end: boolean } {
-  const first = words[0]?.text ?? '';
+export function cutEnds(words: readonly Word[], commasAreStops = false): { start: boolean; end: boolean } {
   const last = words[words.length - 1]?.text ?? '';
-  return { start: /^\p{Script=Latin}/u.test(first) && /^\p{Ll}/u.test(first), end: endsInCutWord(words) || /[,\-–]$/.test(last) };
+  const openMark = commasAreStops ? /[-–]$/ : /[,\-–]$/;
+  return { start: startsCut(words), end: endsInCutWord(words) || openMark.test(last) };
 }
+
+/** Whether most statements that end in a mark end in a comma: the reading took the label's stops for commas. */
+export function readsStopsAsCommas(texts: readonly string[]): boolean {
+  const commas = texts.filter((text) => text.endsWith(',')).length;
+  const stops = texts.filter((text) => /[.!?;]$/.test(text)).length;
+  return commas >= MIN_COMMA_STOPS && commas > stops;
+}
+const MIN_COMMA_STOPS = 2;
 
 /** A statement of fewer words than this that the reading cut ("purif", "water,") is a scrap: counted as unread, not shown. */
 export const MIN_CUT_WORDS = 2;
@@ -268,9 +335,14 @@ const MIN_SOUND_KEY_SHARE = 2 / 3;
 /** Without the medicine's name, this many key statements must read as sentences: a lone dose says too little. */
 const MIN_SOUND_KEYS_UNNAMED = 2;
 
-/** Whether enough of the key statements were read as sentences to explain the label. */
-export function keysReadSoundly(sound: number, keys: number, named: boolean): boolean {
-  return sound >= MIN_SOUND_KEY_SHARE * keys && (named || sound >= MIN_SOUND_KEYS_UNNAMED);
+/**
+ * Whether enough of the key statements (the name, the strength, the main dose, the warnings)
+ * were read as whole sentences to explain the label. A main dose that is missing while lines
+ * could not be read counts as a key statement not read: it may be among them.
+ */
+export function keysReadSoundly(keys: { whole: number; found: number; named: boolean; doseLost: boolean }): boolean {
+  const all = keys.found + (keys.doseLost ? 1 : 0);
+  return keys.whole >= MIN_SOUND_KEY_SHARE * all && (keys.named || keys.whole >= MIN_SOUND_KEYS_UNNAMED);
 }
 
 /** A reading whose statements are cut this often is a page of fragments, whatever its confidence says. */
@@ -304,8 +376,12 @@ export function lineFate(words: readonly Word[], confidence: number, lang: Lang)
   const wordChars = (visible.match(/[\p{L}\p{N}]/gu) ?? []).length;
   if (wordChars < 2 || wordChars < visible.length / 2) return 'noise';
   if (confidence >= MIN_LINE_CONFIDENCE) return 'shown';
+  // A printed expiry read poorly is kept: its date is shown flagged, or said to be unclear.
+  const expiry = findExpiry(text);
+  if (expiry?.date) return 'flagged';
   const letters = (text.match(/\p{L}/gu) ?? []).length;
-  if (letters < MIN_UNREAD_LETTERS) return 'noise';
+  // A line that names the expiry, a dose or a warning is never passed over as specks, however short.
+  if (letters < MIN_UNREAD_LETTERS && !expiry && !isWarning(text, lang) && doseScore(text, lang) < 2) return 'noise';
   // Only words read fairly well say what the line is about.
   const sure = words.filter((word) => word.confidence >= SOUND_WORD_CONFIDENCE).map((word) => word.text).join(' ');
   return isWarning(sure, lang) || doseScore(sure, lang) >= 2 ? 'flagged' : 'unread';
