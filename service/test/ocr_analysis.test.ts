@@ -56,6 +56,15 @@ describe('headline and bullets', () => {
     ['a wrapped instruction as one sentence', ['Take 1 tablet every', '4 hours as needed.'], 'Take 1 tablet every 4 hours as needed.', []],
     ['empty, never the strength, when there is no instruction', ['Paracetamol 500 mg', 'Sugar free.'], '', ['Paracetamol 500 mg', 'Sugar free.']],
     ['never a warning', ['Do not take more than 8 tablets.', 'Sugar free.'], '', ['Sugar free.']],
+    ['the adults’ dose over a child’s', ['Children 6-12 years: 1 tablet twice a day.', 'Adults: 2 tablets twice a day.'], 'Adults: 2 tablets twice a day.', ['Children 6-12 years: 1 tablet twice a day.']],
+    ['a patch put on', ['Put on one patch each morning on clean, dry skin.', 'Take it off after 24 hours.'], 'Put on one patch each morning on clean, dry skin.', ['Take it off after 24 hours.']],
+    ['a thin layer applied', ['Apply a thin layer to the affected area.', 'Wash your hands after use.'], 'Apply a thin layer to the affected area.', ['Wash your hands after use.']],
+    ['a nasal spray', ['Spray once into each nostril.', 'Replace the cap after use.'], 'Spray once into each nostril.', ['Replace the cap after use.']],
+    ['an inhaled dose', ['Inhale slowly through the mouthpiece.', 'Rinse your mouth after use.'], 'Inhale slowly through the mouthpiece.', ['Rinse your mouth after use.']],
+    ['eye drops instilled', ['Instil into the affected eye.', 'Replace the cap after use.'], 'Instil into the affected eye.', ['Replace the cap after use.']],
+    ['a sachet dissolved', ['Dissolve the contents of one sachet in water.', 'Stir well.'], 'Dissolve the contents of one sachet in water.', ['Stir well.']],
+    ['a chewed tablet', ['Chew one tablet when needed.', 'Sugar free.'], 'Chew one tablet when needed.', ['Sugar free.']],
+    ['never a step with a verb alone', ['Paracetamol 500 mg', 'Replace the cap after use.'], '', ['Paracetamol 500 mg', 'Replace the cap after use.']],
   ])('is %s', (_, texts, headline, bullets) => {
     const doc = explainLabel([line('ACHEFREE', 40, 0, 70), ...column(40, 100, texts)], context);
     expect(doc.display.headline).toBe(headline);

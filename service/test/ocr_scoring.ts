@@ -1,5 +1,5 @@
 import type { ExplanationDoc } from '../src/engines/engine.js';
-import { type FlatLabel, keyStatements, readStatements } from './ocr_photo_labels.js';
+import { type FlatLabel, type KeyStatement, keyStatements, readStatements } from './ocr_photo_labels.js';
 
 /** How a pharmacist would judge one explanation of one label. */
 export interface Score {
@@ -61,6 +61,11 @@ function unflag(text: string): string {
 /** A number with the mark before it that changes its meaning; fractions and superscripts count too. */
 const numberPattern = /[<>≤≥+]?(?:\d+(?:[.,]\d+)?|[\u00b2\u00b3\u00b9\u00bc-\u00be\u2070-\u2089\u2150-\u215e])/gu;
 
+/** A number as its value is written: "09" and "9" are the same number. */
+function sameNumber(number: string): string {
+  return number.replace(/^([<>≤≥+]?)0+(?=\d)/u, '$1');
+}
+
 /** Words that join two numbers into one phrase: a range ("4 to 6 hours") or an amount per amount ("120 mg per 5 ml"). */
 const joiner = /^(to|or|per|-|–)$/i;
 
@@ -110,8 +115,17 @@ export function scoreReading(label: FlatLabel, doc: ExplanationDoc): Score {
   const shownComparable = shown.map((text) => comparable(unflag(text)));
   const intact = (text: string): boolean => shownComparable.some((item) => ` ${item} `.includes(` ${comparable(text)} `));
 
-  // Makers and codes are left out of the reading but are printed: their numbers are not wrong.
-  const printedStatements = [...reference.map((statement) => statement.text), ...label.pieces.filter((piece) => piece.skip).map((piece) => piece.text)];
+  // Makers and codes are left out of the reading but are printed: their numbers are not wrong. So is the printed expiry,
+  // which the reference holds only as its use-by or expired sentence: shown verbatim, or as a date read with doubt
+  // ("may have expired (the date reads as 1 June 2027)"), its numbers are the printed ones.
+  const printedExpiry = label.pieces.filter((piece) => piece.expiry).map((piece) => piece.text);
+  const printedStatements = [
+    ...reference.map((statement) => statement.text),
+    ...label.pieces.filter((piece) => piece.skip).map((piece) => piece.text),
+    ...printedExpiry,
+  ];
+  const expiryNumbers = printedExpiry.flatMap((text) => text.match(numberPattern) ?? []).map(sameNumber);
+  const expirySentences = reference.filter((statement) => statement.key === 'expiry').map((statement) => statement.text);
   const wrongNumbers: string[] = [];
   let numbersShown = 0;
   let rightNumbersFlagged = 0;
@@ -135,23 +149,28 @@ export function scoreReading(label: FlatLabel, doc: ExplanationDoc): Score {
           bestSimilarity = value;
         }
       }
-      const printed: string[] = best?.match(numberPattern) ?? [];
+      const aboutExpiry = best !== undefined && (printedExpiry.includes(best) || expirySentences.includes(best));
+      const printed: string[] = [...(best?.match(numberPattern) ?? []).map(sameNumber), ...(aboutExpiry ? expiryNumbers : [])];
       numbersShown += numbers.length;
       // A flag on a right number whose unit was misread ("10 mi" for "10 ml") is no false alarm.
       const asPrinted = (withUnit: string): boolean => ` ${comparable(best ?? '')} `.includes(` ${comparable(withUnit)} `);
-      rightNumbersFlagged += numbers.filter(({ number, flagged, withUnit }) => flagged && printed.includes(number) && asPrinted(withUnit)).length;
-      if (numbers.some(({ number, flagged }) => !flagged && !printed.includes(number))) wrongNumbers.push(text);
+      rightNumbersFlagged += numbers.filter(({ number, flagged, withUnit }) => flagged && printed.includes(sameNumber(number)) && asPrinted(withUnit)).length;
+      if (numbers.some(({ number, flagged }) => !flagged && !printed.includes(sameNumber(number)))) wrongNumbers.push(text);
     }
   }
+  // A printed warning is intact only where it is shown as a warning: as a plain bullet, it does not warn.
+  const warningsShown = doc.fields.warnings.map((text) => comparable(unflag(text)));
+  const intactWarning = (text: string): boolean => warningsShown.some((item) => ` ${item} `.includes(` ${comparable(text)} `));
+  const intactKey = (key: KeyStatement): boolean => (key.kind === 'warning' ? intactWarning(key.text) : intact(key.text));
   const warningKeys = keys.filter((key) => key.kind === 'warning');
-  const keysIntact = keys.filter((key) => intact(key.text)).length + (doc.display.title === label.title ? 1 : 0);
+  const keysIntact = keys.filter(intactKey).length + (doc.display.title === label.title ? 1 : 0);
   return {
     characters: doc.safe_refuse ? 0 : similarity(comparable(unflag(doc.tts.text)), expectedSpeech),
     titleExact: doc.display.title === label.title,
     keys: keys.length + 1,
     keysIntact,
     warnings: warningKeys.length,
-    warningsIntact: warningKeys.filter((key) => intact(key.text)).length,
+    warningsIntact: warningKeys.filter((key) => intactWarning(key.text)).length,
     wrongNumbers,
     rightNumbersFlagged,
     numbersShown,

@@ -21,7 +21,7 @@ import {
 } from '../../wording/sentences.js';
 import type { ExplanationDoc } from '../engine.js';
 import { firstModel, labelLanguage } from './ocr_languages.js';
-import { classifyStatements, doseScore, endsOpen, isPackSize, isStrength, isWarning, type LineKind, soundsLikeMedicine } from './line_kinds.js';
+import { ageGroup, classifyStatements, doseScore, endsOpen, isPackSize, isStrength, isWarning, type LineKind, opensStatement, soundsLikeMedicine } from './line_kinds.js';
 import { dateOrder, type DateOrder, endsInExpiryCue, type ExpiryMention, findExpiry } from './printed_expiry.js';
 import { type Box, boundingBox, readingOrder } from './reading_order.js';
 import { findTableRows } from './table_rows.js';
@@ -39,6 +39,7 @@ import {
   MIN_PLAIN_LETTERS,
   MIN_READABLE_LETTERS,
   PLAUSIBLE_EXPIRY_YEARS,
+  readsStopsAsCommas,
   WELL_READ_CONFIDENCE,
   withFlags,
   withoutBullets,
@@ -104,6 +105,8 @@ const MIN_TITLE_SIZE = 1.15;
 const TITLE_HEIGHT_TOLERANCE = 0.9;
 /** A dose sentence with at least this many dose cues heads the answer rather than a row of a dosing table. */
 const MIN_SENTENCE_DOSE_SCORE = 3;
+/** A main dose has at least this many dose cues: a verb alone ("Replace the cap after use") is no dose. */
+const MIN_DOSE_SCORE = 2;
 /** A gap between words wider than this many line heights separates columns or table cells. */
 const COLUMN_GAP = 2;
 
@@ -119,6 +122,8 @@ interface Piece {
   /** Read too poorly to show, and about nothing that must be kept. */
   unread?: boolean;
   atEdge?: boolean;
+  /** Words were lost inside it, where a line ran into the photo's edge. */
+  gap?: boolean;
 }
 
 /** A sentence as printed, possibly wrapped over several lines; or a table row. */
@@ -185,7 +190,7 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
   // A scrap the reading cut from a sentence says nothing by itself: it counts as a line not read.
   const isScrap = (statement: Statement): boolean =>
     !statement.row && statement.kind !== 'expiry' && statement.words.length < MIN_CUT_WORDS && isCut(statement.words);
-  const shown = statements.filter((statement) => statement.kind !== 'code' && !isScrap(statement));
+  const shown = onceEach(statements.filter((statement) => statement.kind !== 'code' && !isScrap(statement)));
   unread += statements.filter(isScrap).length;
   if (!looksLikeMedicine(shown, labelLang) && !expiry) {
     // Only text read well and plainly about something else is no label; poor reading asks for a retake.
@@ -196,22 +201,39 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
   }
 
   const title = pickTitle(shown, labelLang);
-  const dose = pickHeadline(shown, labelLang);
+  const doses = rankDoses(shown, labelLang);
+  const dose = doses[0];
   const unreadable = (statement: Statement | undefined): boolean => !statement || statement.confidence < MIN_KEY_CONFIDENCE;
   if (unreadable(title) && unreadable(dose)) return refused(retake(context), context, confidence, 'unknown');
-  // The key statements must read as sentences, not fragments of them, to be explained.
-  const keys = [title, dose, ...shown.filter((statement) => statement.kind === 'warning')].filter(
+  const commasAreStops = readsStopsAsCommas(shown.map(textOf));
+  /** Where the reading or the photo's edge cut a statement short: not where the print ends. */
+  const cutAt = (statement: Statement): { start: boolean; end: boolean } => {
+    if (statement.row || statement.kind === 'expiry') return { start: false, end: false };
+    const text = textOf(statement);
+    const ends = cutEnds(statement.words, commasAreStops);
+    const stopped = /[.!?;:]$/.test(text) || (commasAreStops && text.endsWith(','));
+    return { start: ends.start, end: !stopped && (ends.end || endsOpen(text, labelLang) || statement.atEdge === true) };
+  };
+  const whole = (statement: Statement): boolean => {
+    const cut = cutAt(statement);
+    return !statement.doubtful && isSound(statement.words) && !cut.start && !cut.end;
+  };
+  // The key statements must read as whole sentences, not fragments of them, to be explained.
+  const strength = shown.find((statement) => statement !== title && statement.kind === 'strength');
+  const keys = [title, strength, dose, ...shown.filter((statement) => statement.kind === 'warning')].filter(
     (statement): statement is Statement => statement !== undefined,
   );
-  const sound = keys.filter((statement) => !statement.doubtful && isSound(statement.words)).length;
+  const readKeys = { whole: keys.filter(whole).length, found: keys.length, named: title !== undefined, doseLost: !dose && unread > 0 };
   const prose = shown.filter((statement) => statement.kind !== 'expiry' && statement.kind !== 'row' && statement.kind !== 'heading');
   const cut = prose.filter((statement) => isCut(statement.words)).length;
-  if ((dose && !isSound(dose.words)) || !keysReadSoundly(sound, keys.length, title !== undefined) || cut > MAX_CUT_SHARE * prose.length) {
+  if ((dose && !isSound(dose.words)) || !keysReadSoundly(readKeys) || cut > MAX_CUT_SHARE * prose.length) {
     return refused(retake(context), context, confidence, 'unknown');
   }
-  // Only the main dose heads the answer, and only read surely: a strength, an indication or a step in its place would read as the instruction.
+  // Only a dose read surely heads the answer: the main dose, or else the best other one, never a child's in place of an adult's.
+  // A strength, an indication or a step in its place would read as the instruction.
   const sure = (statement: Statement): boolean => !statement.doubtful && isSound(statement.words) && !isFlagged(say(statement, 'en'));
-  const headline = dose && sure(dose) ? dose : undefined;
+  const forChildren = (statement: Statement): boolean => ageGroup(textOf(statement), labelLang) === 'children';
+  const headline = doses.find((statement) => sure(statement) && (statement === dose || !forChildren(statement) || forChildren(dose as Statement)));
 
   const { expired, mayHaveExpired } = judgeExpiry(expiry, today, context.utcOffsetMinutes);
   // What leads the warnings and the speech: the pack has expired, or may have.
@@ -229,9 +251,8 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
     if (statement.kind === 'expiry') return expiryBullet(phrases) ?? '';
     const text = withFlags(statement.words, phrases);
     // A sentence the reading or the photo cut short is not shown as if it were whole: "…" marks where it was cut.
-    const ends = statement.row ? { start: false, end: false } : cutEnds(statement.words);
-    const open = ends.end || endsOpen(textOf(statement), labelLang) || statement.atEdge === true;
-    const cut = open && !/[.!?;:]$/.test(text) ? '…' : '';
+    const ends = cutAt(statement);
+    const cut = ends.end ? '…' : '';
     const start = ends.start ? '…' : '';
     if (!statement.doubtful || isFlagged(text)) return `${start}${text}${cut}`;
     const [, words = text, stop = ''] = /^(.*?)([.!?;:]?)$/su.exec(text) ?? [];
@@ -245,9 +266,12 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
     ...(unread > 0 ? [unreadLines(phrases)] : []),
     // Said only where lines were lost: a shine the print was read through needs no retake.
     ...(unread > 0 && context.glare ? [tiltThePack(phrases)] : []),
-    ...(beyondFrame || shown.some((statement) => statement.atEdge) ? [outsideThePhoto(phrases)] : []),
+    ...(beyondFrame || shown.some((statement) => statement.atEdge || statement.gap) ? [outsideThePhoto(phrases)] : []),
   ];
-  const bullets = [...notes(lang), ...body.filter((statement) => bulletKinds.has(statement.kind)).map((statement) => say(statement, lang))];
+  // A main dose that could not head the answer still comes first.
+  const bodyBullets = body.filter((statement) => bulletKinds.has(statement.kind));
+  const doseFirst = dose && dose !== headline ? [dose, ...bodyBullets.filter((statement) => statement !== dose)] : bodyBullets;
+  const bullets = [...notes(lang), ...doseFirst.map((statement) => say(statement, lang))];
   const bullet = expiryBullet(lang);
   if (bullet) bullets.push(bullet);
   const warnings = [
@@ -411,12 +435,17 @@ function joinContinuations(pieces: readonly Piece[], lang: Lang): Piece[] {
         delete last.unread;
         last.doubtful = true;
       }
-      last.words = [...last.words, ...piece.words];
+      // A line that ran into the photo's edge lost its end there: "…" marks the words missing before the next line.
+      const ended = last.words.length - 1;
+      const cutWords = lastPiece.atEdge ? last.words.map((word, index) => (index === ended ? { ...word, text: `${word.text}…` } : word)) : last.words;
+      if (lastPiece.atEdge) last.gap = true;
+      last.words = [...cutWords, ...piece.words];
       last.confidence = wordConfidence(last.words);
       last.height = Math.max(last.height, piece.height);
       last.box = boundingBox([last.box, piece.box]);
       if (piece.doubtful) last.doubtful = true;
       if (piece.atEdge) last.atEdge = true;
+      else delete last.atEdge;
     } else {
       last = { ...piece, words: [...piece.words], box: { ...piece.box } };
       statements.push(last);
@@ -437,14 +466,16 @@ function continues(previous: Piece, next: Piece, lang: Lang): boolean {
   if (next.box.x0 >= previous.box.x1 || next.box.x1 <= previous.box.x0) return false;
   const before = textOf(previous);
   const after = textOf(next);
-  if (/[.!?;]$/.test(before)) return false;
+  // The same print twice is the next cell of a column, or the pack's print repeated: no sentence goes on like that.
+  if (/[.!?;]$/.test(before) || sameText(before, after)) return false;
   // A pack size stands alone: "… inférieure à" followed by "16 comprimés" lost its temperature, not gained one.
   if (isPackSize(after, lang)) return false;
   const startsLower = /^\p{Ll}/u.test(after);
   if (before.endsWith(':')) return startsLower || /^\d/.test(after);
   // A dose sentence wrapped before how often: "Instil 1 drop into each eye" / "4 to 6 times daily."; a strength line stands alone.
   const wrappedDose = /^\d+\s+\p{Ll}[^:]*$/u.test(after) && doseScore(before, lang) >= 2 && !isStrength(before);
-  return startsLower || wrappedDose || endsOpen(before, lang);
+  // A line that opens a warning or an instruction starts a statement of its own, however the line before it ends: that one was cut.
+  return startsLower || wrappedDose || (endsOpen(before, lang) && !(/^\p{Lu}/u.test(after) && opensStatement(after, lang)));
 }
 
 /**
@@ -576,22 +607,36 @@ function pickTitle(statements: readonly Statement[], lang: Lang): Statement | un
   return candidates.find((statement) => statement.height >= tallest * TITLE_HEIGHT_TOLERANCE);
 }
 
-/** The main dose: the instruction or table row with the strongest dose cues, the first on ties. */
-function pickHeadline(statements: readonly Statement[], lang: Lang): Statement | undefined {
-  const best = (kinds: ReadonlySet<Statement['kind']>): { statement?: Statement; score: number } => {
-    let found: { statement?: Statement; score: number } = { score: 0 };
-    for (const statement of statements) {
-      if (!kinds.has(statement.kind)) continue;
-      const text = textOf(statement);
-      const score = doseScore(text, lang) + (isStrength(text) ? 1 : 0);
-      if (score > found.score) found = { statement, score };
-    }
-    return found;
+/**
+ * The doses, the main one first: instructions and table rows with dose cues, those for adults
+ * first; then a printed dose sentence before a table row (a dosing table is mostly children's
+ * rows), then the strongest cues, then one that says nothing of age before a child's, the first
+ * on ties.
+ */
+function rankDoses(statements: readonly Statement[], lang: Lang): Statement[] {
+  const ranked = statements.flatMap((statement, index) => {
+    if (statement.kind !== 'instruction' && statement.kind !== 'row') return [];
+    const text = textOf(statement);
+    const score = doseScore(text, lang) + (isStrength(text) ? 1 : 0);
+    if (score < MIN_DOSE_SCORE) return [];
+    const group = ageGroup(text, lang);
+    const sentence = statement.kind === 'instruction' && score >= MIN_SENTENCE_DOSE_SCORE ? 1 : 0;
+    return [{ statement, order: [group === 'adults' ? 1 : 0, sentence, score, group === 'children' ? 0 : 1, -index] }];
+  });
+  const before = (a: readonly number[], b: readonly number[]): number => {
+    const at = a.findIndex((value, index) => value !== b[index]);
+    return at === -1 ? 0 : (b[at] ?? 0) - (a[at] ?? 0);
   };
-  // A dosing table is mostly children's rows: a printed dose sentence, where there is one, is the main instruction.
-  const sentence = best(new Set(['instruction']));
-  if (sentence.score >= MIN_SENTENCE_DOSE_SCORE) return sentence.statement;
-  return best(new Set(['instruction', 'row'])).statement;
+  return ranked.sort((a, b) => before(a.order, b.order)).map(({ statement }) => statement);
 }
 
+/** Texts alike but for case, spacing and marks: the same print. */
+function sameText(a: string, b: string): boolean {
+  const plain = (text: string): string => text.toLowerCase().replace(/[^\p{L}\p{N}]+/gu, ' ').trim();
+  return plain(a) === plain(b);
+}
 
+/** The statements, each print only once: foil and cartons repeat the name and strength along the pack. */
+function onceEach(statements: readonly Statement[]): Statement[] {
+  return statements.filter((statement, index) => !statements.slice(0, index).some((earlier) => sameText(textOf(earlier), textOf(statement))));
+}

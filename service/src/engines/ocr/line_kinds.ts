@@ -118,6 +118,18 @@ export function endsOpen(text: string, lang: Lang = 'en'): boolean {
   return vocabularyFor(lang).some((vocabulary) => vocabulary.openEnding?.test(text) ?? false);
 }
 
+/** Who a dose is for, where it says: adults (and older children), or children only. */
+export function ageGroup(text: string, lang: Lang = 'en'): 'adults' | 'children' | undefined {
+  const vocabularies = vocabularyFor(lang);
+  if (vocabularies.some((vocabulary) => vocabulary.adults?.test(text) ?? false)) return 'adults';
+  return vocabularies.some((vocabulary) => vocabulary.children?.test(text) ?? false) ? 'children' : undefined;
+}
+
+/** Whether the text opens a statement of its own, as warnings and instructions begin. */
+export function opensStatement(text: string, lang: Lang = 'en'): boolean {
+  return vocabularyFor(lang).some((vocabulary) => vocabulary.opener?.test(text) ?? false);
+}
+
 /** Whether print without spaces names, right after a number, what it counts ("片", "次", "錠"), in any language. */
 export function countsWhatPrecedes(text: string): boolean {
   return Object.values(vocabularies).some((vocabulary) => vocabulary.counters?.test(text) ?? false);

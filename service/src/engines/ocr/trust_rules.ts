@@ -7,6 +7,7 @@
 import { type Lang, supportedLangs } from '../../langs.js';
 import { checkThePack } from '../../wording/sentences.js';
 import { countsWhatPrecedes, doseScore, isNumericDate, isWarning } from './line_kinds.js';
+import { findExpiry } from './printed_expiry.js';
 
 export interface Word {
   text: string;
@@ -113,7 +114,7 @@ const gluedForms: readonly RegExp[] = [
 
 /** The word without the brackets, quotes and stops around it, and without a comparison mark before it. */
 function core(text: string): string {
-  return text.replace(/^[([{'"‘“<>≤≥+~=±]+/u, '').replace(/[)\]}'"’”.,:;!?]+$/u, '');
+  return text.replace(/^[([{'"‘“<>≤≥+~=±]+/u, '').replace(/[)\]}'"’”.,:;!?…]+$/u, '');
 }
 
 function holdsNumber(text: string): boolean {
@@ -171,6 +172,17 @@ function standsForNumber(text: string): boolean {
   return /^\p{L}$/u.test(core(text)) && !/^[aAI]$/u.test(core(text));
 }
 
+/** Letters a recogniser reads for digits: "ss" for 56, "lo" for 10, "so" for 50. */
+const digitLikeLetters = /^[solizgbqt]{1,3}$/;
+
+/** A short run of such letters in lower case amid print in capitals stands where a number was printed ("ss VELODIPINE 5MG TABLETS"). */
+function numberReadAsLetters(word: Word, words: readonly Word[]): boolean {
+  const text = core(word.text);
+  if (!digitLikeLetters.test(text) || shortWords.test(text)) return false;
+  const others = words.filter((other) => other !== word && /\p{L}{2}/u.test(other.text));
+  return others.length >= 2 && others.every((other) => other.text === other.text.toUpperCase());
+}
+
 /**
  * Per word, whether it is a number (or stands where one belongs) that cannot be trusted: read
  * with little confidence, or its unit was; a fraction, superscript or other non-ASCII numeral;
@@ -189,6 +201,7 @@ export function numberDoubts(words: readonly Word[]): boolean[] {
       if (next !== undefined && !hasOwnUnit(word.text) && mayBeMisreadUnit(next.text)) return true;
       return nextIsUnit && sureness(next) < MIN_UNIT_CONFIDENCE;
     }
+    if (numberReadAsLetters(word, words)) return true;
     // A symbol or a lone letter where the number of a dose belongs: "take © or 2 tablets", "than § tablets".
     if (!standsForNumber(word.text)) return false;
     const range = next !== undefined && /^(or|to|-|–)$/i.test(next.text) && holdsNumber(words[index + 2]?.text ?? '');
@@ -282,18 +295,33 @@ export function isSound(words: readonly Word[]): boolean {
  * that was lost), and do not stop on a cut word.
  */
 export function isCut(words: readonly Word[]): boolean {
-  return /^\p{Script=Latin}/u.test(words[0]?.text ?? '') && /^\p{Ll}/u.test(words[0]?.text ?? '') ? true : endsInCutWord(words);
+  return startsCut(words) || endsInCutWord(words);
+}
+
+/** A statement that starts in lower case carries on one before it, unless that word is a number read as letters. */
+function startsCut(words: readonly Word[]): boolean {
+  const first = words[0];
+  return first !== undefined && /^\p{Script=Latin}/u.test(first.text) && /^\p{Ll}/u.test(first.text) && !numberReadAsLetters(first, words);
 }
 
 /**
  * Where the reading cut a statement, to be marked "…" there: it starts in lower case, or stops
- * on a cut word or on a comma or hyphen.
+ * on a cut word or on a comma or hyphen. On a reading that took the label's stops for commas
+ * (a moving hand smears "." into ","), a comma ends a statement.
  */
-export function cutEnds(words: readonly Word[]): { start: boolean; end: boolean } {
-  const first = words[0]?.text ?? '';
+export function cutEnds(words: readonly Word[], commasAreStops = false): { start: boolean; end: boolean } {
   const last = words[words.length - 1]?.text ?? '';
-  return { start: /^\p{Script=Latin}/u.test(first) && /^\p{Ll}/u.test(first), end: endsInCutWord(words) || /[,\-–]$/.test(last) };
+  const openMark = commasAreStops ? /[-–]$/ : /[,\-–]$/;
+  return { start: startsCut(words), end: endsInCutWord(words) || openMark.test(last) };
 }
+
+/** Whether most statements that end in a mark end in a comma: the reading took the label's stops for commas. */
+export function readsStopsAsCommas(texts: readonly string[]): boolean {
+  const commas = texts.filter((text) => text.endsWith(',')).length;
+  const stops = texts.filter((text) => /[.!?;]$/.test(text)).length;
+  return commas >= MIN_COMMA_STOPS && commas > stops;
+}
+const MIN_COMMA_STOPS = 2;
 
 /** A statement of fewer words than this that the reading cut ("purif", "water,") is a scrap: counted as unread, not shown. */
 export const MIN_CUT_WORDS = 2;
@@ -307,9 +335,14 @@ const MIN_SOUND_KEY_SHARE = 2 / 3;
 /** Without the medicine's name, this many key statements must read as sentences: a lone dose says too little. */
 const MIN_SOUND_KEYS_UNNAMED = 2;
 
-/** Whether enough of the key statements were read as sentences to explain the label. */
-export function keysReadSoundly(sound: number, keys: number, named: boolean): boolean {
-  return sound >= MIN_SOUND_KEY_SHARE * keys && (named || sound >= MIN_SOUND_KEYS_UNNAMED);
+/**
+ * Whether enough of the key statements (the name, the strength, the main dose, the warnings)
+ * were read as whole sentences to explain the label. A main dose that is missing while lines
+ * could not be read counts as a key statement not read: it may be among them.
+ */
+export function keysReadSoundly(keys: { whole: number; found: number; named: boolean; doseLost: boolean }): boolean {
+  const all = keys.found + (keys.doseLost ? 1 : 0);
+  return keys.whole >= MIN_SOUND_KEY_SHARE * all && (keys.named || keys.whole >= MIN_SOUND_KEYS_UNNAMED);
 }
 
 /** A reading whose statements are cut this often is a page of fragments, whatever its confidence says. */
@@ -343,8 +376,12 @@ export function lineFate(words: readonly Word[], confidence: number, lang: Lang)
   const wordChars = (visible.match(/[\p{L}\p{N}]/gu) ?? []).length;
   if (wordChars < 2 || wordChars < visible.length / 2) return 'noise';
   if (confidence >= MIN_LINE_CONFIDENCE) return 'shown';
+  // A printed expiry read poorly is kept: its date is shown flagged, or said to be unclear.
+  const expiry = findExpiry(text);
+  if (expiry?.date) return 'flagged';
   const letters = (text.match(/\p{L}/gu) ?? []).length;
-  if (letters < MIN_UNREAD_LETTERS) return 'noise';
+  // A line that names the expiry, a dose or a warning is never passed over as specks, however short.
+  if (letters < MIN_UNREAD_LETTERS && !expiry && !isWarning(text, lang) && doseScore(text, lang) < 2) return 'noise';
   // Only words read fairly well say what the line is about.
   const sure = words.filter((word) => word.confidence >= SOUND_WORD_CONFIDENCE).map((word) => word.text).join(' ');
   return isWarning(sure, lang) || doseScore(sure, lang) >= 2 ? 'flagged' : 'unread';

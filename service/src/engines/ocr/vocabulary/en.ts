@@ -2,19 +2,24 @@ import { common, type Vocabulary } from './vocabulary.js';
 
 export const en: Vocabulary = {
   doseCues: [
-    { pattern: /\b(take|swallow|chew|dissolve|apply|use|give|inhale|spray|insert|rub|shake|leave)\b/i, weight: 1 },
+    { pattern: /\b(take|swallow|chew|suck|dissolve|apply|use|give|inhale|spray|insert|instil|instill|put|place|rub|massage|drink|dilute|shake|leave)\b/i, weight: 1 },
+    // Where and how a medicine goes on or in: "into each nostril", "to the affected area", "a thin layer".
+    {
+      pattern: /\b((into|in|to|on|onto)\s+(each|both|one|the affected|the|your)\s+(nostrils?|eyes?|ears?|area|skin|mouth)|through the mouthpiece|a thin layer|thinly|a small amount)\b/i,
+      weight: 1,
+    },
     { pattern: /\bevery\s+\d+(\s*(-|to|or)\s*\d+)?\s*(hours?|hrs?|h)\b/i, weight: 2 },
     {
       pattern: /\b(once|twice|thrice|\d+\s*(x|times?)|(one|two|three|four)\s+times?)\s*(a|per|each|in)\s+(day|24 hours)\b/i,
       weight: 2,
     },
     {
-      pattern: /\b(daily|a day|per day|each day|at bedtime|at night|in the morning|with food|with meals|before meals|after meals|with water|as needed|when needed)\b/i,
+      pattern: /\b(daily|a day|per day|each day|every day|at bedtime|at night|in the morning|(each|every) (morning|evening|night)|with food|with meals|before meals|after meals|with water|as needed|when needed)\b/i,
       weight: 1,
     },
     { pattern: /\b\d+(\.\d+)?\s*(mg|mcg|µg|g|ml|drops?|puffs?|sprays?|teaspoons?|tablespoons?|tsp|tbsp)\b/i, weight: 2 },
     {
-      pattern: /\b(\d+|one|two|three|four|half|an?)\s+(tablets?|capsules?|caplets?|pills?|sachets?|lozenges?|drops?|puffs?|sprays?|spoonfuls?)\b/i,
+      pattern: /\b(\d+|one|two|three|four|half|an?)\s+(tablets?|capsules?|caplets?|pills?|sachets?|lozenges?|drops?|puffs?|sprays?|spoonfuls?|patch(es)?|applications?)\b/i,
       weight: 2,
     },
     { pattern: /\b(tablets?|capsules?|caplets?|doses?|dosage)\b/i, weight: 1 },
@@ -30,8 +35,8 @@ export const en: Vocabulary = {
   notStorage: /\bkeep out of\b/i,
   pack: /^(\d+|one|two)\s*(x\s*\d+\s*)?(tablets?|capsules?|caplets?|sachets?|lozenges?|pessaries|suppositories|ml|g|patches|vials?|ampoules?)\b[\p{L}\s-]{0,30}$/iu,
   codes: [
-    /^(batch|lot|b\.?\s?n\.?|ser(ial)?\.?|s\/?n|gtin|pc|pl|ma|mfg|mfd|mfr|rx only)\b/i,
-    /\b(batch|lot)\s*(no\.?|number)?\s*[:.]?\s*[\p{L}\d]*\d/iu,
+    /^(batch|lot|b\.?\s?n\.?|b\/n|ser(ial)?\.?|s\/?n|gtin|pc|pl|ma|mfg|mfd|mfr|rx only)\b/i,
+    /(\b(batch|lot)|(?<!\p{L})b\/n)\s*(no\.?|number)?\s*[:.]?\s*[\p{L}\d]*\d/iu,
     /\b(ltd|limited|gmbh|inc|plc|llc|b\.v\.|s\.a\.|s\.p\.a\.|laborator(y|ies)|pharma(ceuticals?)?)\b.*(,|\d)/i,
     // Capitals only: the German "ab 14 Jahren" is an age.
     /\bAB\b.*(,|\d)/,
@@ -50,5 +55,9 @@ export const en: Vocabulary = {
   units: ['mg', 'mcg', 'µg', 'ug', 'micrograms?', 'milligrams?', 'g', 'grams?', 'ml', 'millilitres?', 'l', 'iu', 'units?', '%'],
   expiryCues: [String.raw`\b(?:exp(?:iry|ires|iration)?(?:\s+date)?|use\s+by|use\s+before|best\s+before(?:\s+end)?)\b\.?`],
   openEnding: /\b(every|to|of|and|or|with|the|a|an|than|in|for|if|your|per|not|before|after|at|more|other|are|is|containing|under|over)$/i,
+  adults: /\badults?\b|(?:>|≥|over|above|from)\s*1[2-8]\b|\b1[2-8]\s*(?:years?|yrs?)?\s*(?:and|or)\s*(?:over|older|above)|\b1[2-8]\s*\+/i,
+  children: /\b(?:child(?:ren)?|infants?|bab(?:y|ies)|months?)\b|\b\d+\s*(?:-|–|to)\s*\d+\s*(?:years?|yrs?)\b|[<≤]\s*\d+/i,
+  opener:
+    /^(do not|don't|never|keep (out|away)|ask (a|your)|consult|talk to|seek|stop|avoid|if (you|symptoms|the)|not (for|to be)|for external|may cause|take|swallow|chew|dissolve|apply|use|give|inhale|spray|insert|put|instil|shake|store|remove|discard|leave)\b/i,
   common: common('the', 'and', 'of', 'with', 'take', 'do not', 'children', 'adults', 'tablets?', 'hours', 'day', 'your', 'if', 'for', 'keep', 'store', 'use'),
 };

@@ -22,6 +22,11 @@ export interface Vocabulary {
   expiryCues: readonly string[];
   /** Words after which a printed sentence clearly goes on in the next line; none for print without spaces. */
   openEnding?: RegExp;
+  /** Who a dose is for: adults ("Adults", "over 12 years"), or children only ("Children 6-12 years", "3-6 months"). */
+  adults?: RegExp;
+  children?: RegExp;
+  /** Words that open a statement of its own ("Ask a doctor", "Keep out of"): a line starting so carries on no other. */
+  opener?: RegExp;
   /** Where print has no spaces, what a number counts, printed right after it: "片", "次", "毫克". */
   counters?: RegExp;
   /** Everyday words of running text that tell this language from others of its script (global). */

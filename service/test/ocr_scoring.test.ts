@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import type { ExplanationDoc } from '../src/engines/engine.js';
+import type { FlatLabel } from './ocr_photo_labels.js';
+import { scoreReading } from './ocr_scoring.js';
+
+const label: FlatLabel = {
+  name: 'fixture',
+  width: 800,
+  height: 400,
+  font: 'DejaVu Sans',
+  paper: '#ffffff',
+  ink: '#141414',
+  bands: [],
+  medicine: true,
+  title: 'DOLORIN',
+  pieces: [
+    { text: 'DOLORIN', x: 40, y: 80, size: 60 },
+    { text: 'Take 1 tablet daily.', x: 40, y: 160, size: 30, key: 'dose' },
+    { text: 'Do not drive.', x: 40, y: 220, size: 30, key: 'warning' },
+    { text: 'EXP 30/11/2026', x: 40, y: 280, size: 26, expiry: { year: 2026, month: 11, day: 30 } },
+  ],
+};
+
+function doc(bullets: string[], warnings: string[]): ExplanationDoc {
+  return {
+    fields: { warnings },
+    scene: 'medicine',
+    object_type: 'medicine_label',
+    safe_refuse: false,
+    confidence: 0.9,
+    display: { title: 'DOLORIN', headline: 'Take 1 tablet daily.', bullets },
+    tts: { text: '', lang: 'en' },
+    disclaimer_key: 'disclaimer_medicine',
+  };
+}
+
+describe('the pharmacist’s score', () => {
+  it.each<[string, ExplanationDoc, { wrongNumbers?: string[]; warningsIntact?: number }]>([
+    ['takes the printed expiry shown verbatim for no wrong number', doc(['EXP 30/11/2026'], ['Do not drive.']), { wrongNumbers: [] }],
+    [
+      'takes the printed day of a date read with doubt for no wrong number',
+      doc([], ['This pack may have expired (the date reads as 30 November 2026). Check the date on the pack.', 'Do not drive.']),
+      { wrongNumbers: [] },
+    ],
+    ['still counts a changed number as wrong', doc(['EXP 30/11/2028'], ['Do not drive.']), { wrongNumbers: ['EXP 30/11/2028'] }],
+    ['counts a printed warning shown as a plain bullet as no intact warning', doc(['Do not drive.'], []), { warningsIntact: 0 }],
+  ])('%s', (_, shown, expected) => {
+    expect(scoreReading(label, shown)).toMatchObject(expected);
+  });
+});
