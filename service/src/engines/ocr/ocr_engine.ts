@@ -172,10 +172,10 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
     });
     return started;
   };
-  const orientationOf = async (photo: NormalisedPhoto, limits: JobLimits): Promise<Orientation | undefined> => {
+  const orientationOf = async (image: Buffer, limits: JobLimits): Promise<Orientation | undefined> => {
     orientationPool ??= startOrientationPool();
     try {
-      const data = await (await orientationPool).detect(photo.image, limits);
+      const data = await (await orientationPool).detect(image, limits);
       const degrees = data.orientation_degrees;
       const script = data.script === null ? undefined : { name: data.script, confidence: data.script_confidence ?? 0 };
       const sure = isReadScript(script?.name) && (data.orientation_confidence ?? 0) >= MIN_ORIENTATION_CONFIDENCE;
@@ -318,7 +318,7 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
         throw error;
       });
     const judge = async (): Promise<{ model: OcrModel; turned: NormalisedPhoto }> => {
-      const judged = await orientationOf(photo, input);
+      const judged = await orientationOf(photo.image, input);
       const turned = judged && judged.turn !== 0 ? await turnPhoto(photo, judged.turn) : photo;
       return { model: modelForScript(judged?.script, input.clientLang), turned };
     };
@@ -326,7 +326,10 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
     if (readsLatin(client)) {
       reading = await recognise(photo, client, input);
       if (isPoor(reading)) {
-        const { model, turned } = await judge();
+        const judged = await judge();
+        const { turned } = judged;
+        // A page's Latin lines (a romanised brand, codes) can drown out its script: the lines the first model could not read are judged alone.
+        const model = judged.model !== client || turned !== photo ? judged.model : ((await scriptOfUnreadLines(reading, input)) ?? client);
         if ((turned !== photo || model !== client) && timeLeft() >= MIN_SECOND_READ_MS) {
           reading = better(reading, await readAgain(turned, model));
         }
@@ -342,6 +345,18 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
       reading = better(reading, await readAgain(reading.photo, labelModel));
     }
     return reading;
+  };
+
+  /** The model for the script of the lines a reading could not read, when the orientation model names one the app reads. */
+  const scriptOfUnreadLines = async (reading: Reading, input: UnderstandInput): Promise<OcrModel | undefined> => {
+    const boxes = unreadLineBoxes(reading.lines);
+    if (boxes.length < MIN_UNREAD_LINES) return undefined;
+    const { photo } = reading;
+    const rotateRadians = Math.abs(photo.skewDegrees) >= MIN_SKEW_DEGREES ? (-photo.skewDegrees * Math.PI) / 180 : 0;
+    const crop = await enlargeRegion(photo, unturned(boundingBox(boxes, 0), photo, -rotateRadians), 1);
+    const script = (await orientationOf(crop, input))?.script;
+    const model = script && isReadScript(script.name) && script.name !== 'Latin' ? modelForScript(script, input.clientLang) : undefined;
+    return model === reading.model ? undefined : model;
   };
 
   const explain = async (input: UnderstandInput): Promise<ExplanationDoc> => {
@@ -425,6 +440,16 @@ function isPoor(reading: Reading): boolean {
 
 /** Letters read at least this confidently count towards a reading's worth. */
 const COUNTED_CONFIDENCE = 50;
+/** Lines of at least this many letters read less confidently than COUNTED_CONFIDENCE are text the model could not read; */
+const MIN_UNREAD_LINE_LETTERS = 3;
+/** this many of them make a region whose script is worth judging alone. */
+const MIN_UNREAD_LINES = 2;
+
+function unreadLineBoxes(lines: readonly OcrLine[]): Box[] {
+  return lines
+    .filter((line) => line.confidence < COUNTED_CONFIDENCE && (line.text.match(/[\p{L}\p{N}]/gu) ?? []).length >= MIN_UNREAD_LINE_LETTERS)
+    .map((line) => line.box);
+}
 
 /** The letters read confidently, weighted by their confidence. */
 function worthOf(lines: readonly OcrLine[]): number {
