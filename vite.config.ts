@@ -2,9 +2,10 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstLoadHtml } from './scripts/first_load_html';
-import { lazyTooltipPopper } from './scripts/lazy_popper';
+import { lazyTooltipParts } from './scripts/lazy_tooltip_parts';
 import { precompress } from './scripts/precompress';
 import { requireServiceAddress } from './scripts/service_address';
+import { themeWithoutCssVariables } from './scripts/theme_without_css_variables';
 
 // Where `npm run dev` sends the API calls: the service started with `npm start -w service`.
 const devService = process.env.LUMORA_DEV_SERVICE ?? 'http://localhost:8080';
@@ -17,7 +18,8 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
-      lazyTooltipPopper('src/app/lazy_popper.tsx'),
+      lazyTooltipParts({ Popper: 'src/app/lazy_popper.tsx', Grow: 'src/app/lazy_grow.tsx' }),
+      themeWithoutCssVariables('src/app/no_css_variables.ts'),
       firstLoadHtml({
         fonts: ['nunito-latin-700-normal.woff2', 'source-sans-3-latin-400-normal.woff2', 'source-sans-3-latin-700-normal.woff2'],
         // Start-up fixes the orientation and reads the device identifier through these two.

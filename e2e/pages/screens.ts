@@ -1,5 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
-import { L10n } from '../../src/core/l10n';
+import { L10n, loadLanguageTexts, supportedLangs } from '../../src/core/l10n';
+
+// The screens are found by the app's own texts, in every language.
+await Promise.all(supportedLangs.map(loadLanguageTexts));
 
 /** One screen of the app's stack, found by its path; texts come from the app's own catalogue. */
 abstract class Screen {

@@ -22,10 +22,10 @@ export class _LumoraAppState extends ScreenState {
   readonly _locale: LocaleController;
   readonly _router: RouteTable;
 
-  constructor(deviceId: string, platform: Platform) {
+  constructor(deviceId: string, platform: Platform, storedLanguage: string | null = null) {
     super();
     this._api = new ApiClient(deviceId, { http: platform.http, clock: platform.clock, random: platform.random });
-    this._locale = new LocaleController(platform.preferences);
+    this._locale = new LocaleController(platform.preferences, storedLanguage);
     this._router = buildRouter();
   }
 
@@ -40,10 +40,10 @@ export class _LumoraAppState extends ScreenState {
   }
 }
 
-/** The root component. */
-export function LumoraApp({ deviceId }: { deviceId: string }) {
+/** The root component; `storedLanguage` is the choice start-up read from the store (see `LocaleController`). */
+export function LumoraApp({ deviceId, storedLanguage = null }: { deviceId: string; storedLanguage?: string | null }) {
   const platform = usePlatform();
-  const state = useScreenState(() => new _LumoraAppState(deviceId, platform));
+  const state = useScreenState(() => new _LumoraAppState(deviceId, platform, storedLanguage));
   return (
     <AppScope deviceId={deviceId} api={state._api} localeController={state._locale}>
       <RootConfiguration controller={state._locale} router={state._router} />

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
-import { NoticesProvider, noticeDurationMs, useNotices, type Notices } from './notices';
+import { NoticesProvider, noticeDurationMs, preloadNotices, useNotices, type Notices } from './notices';
 import { buildLumoraTheme } from './theme';
 import { cssPx } from '../../test/css';
 
@@ -18,6 +18,9 @@ function Probe() {
 function show(kind: keyof Notices, text: string): void {
   act(() => notices?.[kind](text));
 }
+
+// The app fetches the notice's code right after its first screen.
+beforeAll(() => preloadNotices());
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,6 +1,18 @@
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
-import Snackbar from '@mui/material/Snackbar';
+import { createContext, lazy, Suspense, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { textSize } from './theme';
+
+// No notice is shown before something has gone wrong or been tapped, so the notice's code (with its
+// transition and click-away parts) is fetched on the side after the first screen, not with it.
+let loaded: typeof import('@mui/material/Snackbar').default | null = null;
+const loadSnackbar = () =>
+  import('@mui/material/Snackbar').then((module) => {
+    loaded = module.default;
+    return module;
+  });
+const LazySnackbar = lazy(loadSnackbar);
+
+/** Fetches the notice's code, so the first notice shows at once. */
+export const preloadNotices: () => Promise<unknown> = loadSnackbar;
 
 /** Short text notices shown at the bottom of the screen, one after another. */
 export interface Notices {
@@ -57,6 +69,8 @@ export function NoticesProvider({ children }: { children?: ReactNode }) {
   );
 
   const current = queue[0];
+  // Once its code is in, the notice draws at once rather than waiting a frame on the lazy one.
+  const Snackbar = loaded ?? LazySnackbar;
 
   const handleClose = (_event: unknown, reason?: string) => {
     // A tap elsewhere on the screen must not dismiss a notice before its time.
@@ -73,23 +87,25 @@ export function NoticesProvider({ children }: { children?: ReactNode }) {
     <NoticesContext.Provider value={notices}>
       {children}
       {current !== undefined && (
-        <Snackbar
-          key={current.id}
-          open={open}
-          autoHideDuration={noticeDurationMs}
-          onClose={handleClose}
-          message={current.text}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={snackbarStyles[current.kind]}
-          slotProps={{
-            transition: { onExited: handleExited },
-            content: {
-              // An inserted alert is announced by every screen reader; a status often is not.
-              role: 'alert',
-              sx: contentStyles[current.kind],
-            },
-          }}
-        />
+        <Suspense fallback={null}>
+          <Snackbar
+            key={current.id}
+            open={open}
+            autoHideDuration={noticeDurationMs}
+            onClose={handleClose}
+            message={current.text}
+            anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+            sx={snackbarStyles[current.kind]}
+            slotProps={{
+              transition: { onExited: handleExited },
+              content: {
+                // An inserted alert is announced by every screen reader; a status often is not.
+                role: 'alert',
+                sx: contentStyles[current.kind],
+              },
+            }}
+          />
+        </Suspense>
       )}
     </NoticesContext.Provider>
   );

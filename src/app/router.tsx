@@ -16,7 +16,9 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { MagnifierPage } from '../features/magnifier/magnifier_page';
 import { UnderstandResult } from '../features/understand/understand_models';
+import { preloadGrow } from './lazy_grow';
 import { preloadPopper } from './lazy_popper';
+import { preloadNotices } from './notices';
 import { BackLayerContext, CloseScreenContext, NavigatorContext, TopScreenContext, useNavigator } from './navigation';
 import { RetakeRequests, RetakeRequestsContext } from './retake_requests';
 import { ScreenErrorBoundary } from './screen_error_boundary';
@@ -71,9 +73,9 @@ function forgetFailedDownloads(): void {
   for (const screen of [result, settings, tips]) screen.forgetFailure();
 }
 
-/** Fetches the screens and parts that are not in the first download, so a push or a tooltip draws at once. */
+/** Fetches the screens and parts that are not in the first download, so a push, a tooltip or a notice draws at once. */
 export function preloadScreens(): Promise<unknown> {
-  return Promise.all([result.preload(), settings.preload(), tips.preload(), preloadPopper()]);
+  return Promise.all([result.preload(), settings.preload(), tips.preload(), preloadPopper(), preloadGrow(), preloadNotices()]);
 }
 
 /** One path of the app and how to build its screen from the route's extra value. */

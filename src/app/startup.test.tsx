@@ -8,6 +8,7 @@ import { FakePreferences } from '../platform/preferences/fake_preferences';
 import type { Platform } from '../platform/platform';
 import { FakeFiles } from '../platform/files/fake_files';
 import { FakeSystemBack } from '../platform/system_back/fake_system_back';
+import { FakeHttpTransport } from '../platform/http/fake_http_transport';
 import { loadAppFonts } from './fonts';
 import { startLumora, startupFailureTexts } from './startup';
 
@@ -84,7 +85,7 @@ describe('start-up', () => {
     await act(async () => undefined);
     expect(log).toEqual(['lock']);
     await act(async () => locked.resolve());
-    expect(log).toEqual(['lock', 'locked', 'read lumora_device_id']);
+    expect(log).toEqual(['lock', 'locked', 'read lumora_device_id', 'read locale_override']);
     expect(screen.queryByRole('main')).toBeNull();
 
     await act(async () => {
@@ -92,6 +93,14 @@ describe('start-up', () => {
       await started;
     });
     expect(screen.getByRole('main', { name: 'magnifier' })).toBeTruthy();
+  });
+
+  it('draws the first screen in the language chosen earlier, before the service has answered', async () => {
+    const silentService = new FakeHttpTransport(() => new Promise(() => undefined));
+    const preferences = new FakePreferences({ locale_override: 'ms' });
+    await start(createFakePlatform({ preferences, http: silentService }));
+    expect(screen.getByText('magnifier in ms')).toBeTruthy();
+    expect(document.documentElement.lang).toBe('ms');
   });
 
   it.each(['orientation', 'identifier'] as const)('when the %s step fails, shows a message with a way to try again', async (step) => {

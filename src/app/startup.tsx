@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { startTransition, useState } from 'react';
 import type { Root } from 'react-dom/client';
 import { DeviceId } from '../core/device_id';
+import { LocaleController } from '../core/locale_controller';
 import type { Platform } from '../platform/platform';
 import { LumoraApp } from './app';
 import { PlatformProvider } from './platform_context';
@@ -32,13 +33,19 @@ export async function startLumora({ root, createPlatform, loadFonts }: StartOpti
     try {
       platform ??= createPlatform();
       await platform.orientation.lockPortraitUp();
-      const deviceId = await DeviceId.resolve(platform.preferences, platform.random);
+      // The stored language comes with the identifier, so the first screen is drawn in it.
+      const [deviceId, storedLanguage] = await Promise.all([
+        DeviceId.resolve(platform.preferences, platform.random),
+        LocaleController.restoreChoice(platform.preferences),
+      ]);
       await fontsReady;
-      root.render(
+      const app = (
         <PlatformProvider platform={platform}>
-          <LumoraApp deviceId={deviceId} />
-        </PlatformProvider>,
+          <LumoraApp deviceId={deviceId} storedLanguage={storedLanguage} />
+        </PlatformProvider>
       );
+      // Drawn in slices that let the browser in between, rather than in one long stretch it cannot answer in.
+      startTransition(() => root.render(app));
       afterFirstScreen(platform);
     } catch {
       root.render(<StartupFailure onRetry={attempt} />);

@@ -1,7 +1,9 @@
 import { TransportFailure } from '../platform/http/http_transport';
 import { ApiException, FormatError } from './api_client';
 import { FailedStep, failureNotice, stepNotice } from './failure_notice';
-import { L10n } from './l10n';
+import { L10n, loadLanguageTexts } from './l10n';
+
+beforeAll(() => loadLanguageTexts('zh'));
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { L10n, disclaimerFallback, supportedLangs, tipFootnote, type MessageKey } from './l10n';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { L10n, disclaimerFallback, loadLanguageTexts, supportedLangs, tipFootnote, type MessageKey } from './l10n';
 
 // Every key, English then Chinese. Typed as a full record so a key added to or missing from the catalogue fails to compile.
 const enZh: Record<MessageKey, readonly [en: string, zh: string]> = {
@@ -69,7 +69,27 @@ const enZh: Record<MessageKey, readonly [en: string, zh: string]> = {
 
 const keys = Object.keys(enZh) as MessageKey[];
 
+const loadEveryLanguage = () => Promise.all(supportedLangs.map(loadLanguageTexts));
+
+// First in the file: every language is still unloaded here.
+describe('loadLanguageTexts', () => {
+  it('shows English until the language is loaded, then its own texts', async () => {
+    expect(L10n.ofLocale('ko').settings).toBe('Settings');
+    const loads = [loadLanguageTexts('ko'), loadLanguageTexts('ko')];
+    expect(L10n.ofLocale('ko').settings).toBe('Settings');
+    await Promise.all(loads);
+    expect(L10n.ofLocale('ko').settings).toBe('설정');
+    expect(L10n.ofLocale('KO_kr').readForMe).toBe('읽어주세요');
+  });
+
+  it.each(['en', '', 'ru', 'constructor'])('has nothing to load for %j', async (code) => {
+    await expect(loadLanguageTexts(code)).resolves.toBeUndefined();
+  });
+});
+
 describe('L10n catalogue', () => {
+  beforeAll(loadEveryLanguage);
+
   it('lists the thirteen languages in picker order', () => {
     expect(supportedLangs).toEqual(['en', 'zh', 'ja', 'ko', 'es', 'de', 'fr', 'th', 'id', 'ms', 'vi', 'pt', 'it']);
   });
@@ -162,6 +182,8 @@ describe('L10n catalogue', () => {
 });
 
 describe('L10n.ofLocale', () => {
+  beforeAll(loadEveryLanguage);
+
   it.each([
     ['zh-Hant-TW', 'zh'],
     ['PT_br', 'pt'],

@@ -8,6 +8,7 @@ import { RemoteConfig } from '../features/understand/understand_models';
 import { FakePreferences } from '../platform/preferences/fake_preferences';
 import { TransportFailure } from '../platform/http/http_transport';
 import type { JsonObject } from './json_reader';
+import { L10n } from './l10n';
 
 type ConfigClient = Pick<ApiClient, 'fetchConfig'> & { readonly asked: string[] };
 
@@ -104,6 +105,37 @@ describe('LocaleController', () => {
     const controller = new LocaleController(new FakePreferences());
     expect(facts(controller)).toEqual(initial);
     expect(controller.languageCode).toBe('en');
+  });
+
+  // First in the file, while no language but English is loaded.
+  it.each<[string, (c: LocaleController) => Promise<void>, string]>([
+    ['the bootstrap settles', (c) => c.bootstrap(serviceSaying({ suggested_lang: 'th' })), 'อ่านให้ฟัง'],
+    ['a choice is made', (c) => c.setMode('vi'), 'Đọc giúp tôi'],
+  ])('has the texts of the language in when it tells that %s', async (_name, change, readForMe) => {
+    const controller = new LocaleController(new FakePreferences());
+    const told: string[] = [];
+    controller.subscribe(() => told.push(L10n.ofLocale(controller.locale).readForMe));
+    await change(controller);
+    expect(told).toEqual([readForMe]);
+  });
+
+  it('starts in the choice that start-up restored, its texts loaded', async () => {
+    const store = new FakePreferences({ locale_override: 'id' });
+    const stored = await LocaleController.restoreChoice(store);
+    const controller = new LocaleController(store, stored);
+    expect(facts(controller)).toEqual({ ...initial, mode: 'id', locale: 'id' });
+    expect(L10n.ofLocale(controller.locale).readForMe).toBe('Bacakan');
+  });
+
+  it.each<[string, FakePreferences]>([
+    ['nothing stored', new FakePreferences()],
+    ['auto stored', new FakePreferences({ locale_override: 'auto' })],
+    ['an empty entry', new FakePreferences({ locale_override: '' })],
+    ['an unreadable store', Object.assign(new BrokenPreferences({ locale_override: 'fr' }), { failReads: true })],
+  ])('restores no choice from %s, and starts in English, automatic', async (_name, store) => {
+    const stored = await LocaleController.restoreChoice(store);
+    expect(stored).toBeNull();
+    expect(facts(new LocaleController(store, stored))).toEqual(initial);
   });
 
   describe('bootstrap', () => {

@@ -1,6 +1,6 @@
 import type { ApiClient } from './api_client';
 import type { Preferences } from '../platform/preferences/preferences';
-import { primarySubtag, supportedLangs } from './l10n';
+import { loadLanguageTexts, primarySubtag, supportedLangs } from './l10n';
 
 /** Preferences key of the language the user chose; absent while the mode is automatic. */
 const overrideKey = 'locale_override';
@@ -50,8 +50,15 @@ export class LocaleController {
   private _choices = 0;
   private _disposed = false;
 
-  constructor(preferences: Preferences) {
+  /**
+   * `stored` is the choice start-up already read from the store, its texts loaded: the first screen is
+   * then drawn in it rather than in English until the service answers. Without it, English and "auto".
+   */
+  constructor(preferences: Preferences, stored: string | null = null) {
     this._preferences = preferences;
+    if (LocaleController._isChoice(stored)) {
+      this._snapshot = Object.freeze({ ...this._snapshot, mode: stored, locale: LocaleController._normalize(stored) });
+    }
   }
 
   get mode(): string {
@@ -104,45 +111,62 @@ export class LocaleController {
       country = null;
       suggestion = 'en';
     }
-    if (this._disposed) return;
-
-    if (this._choices !== choicesAtStart) {
-      const { mode, locale } = this._snapshot;
-      this._commit({
+    // The texts of the language it settles on are in before anything is drawn in it.
+    const settled = (): LocaleSnapshot => {
+      if (this._choices !== choicesAtStart) {
+        const { mode, locale } = this._snapshot;
+        return {
+          mode,
+          locale: mode === autoMode ? LocaleController._normalize(suggestion) : locale,
+          countryCode: country,
+          suggestedLang: suggestion,
+        };
+      }
+      const mode = LocaleController._isChoice(stored) ? stored : autoMode;
+      return {
         mode,
-        locale: mode === autoMode ? LocaleController._normalize(suggestion) : locale,
+        locale: LocaleController._normalize(mode === autoMode ? suggestion : mode),
         countryCode: country,
         suggestedLang: suggestion,
-      });
-      return;
-    }
-    const chosen = stored !== null && stored !== '' && stored !== autoMode;
-    const mode = chosen ? stored : autoMode;
-    this._commit({
-      mode,
-      locale: LocaleController._normalize(chosen ? stored : suggestion),
-      countryCode: country,
-      suggestedLang: suggestion,
-    });
+      };
+    };
+    let locale: string;
+    // A choice that lands during the load may want other texts.
+    do {
+      if (this._disposed) return;
+      locale = settled().locale;
+      await LocaleController._loadTexts(locale);
+    } while (this._disposed || settled().locale !== locale);
+    this._commit(settled());
   }
 
   /**
    * Applies and persists a choice. `fallback` is the language for "auto" (else `suggestedLang`, else "en").
-   * The store is written first, so a failed write leaves everything as it was and notifies nobody.
+   * The language's texts are loaded and the store written first, so a failed write leaves everything as it
+   * was and notifies nobody.
    */
   async setMode(mode: string, fallback?: string | null): Promise<void> {
     this._assertLive();
-    let code: string;
-    if (mode === autoMode) {
-      await this._preferences.remove(overrideKey);
-      code = fallback ?? this._snapshot.suggestedLang ?? 'en';
-    } else {
-      await this._preferences.setString(overrideKey, mode);
-      code = mode;
-    }
+    const code = mode === autoMode ? (fallback ?? this._snapshot.suggestedLang ?? 'en') : mode;
+    const locale = LocaleController._normalize(code);
+    // Texts first, so the store still holds the old choice if the app is closed meanwhile.
+    await LocaleController._loadTexts(locale);
+    if (mode === autoMode) await this._preferences.remove(overrideKey);
+    else await this._preferences.setString(overrideKey, mode);
     if (this._disposed) return;
     this._choices += 1;
-    this._commit({ ...this._snapshot, mode, locale: LocaleController._normalize(code) });
+    this._commit({ ...this._snapshot, mode, locale });
+  }
+
+  /**
+   * The language chosen in the store, its texts loaded, for start-up to hand to the constructor; null for
+   * none, and also when the store cannot be read (the bootstrap then meets that failure itself).
+   */
+  static async restoreChoice(preferences: Preferences): Promise<string | null> {
+    const stored = await preferences.getString(overrideKey).catch(() => null);
+    if (!LocaleController._isChoice(stored)) return null;
+    await LocaleController._loadTexts(LocaleController._normalize(stored));
+    return stored;
   }
 
   /** The display name of a language choice, each in its own language; the code itself when unknown. */
@@ -154,6 +178,16 @@ export class LocaleController {
   static _normalize(tag: string): string {
     const code = primarySubtag(tag);
     return (supportedLangs as readonly string[]).includes(code) ? code : 'en';
+  }
+
+  /** A stored or chosen language rather than "auto" (an empty or "auto" entry counts as none). */
+  private static _isChoice(value: string | null): value is string {
+    return value !== null && value !== '' && value !== autoMode;
+  }
+
+  /** Texts that cannot be fetched leave the English ones in their place; the language still applies. */
+  private static async _loadTexts(locale: string): Promise<void> {
+    await loadLanguageTexts(locale).catch(() => undefined);
   }
 
   /** Drops all listeners; a bootstrap still under way then ends without effect. */

@@ -25,8 +25,12 @@ export function CameraLayer({ state, l10n }: { state: _MagnifierPageState; l10n:
     const element = layer.current;
     if (!element) return undefined;
     const measure = () => state._setViewport({ width: element.clientWidth, height: element.clientHeight });
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return undefined;
+    }
+    // Its first call comes once the browser has laid the page out anyway, so reading the size forces no
+    // extra layout into the first screen's drawing.
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();

@@ -16,6 +16,10 @@ import { makeResult } from '../understand/result_page_fixtures';
 import type { UnderstandResult } from '../understand/understand_models';
 import { _MagnifierPageState, noCameraFound } from './magnifier_state';
 import { canonicalLangCode, galleryPickOptions } from './read_for_me';
+import { loadLanguageTexts } from '../../core/l10n';
+
+// The app loads a language's texts before it switches to it; these tests switch by hand.
+beforeAll(() => loadLanguageTexts('zh'));
 
 function deferred<T = void>() {
   let resolve!: (value: T) => void;

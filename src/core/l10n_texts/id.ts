@@ -1,0 +1,25 @@
+import type { LanguageTexts } from '../l10n';
+
+export const texts: LanguageTexts = {
+  readForMe: 'Bacakan',
+  freeze: 'Bekukan',
+  frozenHint: 'Geser untuk memindahkan. Ketuk “{freeze}” lagi untuk kembali ke gambar langsung.',
+  zoomIn: 'Perbesar',
+  zoomOut: 'Perkecil',
+  lightCaption: 'Lampu',
+  contrastCaption: 'Kontras',
+  noLight: 'Kamera ini tidak punya lampu.',
+  screenFailed: 'Halaman ini tidak dapat dibuka. Periksa koneksi internet, lalu coba lagi.',
+  backToMagnifier: 'Kembali ke kaca pembesar',
+  tryAgain: 'Coba lagi',
+  cameraNotStarted: 'Kamera tidak dapat dinyalakan. Anda tetap bisa membacakan foto dari galeri.',
+  photoNotTaken: 'Foto tidak dapat diambil. Silakan coba lagi.',
+  photoNotOpened: 'Foto ini tidak dapat dibuka. Coba foto lain.',
+  noConnection: 'Tidak ada koneksi ke Lumora. Periksa koneksi internet, lalu coba lagi.',
+  serviceFault: 'Terjadi masalah di Lumora. Silakan coba lagi nanti.',
+  somethingWrong: 'Terjadi kesalahan. Silakan coba lagi.',
+  hintHoldStill: 'Pegang ponsel dengan stabil.',
+  hintMoveCloser: 'Dekatkan sedikit lagi.',
+  hintTooDark: 'Terlalu gelap. Nyalakan senter.',
+  hintGlare: 'Miringkan kemasan agar tidak memantulkan cahaya.',
+};

@@ -1,0 +1,25 @@
+import type { LanguageTexts } from '../l10n';
+
+export const texts: LanguageTexts = {
+  readForMe: 'Leggi per me',
+  freeze: 'Blocca',
+  frozenHint: 'Trascina per spostarti. Tocca «{freeze}» di nuovo per tornare all’immagine dal vivo.',
+  zoomIn: 'Ingrandisci',
+  zoomOut: 'Riduci',
+  lightCaption: 'Luce',
+  contrastCaption: 'Contrasto',
+  noLight: 'Questa fotocamera non ha la luce.',
+  screenFailed: 'Non è stato possibile aprire questa pagina. Controlla la connessione a internet e riprova.',
+  backToMagnifier: 'Torna alla lente',
+  tryAgain: 'Riprova',
+  cameraNotStarted: 'Non è stato possibile avviare la fotocamera. Puoi comunque leggere una foto dalla galleria.',
+  photoNotTaken: 'Non è stato possibile scattare la foto. Riprova.',
+  photoNotOpened: 'Non è stato possibile aprire questa foto. Provane un’altra.',
+  noConnection: 'Nessuna connessione a Lumora. Controlla la connessione a internet e riprova.',
+  serviceFault: 'Qualcosa non ha funzionato in Lumora. Riprova più tardi.',
+  somethingWrong: 'Qualcosa non ha funzionato. Riprova.',
+  hintHoldStill: 'Tieni fermo il telefono.',
+  hintMoveCloser: 'Avvicinati un po’.',
+  hintTooDark: 'Troppo buio. Accendi la torcia.',
+  hintGlare: 'Inclina la confezione per evitare il riflesso.',
+};

@@ -1,0 +1,25 @@
+import type { LanguageTexts } from '../l10n';
+
+export const texts: LanguageTexts = {
+  readForMe: 'Bacakan',
+  freeze: 'Bekukan',
+  frozenHint: 'Seret untuk mengalihkan. Ketik “{freeze}” sekali lagi untuk kembali ke gambar langsung.',
+  zoomIn: 'Besarkan',
+  zoomOut: 'Kecilkan',
+  lightCaption: 'Lampu',
+  contrastCaption: 'Kontras',
+  noLight: 'Kamera ini tiada lampu.',
+  screenFailed: 'Halaman ini tidak dapat dibuka. Sila semak sambungan internet dan cuba lagi.',
+  backToMagnifier: 'Kembali ke kanta pembesar',
+  tryAgain: 'Cuba lagi',
+  cameraNotStarted: 'Kamera tidak dapat dihidupkan. Anda masih boleh membaca foto dari galeri.',
+  photoNotTaken: 'Foto tidak dapat diambil. Sila cuba lagi.',
+  photoNotOpened: 'Foto ini tidak dapat dibuka. Cuba foto lain.',
+  noConnection: 'Tiada sambungan ke Lumora. Sila semak sambungan internet dan cuba lagi.',
+  serviceFault: 'Berlaku masalah di Lumora. Sila cuba lagi nanti.',
+  somethingWrong: 'Berlaku ralat. Sila cuba lagi.',
+  hintHoldStill: 'Pegang telefon dengan stabil.',
+  hintMoveCloser: 'Dekatkan sedikit lagi.',
+  hintTooDark: 'Terlalu gelap. Hidupkan lampu suluh.',
+  hintGlare: 'Condongkan kotak supaya tidak memantulkan cahaya.',
+};

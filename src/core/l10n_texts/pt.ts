@@ -1,0 +1,25 @@
+import type { LanguageTexts } from '../l10n';
+
+export const texts: LanguageTexts = {
+  readForMe: 'Ler para mim',
+  freeze: 'Congelar',
+  frozenHint: 'Arraste para mover. Toque em “{freeze}” de novo para voltar à imagem ao vivo.',
+  zoomIn: 'Aproximar',
+  zoomOut: 'Afastar',
+  lightCaption: 'Luz',
+  contrastCaption: 'Contraste',
+  noLight: 'Esta câmera não tem luz.',
+  screenFailed: 'Não foi possível abrir esta página. Verifique a conexão com a internet e tente de novo.',
+  backToMagnifier: 'Voltar para a lupa',
+  tryAgain: 'Tentar de novo',
+  cameraNotStarted: 'Não foi possível ligar a câmera. Você ainda pode ler uma foto da galeria.',
+  photoNotTaken: 'Não foi possível tirar a foto. Tente de novo.',
+  photoNotOpened: 'Não foi possível abrir esta foto. Tente outra.',
+  noConnection: 'Sem conexão com o Lumora. Verifique a conexão com a internet e tente de novo.',
+  serviceFault: 'Algo deu errado no Lumora. Tente de novo mais tarde.',
+  somethingWrong: 'Algo deu errado. Tente de novo.',
+  hintHoldStill: 'Segure o celular parado.',
+  hintMoveCloser: 'Aproxime um pouco mais.',
+  hintTooDark: 'Está escuro demais. Acenda a lanterna.',
+  hintGlare: 'Incline a caixa para evitar o reflexo.',
+};

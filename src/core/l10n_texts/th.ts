@@ -1,0 +1,25 @@
+import type { LanguageTexts } from '../l10n';
+
+export const texts: LanguageTexts = {
+  readForMe: 'อ่านให้ฟัง',
+  freeze: 'หยุดภาพ',
+  frozenHint: 'ลากเพื่อเลื่อนภาพ แตะ “{freeze}” อีกครั้งเพื่อกลับไปที่ภาพสด',
+  zoomIn: 'ขยาย',
+  zoomOut: 'ย่อ',
+  lightCaption: 'ไฟ',
+  contrastCaption: 'คอนทราสต์',
+  noLight: 'กล้องนี้ไม่มีไฟ',
+  screenFailed: 'เปิดหน้านี้ไม่ได้ โปรดตรวจสอบการเชื่อมต่ออินเทอร์เน็ตแล้วลองอีกครั้ง',
+  backToMagnifier: 'กลับไปที่แว่นขยาย',
+  tryAgain: 'ลองอีกครั้ง',
+  cameraNotStarted: 'เปิดกล้องไม่ได้ แต่ยังอ่านรูปจากคลังภาพได้',
+  photoNotTaken: 'ถ่ายรูปไม่สำเร็จ โปรดลองอีกครั้ง',
+  photoNotOpened: 'เปิดรูปนี้ไม่ได้ โปรดลองรูปอื่น',
+  noConnection: 'เชื่อมต่อ Lumora ไม่ได้ โปรดตรวจสอบการเชื่อมต่ออินเทอร์เน็ตแล้วลองอีกครั้ง',
+  serviceFault: 'เกิดปัญหาที่ Lumora โปรดลองใหม่ภายหลัง',
+  somethingWrong: 'เกิดข้อผิดพลาด โปรดลองอีกครั้ง',
+  hintHoldStill: 'ถือโทรศัพท์ให้นิ่ง',
+  hintMoveCloser: 'ขยับเข้าไปใกล้อีกนิด',
+  hintTooDark: 'มืดเกินไป เปิดไฟฉายด้วย',
+  hintGlare: 'เอียงกล่องยาเล็กน้อยให้พ้นแสงสะท้อน',
+};

@@ -1,0 +1,25 @@
+import type { LanguageTexts } from '../l10n';
+
+export const texts: LanguageTexts = {
+  readForMe: 'Đọc giúp tôi',
+  freeze: 'Dừng hình',
+  frozenHint: 'Kéo để di chuyển. Chạm “{freeze}” lần nữa để quay lại hình trực tiếp.',
+  zoomIn: 'Phóng to',
+  zoomOut: 'Thu nhỏ',
+  lightCaption: 'Đèn',
+  contrastCaption: 'Tương phản',
+  noLight: 'Máy ảnh này không có đèn.',
+  screenFailed: 'Không mở được trang này. Vui lòng kiểm tra kết nối mạng rồi thử lại.',
+  backToMagnifier: 'Quay lại kính lúp',
+  tryAgain: 'Thử lại',
+  cameraNotStarted: 'Không mở được máy ảnh. Bạn vẫn có thể đọc ảnh từ thư viện.',
+  photoNotTaken: 'Không chụp được ảnh. Vui lòng thử lại.',
+  photoNotOpened: 'Không mở được ảnh này. Vui lòng thử ảnh khác.',
+  noConnection: 'Không kết nối được với Lumora. Vui lòng kiểm tra kết nối mạng rồi thử lại.',
+  serviceFault: 'Lumora đang gặp sự cố. Vui lòng thử lại sau.',
+  somethingWrong: 'Đã có lỗi. Vui lòng thử lại.',
+  hintHoldStill: 'Hãy giữ yên điện thoại.',
+  hintMoveCloser: 'Hãy đưa lại gần hơn một chút.',
+  hintTooDark: 'Tối quá. Hãy bật đèn pin.',
+  hintGlare: 'Hãy nghiêng hộp thuốc để tránh ánh sáng phản chiếu.',
+};
