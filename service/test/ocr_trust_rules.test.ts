@@ -148,6 +148,11 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   ['takes stops read as commas for stops', label('Take 1 tablet daily,', 'Do not touch the tip of the dropper,', 'Store below 25°C,'), { headline: 'Take 1 tablet daily,', warnings: ['Do not touch the tip of the dropper,'], bullets: ['Store below 25°C,'] }],
   ['shows print repeated on the pack once', label('Take 1 tablet daily.', 'Ibuprofen 200 mg tablets', 'Ibuprofen 200 mg tablets', 'Ibuprofen 200 mg tablets'), { bullets: ['Ibuprofen 200 mg tablets'] }],
   [
+    'shows print repeated along a foil once, not as a table',
+    [...table(['Loratadine 10 mg', 'Loratadine 10 mg', 'Loratadine 10 mg'], ['Loratadine 10 mg', 'Loratadine 10 mg', 'Loratadine 10 mg']), line('Take 1 tablet daily.', 300)],
+    { headline: 'Take 1 tablet daily.', bullets: ['Loratadine 10 mg'] },
+  ],
+  [
     'keeps the repeated cells of a column apart',
     label('Take 1 tablet daily.', 'Shake well.', 'Store below 25°C.', 'up to 4 times a day', 'up to 4 times a day'),
     { bullets: ['Shake well.', 'Store below 25°C.', '…up to 4 times a day'] },

@@ -167,7 +167,13 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
   });
   const readable = [
     // A cell read poorly stays in its row, flagged, so that no dose silently drops out.
-    ...rows.map((row) => rowPiece(row.cells, row.box)).filter((row) => /\d/.test(textOf(row))),
+    // The same print side by side (a foil's name and strength along the strip) is no row of a table: it stands once.
+    ...rows.flatMap((row) => {
+      const [first] = row.cells;
+      if (first && row.cells.every((cell) => sameText(textOf(cell), textOf(first)))) return [{ ...first }];
+      const piece = rowPiece(row.cells, row.box);
+      return /\d/.test(textOf(piece)) ? [piece] : [];
+    }),
     ...kept,
   ];
   // A line read too poorly to show stays where it carries on a sentence, flagged; the others are counted.
