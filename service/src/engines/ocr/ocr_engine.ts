@@ -65,6 +65,8 @@ const POOR_READING_CONFIDENCE = 70;
 const MIN_GOOD_LETTERS = 20;
 /** A second reading in another model or orientation starts only with at least this long left before the deadline. */
 const MIN_SECOND_READ_MS = 1500;
+/** A read with a deadline answers at most this long after the photo arrived, earlier when its deadline says so. */
+const READ_BUDGET_MS = 4750;
 /** Recognition stops this long before the answer is due, which leaves the analysis its time. */
 const ANSWER_MARGIN_MS = 250;
 /**
@@ -359,7 +361,9 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
     return model === reading.model ? undefined : model;
   };
 
-  const explain = async (input: UnderstandInput): Promise<ExplanationDoc> => {
+  const explain = async (given: UnderstandInput): Promise<ExplanationDoc> => {
+    // A read with a deadline answers well before it, whatever the photo: a machine busier than usual still answers in time.
+    const input = given.deadline === undefined ? given : { ...given, deadline: Math.min(given.deadline, Date.now() + READ_BUDGET_MS) };
     let photo: NormalisedPhoto;
     try {
       photo = await normalisePhoto(input.image);
