@@ -80,8 +80,7 @@ describe('start-up', () => {
     expect(log).toEqual(['lock']);
     await act(async () => locked.resolve());
     await act(() => started);
-    // The last read is the drawn app's language bootstrap.
-    expect(log).toEqual(['lock', 'locked', 'read lumora_device_id', 'read locale_override', 'read locale_override']);
+    expect(log).toEqual(['lock', 'locked', 'read lumora_device_id', 'read locale_override']);
     expect(screen.getByRole('main', { name: 'magnifier' })).toBeTruthy();
   });
 
