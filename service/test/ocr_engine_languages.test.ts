@@ -55,6 +55,12 @@ describe('the ocr engine on labels in the users’ languages', () => {
     expect(doc.fields.warnings).toContain('Für Kinder unzugänglich aufbewahren.');
   });
 
+  it('reads a Chinese carton for an English client, though its romanised brand and codes make the page look Latin', async () => {
+    const doc = await read(await photograph(labelNamed('shukangning'), 'bottle', 1), 'en');
+    expect(doc).toMatchObject({ safe_refuse: false, tts: { lang: 'zh' } });
+    expect(doc.fields.warnings).toContain('请将本品放在儿童不能接触的地方。');
+  });
+
   it.each([90, 180, 270])('reads a label photographed turned by %i°', async (degrees) => {
     const photo = await sharp(await photograph(labelNamed('dolivane'), 'ordinary', 1)).rotate(degrees).jpeg({ quality: 80 }).toBuffer();
     const doc = await read(photo, 'fr');

@@ -174,6 +174,7 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     label('Take 1 tablet daily.', 'Expiry date: 11 2026'),
     { bullets: [], warnings: ['This pack expired in November 2026. Do not use it; ask your pharmacist.'] },
   ],
+  ['shows an expiry printed twice once', label('Take 1 tablet daily.', 'EXP 06/2028', 'Store below 25°C.', 'EXP 06/2028'), { bullets: ['Store below 25°C.', 'Use by: June 2028'] }],
   ['reads a date printed under its expiry cue', label('Take 1 tablet daily.', 'EXP', '04 2028'), { bullets: ['Use by: April 2028'] }],
   ['shows a date that is no expiry as printed', label('Take 1 tablet daily.', 'Dispensed 02/12/2026'), { bullets: ['Dispensed 02/12/2026'] }, { country: 'GB' }],
   ['shows a date printed alone as printed', label('Take 1 tablet daily.', 'Mr Arthur Penrose', '02/12/2026'), { bullets: ['Mr Arthur Penrose', '02/12/2026'] }, { country: 'GB' }],

@@ -39,6 +39,22 @@ describe('line kinds in the label’s language', () => {
     ['ja', '小児の手の届かない所に保管してください。', 'warning'],
     ['ko', '1회 1정, 1일 3회 복용하십시오.', 'instruction'],
     ['th', 'ห้ามใช้ในหญิงมีครรภ์', 'warning'],
+    ['de', 'Außerhalb der Reichweite von Kindern aufbewahren.', 'warning'],
+    ['de', 'Bitte Packungsbeilage beachten.', 'warning'],
+    ['de', 'Ch.-B.: 240915', 'code'],
+    ['fr', 'Lot : 23F09', 'code'],
+    ['es', 'Lote: 8812B', 'code'],
+    ['it', 'Tenere il medicinale fuori dalla vista e dalla portata dei bambini.', 'warning'],
+    ['pt', 'Manter fora da vista e do alcance das crianças.', 'warning'],
+    ['id', 'Simpan di luar jangkauan anak-anak.', 'warning'],
+    ['ms', 'Jauhkan daripada kanak-kanak.', 'warning'],
+    ['vi', 'Đọc kỹ hướng dẫn sử dụng trước khi dùng.', 'warning'],
+    ['zh', '儿童必须在成人监护下使用。', 'warning'],
+    ['zh', '请置于儿童不能触及处。', 'warning'],
+    ['zh', '产品批号：240915', 'code'],
+    ['ja', 'こどもの手の届かないところに置いてください。', 'warning'],
+    ['ko', '어린이의 손이 닿지 않는 곳에 보관하십시오.', 'warning'],
+    ['th', 'เก็บให้พ้นมือเด็ก', 'warning'],
   ])('%s: "%s" is %s', (lang, text, kind) => {
     expect(classifyStatements([text], lang)).toEqual([kind]);
   });
@@ -72,6 +88,8 @@ describe('printed expiry cues of every language', () => {
     ['有效期至 2027年9月30日', { year: 2027, month: 9, day: 30 }],
     ['使用期限2027.10', { year: 2027, month: 10 }],
     ['유효기간 2027.09.30', { year: 2027, month: 9, day: 30 }],
+    ['Exp. date 01.2028', { year: 2028, month: 1 }],
+    ['Exp. 01.2028', { year: 2028, month: 1 }],
   ])('"%s"', (text, date) => {
     expect(findExpiry(text)?.date).toEqual(date);
   });

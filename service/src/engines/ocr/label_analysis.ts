@@ -471,7 +471,8 @@ function continues(previous: Piece, next: Piece, lang: Lang): boolean {
   // A pack size stands alone: "… inférieure à" followed by "16 comprimés" lost its temperature, not gained one.
   if (isPackSize(after, lang)) return false;
   const startsLower = /^\p{Ll}/u.test(after);
-  if (before.endsWith(':')) return startsLower || /^\d/.test(after);
+  // "Adults:" over the dose that is theirs, in whatever case it starts.
+  if (before.endsWith(':')) return startsLower || /^\d/.test(after) || (ageGroup(before, lang) !== undefined && doseScore(after, lang) >= MIN_DOSE_SCORE);
   // A dose sentence wrapped before how often: "Instil 1 drop into each eye" / "4 to 6 times daily."; a strength line stands alone.
   const wrappedDose = /^\d+\s+\p{Ll}[^:]*$/u.test(after) && doseScore(before, lang) >= 2 && !isStrength(before);
   // A line that opens a warning or an instruction starts a statement of its own, however the line before it ends: that one was cut.

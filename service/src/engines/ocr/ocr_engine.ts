@@ -23,6 +23,7 @@ import {
 import { UnreadablePhotoError } from '../../image/upright_photo.js';
 import { enlargeRegion, type NormalisedPhoto, normalisePhoto, turnPhoto } from './photo_normaliser.js';
 import { type Box, boundingBox } from './reading_order.js';
+import { bowOf, fitBaselines, straightenLines } from './line_dewarp.js';
 
 export interface OcrEngineOptions {
   /** Recognition workers (threads) in the pool. */
@@ -37,6 +38,8 @@ export interface OcrEngineOptions {
 const MAX_QUEUED_PER_WORKER = 8;
 /** Slopes below this do not disturb recognition and are left alone. */
 const MIN_SKEW_DEGREES = 0.3;
+/** Lines bowing by more than this share of their letters' height (the page's median) are straightened and read again. */
+const MIN_BOW = 0.07;
 /** Print with letters lower than this many pixels is read again, enlarged. */
 const SMALL_TEXT_HEIGHT = 22;
 /** Enlarged print aims at letters this many pixels high. */
@@ -169,10 +172,10 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
     });
     return started;
   };
-  const orientationOf = async (photo: NormalisedPhoto, limits: JobLimits): Promise<Orientation | undefined> => {
+  const orientationOf = async (image: Buffer, limits: JobLimits): Promise<Orientation | undefined> => {
     orientationPool ??= startOrientationPool();
     try {
-      const data = await (await orientationPool).detect(photo.image, limits);
+      const data = await (await orientationPool).detect(image, limits);
       const degrees = data.orientation_degrees;
       const script = data.script === null ? undefined : { name: data.script, confidence: data.script_confidence ?? 0 };
       const sure = isReadScript(script?.name) && (data.orientation_confidence ?? 0) >= MIN_ORIENTATION_CONFIDENCE;
@@ -205,31 +208,54 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
     return mergeReadings(auto, sparse);
   };
 
-  const recognise = (photo: NormalisedPhoto, model: OcrModel, limits: JobLimits): Promise<Reading> =>
+  const recognise = (given: NormalisedPhoto, model: OcrModel, limits: JobLimits): Promise<Reading> =>
     pools.use(model, async (pool) => {
-      const lines = await recogniseWith(pool, photo, limits);
+      const { photo, lines } = await recogniseWith(pool, given, limits);
       return { model, photo, lines: readsLatin(model) ? lines : await readLargeLinesAgain(pool, photo, lines, limits) };
     });
 
-  const recogniseWith = async (pool: WorkerPool, photo: NormalisedPhoto, limits: JobLimits): Promise<OcrLine[]> => {
+  /**
+   * Where the lines bow (a label round a bottle or pot), the photo with each line straightened
+   * along its fitted baseline, read again; that reading and its photo stand when they read
+   * more than the first. Flat labels measure no bow and cost nothing.
+   */
+  const straightenedIfBowed = async (
+    pool: WorkerPool,
+    photo: NormalisedPhoto,
+    lines: OcrLine[],
+    rotateRadians: number,
+    limits: JobLimits,
+    started: number,
+  ): Promise<{ photo: NormalisedPhoto; lines: OcrLine[]; rotateRadians: number }> => {
+    const first = { photo, lines, rotateRadians };
+    const baselines = fitBaselines(lines, { pixels: photo.pixels, width: photo.width, height: photo.height, rotateRadians });
+    if (!baselines || Math.abs(bowOf(baselines)) < MIN_BOW) return first;
+    if ((recognitionDue(limits) ?? Infinity) - Date.now() < Date.now() - started) return first;
+    const straight = straightenLines(photo, rotateRadians, baselines);
+    const again = markEdges(await read(pool, straight.image, 0, limits), straight, allSides);
+    return worthOf(again) > worthOf(lines) ? { photo: straight, lines: again, rotateRadians: 0 } : first;
+  };
+
+  const recogniseWith = async (pool: WorkerPool, given: NormalisedPhoto, limits: JobLimits): Promise<{ photo: NormalisedPhoto; lines: OcrLine[] }> => {
     const started = Date.now();
     try {
       // Turned back against the measured slope.
-      const rotateRadians = Math.abs(photo.skewDegrees) >= MIN_SKEW_DEGREES ? (-photo.skewDegrees * Math.PI) / 180 : 0;
-      const lines = markEdges(await read(pool, photo.image, rotateRadians, limits), photo, allSides);
+      const turn = Math.abs(given.skewDegrees) >= MIN_SKEW_DEGREES ? (-given.skewDegrees * Math.PI) / 180 : 0;
+      const firstLines = markEdges(await read(pool, given.image, turn, limits), given, allSides);
+      const { photo, lines, rotateRadians } = await straightenedIfBowed(pool, given, firstLines, turn, limits, started);
       // Small print (a label far from the lens) is read again from its region, enlarged.
       const measured = lines.filter((line) => line.confidence >= MEASURE_CONFIDENCE && /\p{L}{2}/u.test(line.text));
       const height = quantile(measured.map((line) => line.textHeight ?? line.box.y1 - line.box.y0), SMALL_SHARE);
-      if (height === undefined || height >= SMALL_TEXT_HEIGHT) return lines;
+      if (height === undefined || height >= SMALL_TEXT_HEIGHT) return { photo, lines };
       // The enlarged reading takes about as long as the first; without that time left, the first stands.
-      if ((recognitionDue(limits) ?? Infinity) - Date.now() < Date.now() - started) return lines;
+      if ((recognitionDue(limits) ?? Infinity) - Date.now() < Date.now() - started) return { photo, lines };
       const region = unturned(boundingBox(measured.map((line) => line.box), 2 * height), photo, -rotateRadians);
       const factor = Math.min(MAX_ENLARGEMENT, TARGET_TEXT_HEIGHT / height);
       const crop = await enlargeRegion(photo, region, factor);
       // Only the sides of the region that the photo's edge cut off are edges of the label's picture.
       const cut = { left: region.x0 <= 0, top: region.y0 <= 0, right: region.x1 >= photo.width, bottom: region.y1 >= photo.height };
       const enlarged = markEdges(await read(pool, crop, rotateRadians, limits), pgmSize(crop), cut);
-      return enlarged.length > 0 ? enlarged : lines;
+      return { photo, lines: enlarged.length > 0 ? enlarged : lines };
     } catch (error) {
       throw new EngineError('Text recognition failed', { cause: error });
     }
@@ -292,7 +318,7 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
         throw error;
       });
     const judge = async (): Promise<{ model: OcrModel; turned: NormalisedPhoto }> => {
-      const judged = await orientationOf(photo, input);
+      const judged = await orientationOf(photo.image, input);
       const turned = judged && judged.turn !== 0 ? await turnPhoto(photo, judged.turn) : photo;
       return { model: modelForScript(judged?.script, input.clientLang), turned };
     };
@@ -300,7 +326,10 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
     if (readsLatin(client)) {
       reading = await recognise(photo, client, input);
       if (isPoor(reading)) {
-        const { model, turned } = await judge();
+        const judged = await judge();
+        const { turned } = judged;
+        // A page's Latin lines (a romanised brand, codes) can drown out its script: the lines the first model could not read are judged alone.
+        const model = judged.model !== client || turned !== photo ? judged.model : ((await scriptOfUnreadLines(reading, input)) ?? client);
         if ((turned !== photo || model !== client) && timeLeft() >= MIN_SECOND_READ_MS) {
           reading = better(reading, await readAgain(turned, model));
         }
@@ -316,6 +345,18 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
       reading = better(reading, await readAgain(reading.photo, labelModel));
     }
     return reading;
+  };
+
+  /** The model for the script of the lines a reading could not read, when the orientation model names one the app reads. */
+  const scriptOfUnreadLines = async (reading: Reading, input: UnderstandInput): Promise<OcrModel | undefined> => {
+    const boxes = unreadLineBoxes(reading.lines);
+    if (boxes.length < MIN_UNREAD_LINES) return undefined;
+    const { photo } = reading;
+    const rotateRadians = Math.abs(photo.skewDegrees) >= MIN_SKEW_DEGREES ? (-photo.skewDegrees * Math.PI) / 180 : 0;
+    const crop = await enlargeRegion(photo, unturned(boundingBox(boxes, 0), photo, -rotateRadians), 1);
+    const script = (await orientationOf(crop, input))?.script;
+    const model = script && isReadScript(script.name) && script.name !== 'Latin' ? modelForScript(script, input.clientLang) : undefined;
+    return model === reading.model ? undefined : model;
   };
 
   const explain = async (input: UnderstandInput): Promise<ExplanationDoc> => {
@@ -399,15 +440,28 @@ function isPoor(reading: Reading): boolean {
 
 /** Letters read at least this confidently count towards a reading's worth. */
 const COUNTED_CONFIDENCE = 50;
+/** Lines of at least this many letters read less confidently than COUNTED_CONFIDENCE are text the model could not read; */
+const MIN_UNREAD_LINE_LETTERS = 3;
+/** this many of them make a region whose script is worth judging alone. */
+const MIN_UNREAD_LINES = 2;
+
+function unreadLineBoxes(lines: readonly OcrLine[]): Box[] {
+  return lines
+    .filter((line) => line.confidence < COUNTED_CONFIDENCE && (line.text.match(/[\p{L}\p{N}]/gu) ?? []).length >= MIN_UNREAD_LINE_LETTERS)
+    .map((line) => line.box);
+}
+
+/** The letters read confidently, weighted by their confidence. */
+function worthOf(lines: readonly OcrLine[]): number {
+  return lines
+    .filter((line) => line.confidence >= COUNTED_CONFIDENCE)
+    .reduce((sum, line) => sum + (line.text.match(/[\p{L}\p{N}]/gu) ?? []).length * line.confidence, 0);
+}
 
 /** The reading with more letters read confidently, weighted by their confidence; the first on a tie. */
 function better(first: Reading, second: Reading | undefined): Reading {
   if (!second) return first;
-  const worth = (reading: Reading): number =>
-    reading.lines
-      .filter((line) => line.confidence >= COUNTED_CONFIDENCE)
-      .reduce((sum, line) => sum + (line.text.match(/[\p{L}\p{N}]/gu) ?? []).length * line.confidence, 0);
-  return worth(second) > worth(first) ? second : first;
+  return worthOf(second.lines) > worthOf(first.lines) ? second : first;
 }
 
 interface Sides {

@@ -19,10 +19,10 @@ export const de: Vocabulary = {
   doseVerbs: words('einnehmen', 'nehmen', 'schlucken', 'anwenden', 'geben', 'alle', '\\d*-?mal', 'täglich', 'pro tag', 'erwachsene', 'kinder', 'jugendliche'),
   warnings: [
     /^nicht(?![\p{L}])/iu,
-    words('nicht (?:anwenden|einnehmen|verwenden|geben|überschreiten|zusammen)', 'darf nicht', 'dürfen nicht', 'keine?', 'warnhinweise?', 'vorsicht', 'achtung', 'gegenanzeigen', 'nebenwirkungen', 'überdosierung', 'arzt', 'apotheker', 'ärztin', 'unzugänglich', 'schwangerschaft', 'stillzeit', 'alkohol', 'müdigkeit', 'verkehrstüchtigkeit', 'allergi\\p{L}*', 'bei beschwerden'),
+    words('nicht (?:anwenden|einnehmen|verwenden|geben|überschreiten|zusammen)', 'darf nicht', 'dürfen nicht', 'keine?', 'warnhinweise?', 'vorsicht', 'achtung', 'gegenanzeigen', 'nebenwirkungen', 'überdosierung', 'arzt', 'apotheker', 'ärztin', 'unzugänglich', 'schwangerschaft', 'stillzeit', 'alkohol', 'müdigkeit', 'verkehrstüchtigkeit', 'allergi\\p{L}*', 'bei beschwerden', 'au(?:ß|ss)er(?:halb der)? reichweite', 'packungsbeilage beachten', 'gebrauchsinformation beachten'),
   ],
   storage: words('lagern', 'aufbewahren', 'aufbewahrung', 'kühl', 'trocken', 'vor licht', 'vor feuchtigkeit', 'nicht einfrieren', 'im kühlschrank', 'nach (?:dem )?(?:ersten )?öffnen', 'nach anbruch', 'entsorgen'),
-  notStorage: words('unzugänglich', 'außer reichweite', 'kinder'),
+  notStorage: words('unzugänglich', 'au(?:ß|ss)er(?:halb der)? reichweite', 'kinder\\p{L}*'),
   pack: packLine([...forms, 'ml', 'g', 'stück']),
   codes: [
     /^(?:ch\.?\s?-?\s?b\.?|charge|chargen|pzn|zul\.?\s?-?\s?nr)(?![\p{L}])/iu,

@@ -14,7 +14,7 @@ export const vi: Vocabulary = {
   doseVerbs: words('uống', 'dùng', 'lần', 'mỗi', 'người lớn', 'trẻ em'),
   warnings: [
     /^không(?![\p{L}])/iu,
-    words('không (?:được|dùng|uống|quá)', 'thận trọng', 'cảnh báo', 'chú ý', 'tầm tay trẻ em', 'bác sĩ', 'dược sĩ', 'phụ nữ có thai', 'cho con bú', 'dị ứng', 'quá liều', 'chống chỉ định', 'tác dụng phụ'),
+    words('không (?:được|dùng|uống|quá)', 'thận trọng', 'cảnh báo', 'chú ý', 'tầm tay trẻ em', 'bác sĩ', 'dược sĩ', 'phụ nữ có thai', 'cho con bú', 'dị ứng', 'quá liều', 'chống chỉ định', 'tác dụng phụ', 'đọc kỹ hướng dẫn'),
   ],
   storage: words('bảo quản', 'nơi khô', 'tránh ánh sáng', 'nhiệt độ dưới', 'sau khi mở'),
   notStorage: words('tầm tay trẻ em'),
