@@ -65,6 +65,8 @@ const POOR_READING_CONFIDENCE = 70;
 const MIN_GOOD_LETTERS = 20;
 /** A second reading in another model or orientation starts only with at least this long left before the deadline. */
 const MIN_SECOND_READ_MS = 1500;
+/** A read with a deadline answers at most this long after the photo arrived, earlier when its deadline says so. */
+const READ_BUDGET_MS = 4750;
 /** Recognition stops this long before the answer is due, which leaves the analysis its time. */
 const ANSWER_MARGIN_MS = 250;
 /**
@@ -359,7 +361,9 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
     return model === reading.model ? undefined : model;
   };
 
-  const explain = async (input: UnderstandInput): Promise<ExplanationDoc> => {
+  const explain = async (given: UnderstandInput): Promise<ExplanationDoc> => {
+    // A read with a deadline answers well before it, whatever the photo: a machine busier than usual still answers in time.
+    const input = given.deadline === undefined ? given : { ...given, deadline: Math.min(given.deadline, Date.now() + READ_BUDGET_MS) };
     let photo: NormalisedPhoto;
     try {
       photo = await normalisePhoto(input.image);
@@ -428,14 +432,24 @@ function textOf(reading: Reading): string {
 function isPoor(reading: Reading): boolean {
   let letters = 0;
   let sum = 0;
-  let upright = 0;
   for (const line of reading.lines) {
     const count = (line.text.match(/[\p{L}\p{N}]/gu) ?? []).length;
     letters += count;
     sum += count * line.confidence;
+  }
+  return letters < MIN_GOOD_LETTERS || sum / letters < POOR_READING_CONFIDENCE || standsUpright(reading);
+}
+
+/** Whether most of a reading's letters lie in lines standing upright: print turned a quarter, read as vertical lines. */
+function standsUpright(reading: Reading): boolean {
+  let letters = 0;
+  let upright = 0;
+  for (const line of reading.lines) {
+    const count = (line.text.match(/[\p{L}\p{N}]/gu) ?? []).length;
+    letters += count;
     if (line.box.y1 - line.box.y0 > 2 * (line.box.x1 - line.box.x0)) upright += count;
   }
-  return letters < MIN_GOOD_LETTERS || sum / letters < POOR_READING_CONFIDENCE || upright > letters / 2;
+  return upright > letters / 2;
 }
 
 /** Letters read at least this confidently count towards a reading's worth. */
@@ -458,9 +472,18 @@ function worthOf(lines: readonly OcrLine[]): number {
     .reduce((sum, line) => sum + (line.text.match(/[\p{L}\p{N}]/gu) ?? []).length * line.confidence, 0);
 }
 
-/** The reading with more letters read confidently, weighted by their confidence; the first on a tie. */
+/**
+ * The reading with more letters read confidently, weighted by their confidence; the first on a
+ * tie. A reading in upright lines cannot be laid out in order, so one in level lines wins over
+ * it while it read at least half as much.
+ */
 function better(first: Reading, second: Reading | undefined): Reading {
   if (!second) return first;
+  const upright = standsUpright(first);
+  if (upright !== standsUpright(second)) {
+    const [level, sideways] = upright ? [second, first] : [first, second];
+    return worthOf(level.lines) >= worthOf(sideways.lines) / 2 ? level : sideways;
+  }
   return worthOf(second.lines) > worthOf(first.lines) ? second : first;
 }
 
