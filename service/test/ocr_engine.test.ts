@@ -56,13 +56,16 @@ describe('the ocr engine', () => {
     expect(doc.display.headline).toBe('Take 1 tablet once a day.');
   });
 
-  it.each<[string, string, PhotoKind, number]>([
-    ['a round pot, its lines bowed across two columns', 'dolorin', 'pot', 2],
-    ['a dark, grainy photo', 'ferrovita', 'dark', 1],
-  ])('reads %s in full', async (_, name, kind, seed) => {
+  it.each<[string, string, PhotoKind, number, number]>([
+    ['a round pot, its lines bowed across two columns', 'dolorin', 'pot', 2, 0],
+    ['a dark, grainy photo', 'ferrovita', 'dark', 1, 0],
+    // The recogniser reads sideways print as upright lines, in the wrong order for the answer.
+    ['a label photographed turned a quarter', 'ibufen', 'ordinary', 2, 90],
+  ])('reads %s in full, in order', async (_, name, kind, seed, degrees) => {
     const label = flatLabels.find((candidate) => candidate.name === name);
     if (!label) throw new Error(`No label ${name}`);
-    const doc = await engine.understand({ image: await photograph(label, kind, seed), clientLang: 'en', scene: 'medicine', today: readingDay, country: 'GB' });
+    const image = await sharp(await photograph(label, kind, seed)).rotate(degrees).jpeg({ quality: 80 }).toBuffer();
+    const doc = await engine.understand({ image, clientLang: 'en', scene: 'medicine', today: readingDay, country: 'GB' });
     const score = scoreReading(label, doc);
     expect(score).toMatchObject({ refused: false, titleExact: true, wrongNumbers: [] });
     expect(score.characters).toBeGreaterThan(0.95);
