@@ -57,6 +57,7 @@ describe('headline and bullets', () => {
     ['empty, never the strength, when there is no instruction', ['Paracetamol 500 mg', 'Sugar free.'], '', ['Paracetamol 500 mg', 'Sugar free.']],
     ['never a warning', ['Do not take more than 8 tablets.', 'Sugar free.'], '', ['Sugar free.']],
     ['a dose under the age group it is for', ['Adults and children over 12:', 'Take 2 tablets every 4 hours.'], 'Adults and children over 12: Take 2 tablets every 4 hours.', []],
+    ['never a strength line ending on a colon joined to the dose under it', ['Paracetamol 100 mg/ml drops for young children:', 'Use 1 ml twice a day.'], 'Use 1 ml twice a day.', ['Paracetamol 100 mg/ml drops for young children:']],
     ['the adults’ dose over a child’s', ['Children 6-12 years: 1 tablet twice a day.', 'Adults: 2 tablets twice a day.'], 'Adults: 2 tablets twice a day.', ['Children 6-12 years: 1 tablet twice a day.']],
     ['a patch put on', ['Put on one patch each morning on clean, dry skin.', 'Take it off after 24 hours.'], 'Put on one patch each morning on clean, dry skin.', ['Take it off after 24 hours.']],
     ['a thin layer applied', ['Apply a thin layer to the affected area.', 'Wash your hands after use.'], 'Apply a thin layer to the affected area.', ['Wash your hands after use.']],

@@ -105,6 +105,8 @@ const MIN_TITLE_SIZE = 1.15;
 const TITLE_HEIGHT_TOLERANCE = 0.9;
 /** A dose sentence with at least this many dose cues heads the answer rather than a row of a dosing table. */
 const MIN_SENTENCE_DOSE_SCORE = 3;
+/** An age group over its dose ("Adults and children over 12:") is a short line. */
+const MAX_AGE_HEADER_WORDS = 6;
 /** A main dose has at least this many dose cues: a verb alone ("Replace the cap after use") is no dose. */
 const MIN_DOSE_SCORE = 2;
 /** A gap between words wider than this many line heights separates columns or table cells. */
@@ -477,8 +479,9 @@ function continues(previous: Piece, next: Piece, lang: Lang): boolean {
   // A pack size stands alone: "… inférieure à" followed by "16 comprimés" lost its temperature, not gained one.
   if (isPackSize(after, lang)) return false;
   const startsLower = /^\p{Ll}/u.test(after);
-  // "Adults:" over the dose that is theirs, in whatever case it starts.
-  if (before.endsWith(':')) return startsLower || /^\d/.test(after) || (ageGroup(before, lang) !== undefined && doseScore(after, lang) >= MIN_DOSE_SCORE);
+  // "Adults:" over the dose that is theirs, in whatever case it starts; a strength line that ends on a colon heads nothing.
+  const ageHeader = ageGroup(before, lang) !== undefined && !isStrength(before) && before.split(' ').length <= MAX_AGE_HEADER_WORDS;
+  if (before.endsWith(':')) return startsLower || /^\d/.test(after) || (ageHeader && doseScore(after, lang) >= MIN_DOSE_SCORE);
   // A dose sentence wrapped before how often: "Instil 1 drop into each eye" / "4 to 6 times daily."; a strength line stands alone.
   const wrappedDose = /^\d+\s+\p{Ll}[^:]*$/u.test(after) && doseScore(before, lang) >= 2 && !isStrength(before);
   // A line that opens a warning or an instruction starts a statement of its own, however the line before it ends: that one was cut.
