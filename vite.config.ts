@@ -21,7 +21,6 @@ export default defineConfig(({ mode }) => {
       lazyTooltipParts({ Popper: 'src/app/lazy_popper.tsx', Grow: 'src/app/lazy_grow.tsx' }),
       themeWithoutCssVariables('src/app/no_css_variables.ts'),
       firstLoadHtml({
-        fonts: ['nunito-latin-700-normal.woff2', 'source-sans-3-latin-400-normal.woff2', 'source-sans-3-latin-700-normal.woff2'],
         // Start-up fixes the orientation and reads the device identifier through these two.
         modules: [/@capacitor\/screen-orientation\/dist\/esm\/web\.js$/, /@capacitor\/preferences\/dist\/esm\/web\.js$/],
       }),

@@ -83,7 +83,7 @@ describe('the browser build served by the service', () => {
     }
   });
 
-  it('the first screen fetches only the Latin files of its three faces, each announced by the page', async () => {
+  it('the first screen fetches only the Latin files of its three faces, none of them ahead of its script', async () => {
     const { page, context } = await harness.newPhone();
     const fonts: string[] = [];
     page.on('request', (request) => {
@@ -94,7 +94,8 @@ describe('the browser build served by the service', () => {
     const preloaded = await page.locator('link[rel="preload"][as="font"]').evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
     const face = (path: string) => path.replace(/^\/assets\/(.*)-normal-[\w-]+\.woff2$/, '$1');
     expect(fonts.map(face).sort()).toEqual(['nunito-latin-700', 'source-sans-3-latin-400', 'source-sans-3-latin-700']);
-    expect([...preloaded].sort()).toEqual([...fonts].sort());
+    // On a slow network they would take bandwidth from the script the first screen waits for.
+    expect(preloaded).toEqual([]);
     // No style sheet to wait for: the faces are declared in the page itself.
     expect(await page.locator('link[rel="stylesheet"]').count()).toBe(0);
     await context.close();

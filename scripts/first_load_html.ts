@@ -1,8 +1,6 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 export interface FirstLoadOptions {
-  /** Font files the first screen draws with, by their source file name: fetched with the page. */
-  fonts: readonly string[];
   /** Modules the start-up imports on the side (plugin implementations): fetched with the page, not one after another. */
   modules: readonly RegExp[];
 }
@@ -11,7 +9,7 @@ export interface FirstLoadOptions {
  * Shapes the built page for a slow network: the entry's small style sheet goes inline so nothing blocks the
  * first paint, and what start-up will ask for anyway is announced in the page so it arrives alongside the script.
  */
-export function firstLoadHtml({ fonts, modules }: FirstLoadOptions): Plugin {
+export function firstLoadHtml({ modules }: FirstLoadOptions): Plugin {
   return {
     name: 'lumora:first-load-html',
     apply: 'build',
@@ -24,9 +22,6 @@ export function firstLoadHtml({ fonts, modules }: FirstLoadOptions): Plugin {
           const href = `/${output.fileName}`;
           if (output.type === 'chunk' && output.facadeModuleId !== null && modules.some((m) => m.test(output.facadeModuleId ?? ''))) {
             tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href }, injectTo: 'head' });
-          }
-          if (output.type === 'asset' && output.originalFileNames.some((name) => fonts.some((font) => name.endsWith(`/${font}`)))) {
-            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href }, injectTo: 'head' });
           }
         }
         const sheet = /<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g;

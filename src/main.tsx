@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 import { createRealPlatform } from './platform/real_platform';
-import { loadAppFonts } from './app/fonts';
+import './app/fonts';
 import { registerAppWorker } from './app/service_worker';
 import { startLumora } from './app/startup';
 
@@ -12,7 +12,6 @@ if (container === null) throw new Error('index.html has no #root element');
 void startLumora({
   root: createRoot(container),
   createPlatform: createRealPlatform,
-  loadFonts: () => loadAppFonts(),
 });
 
 // Only the production build has a worker to register.

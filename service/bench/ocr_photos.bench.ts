@@ -2,8 +2,9 @@
 // ordinary and hard photos apart, read one at a time by an engine with the default number of
 // workers. Hard photos are the label small in the frame under glare, and the label as real packs
 // are photographed (round bottles and tubes, foil, a finger over it, a moving hand, low light,
-// cut off at the frame's edge). Seeds 1 and 2 are the photos the engine was tuned on, seeds 3
-// and 4 fresh ones. Prints JSON rows for bench/run.mjs.
+// cut off at the frame's edge), each condition's rows apart too; and round pots, whose lines bow
+// far more than a bottle's, as a group of their own. Seeds 1 and 2 are the photos the engine was
+// tuned on, seeds 3 and 4 fresh ones. Prints JSON rows for bench/run.mjs.
 import { createHash } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -61,20 +62,23 @@ try {
   // One read to warm the workers up.
   await read(await photo(flatLabels[0] ?? otherPrint[0] as FlatLabel, 'flat', 1));
   seconds.length = 0;
-  const timeOf: Record<'ordinary' | 'hard', number[]> = { ordinary: [], hard: [] };
+  const timeOf: Record<'ordinary' | 'hard' | 'pot', number[]> = { ordinary: [], hard: [], pot: [] };
   let cutoffPhotos = 0;
   let cutoffSaid = 0;
   for (const set of SETS) {
-    for (const group of ['ordinary', 'hard'] as const) {
+    for (const group of ['ordinary', 'hard', 'pot'] as const) {
       const scores: Score[] = [];
+      const byKind = new Map<PhotoKind, Score[]>();
       for (const seed of set.seeds) {
         for (const [index, label] of flatLabels.entries()) {
-          const kinds: PhotoKind[] = group === 'ordinary' ? ['ordinary'] : ['hard', conditions[(index + seed) % conditions.length] ?? 'hard'];
+          const kinds: PhotoKind[] =
+            group === 'hard' ? ['hard', conditions[(index + seed) % conditions.length] ?? 'hard'] : [group];
           for (const kind of kinds) {
             const doc = await read(await photo(label, kind, seed));
             timeOf[group].push(seconds[seconds.length - 1] ?? 0);
             const score = scoreReading(label, doc);
             scores.push(score);
+            byKind.set(kind, [...(byKind.get(kind) ?? []), score]);
             if (kind === 'cutoff') {
               cutoffPhotos += 1;
               if (doc.safe_refuse || doc.display.bullets.includes(OUTSIDE) || doc.fields.warnings.includes(OUTSIDE)) cutoffSaid += 1;
@@ -89,8 +93,8 @@ try {
         }
       }
       const sum = (pick: (score: Score) => number): number => scores.reduce((total, score) => total + pick(score), 0);
-      const name = `OCR ${group} photos, ${set.name} (${scores.length})`;
-      const hard = group === 'hard';
+      const name = `OCR ${group === 'pot' ? 'round pot' : group} photos, ${set.name} (${scores.length})`;
+      const hard = group !== 'ordinary';
       row(`${name}: characters in reading order`, sum((s) => s.characters) / scores.length, 'ratio', hard ? '≥ 0.85' : '≥ 0.97');
       row(`${name}: key statements intact`, sum((s) => s.keysIntact) / sum((s) => s.keys), 'ratio', '');
       row(`${name}: warning statements intact`, sum((s) => s.warningsIntact) / sum((s) => s.warnings), 'ratio', hard ? '' : '≥ 0.95');
@@ -99,6 +103,13 @@ try {
       row(`${name}: right numbers shown flagged`, sum((s) => s.rightNumbersFlagged) / sum((s) => s.numbersShown), 'ratio', hard ? '' : '≤ 0.03');
       row(`${name}: fragment answers shown`, sum((s) => (s.fragments ? 1 : 0)), 'photos', '0');
       row(`${name}: refusals`, sum((s) => (s.refused ? 1 : 0)), 'photos', '');
+      if (group !== 'hard') continue;
+      for (const [kind, kindScores] of byKind) {
+        const kindName = `OCR hard photos, ${set.name}, ${kind === 'hard' ? 'small and glaring' : kind} (${kindScores.length})`;
+        const characters = kindScores.reduce((total, score) => total + score.characters, 0) / kindScores.length;
+        row(`${kindName}: characters in reading order`, characters, 'ratio', '');
+        row(`${kindName}: refusals`, kindScores.filter((score) => score.refused).length, 'photos', '');
+      }
     }
   }
   row(`OCR cut-off photos that say part of the label is outside (of ${cutoffPhotos})`, cutoffSaid, 'photos', 'all');
@@ -113,6 +124,7 @@ try {
   }
   row(`OCR median time per ordinary photo (${workers} workers, one at a time)`, median(timeOf.ordinary), 's', '≤ 1.2');
   row(`OCR median time per hard photo`, median(timeOf.hard), 's', '≤ 2.5');
+  row(`OCR median time per round pot photo`, median(timeOf.pot), 's', '≤ 2.5');
   row(`OCR longest read`, Math.max(...seconds), 's', '≤ 6');
 } finally {
   await engine.close();

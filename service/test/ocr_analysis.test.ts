@@ -56,6 +56,7 @@ describe('headline and bullets', () => {
     ['a wrapped instruction as one sentence', ['Take 1 tablet every', '4 hours as needed.'], 'Take 1 tablet every 4 hours as needed.', []],
     ['empty, never the strength, when there is no instruction', ['Paracetamol 500 mg', 'Sugar free.'], '', ['Paracetamol 500 mg', 'Sugar free.']],
     ['never a warning', ['Do not take more than 8 tablets.', 'Sugar free.'], '', ['Sugar free.']],
+    ['a dose under the age group it is for', ['Adults and children over 12:', 'Take 2 tablets every 4 hours.'], 'Adults and children over 12: Take 2 tablets every 4 hours.', []],
     ['the adults’ dose over a child’s', ['Children 6-12 years: 1 tablet twice a day.', 'Adults: 2 tablets twice a day.'], 'Adults: 2 tablets twice a day.', ['Children 6-12 years: 1 tablet twice a day.']],
     ['a patch put on', ['Put on one patch each morning on clean, dry skin.', 'Take it off after 24 hours.'], 'Put on one patch each morning on clean, dry skin.', ['Take it off after 24 hours.']],
     ['a thin layer applied', ['Apply a thin layer to the affected area.', 'Wash your hands after use.'], 'Apply a thin layer to the affected area.', ['Wash your hands after use.']],

@@ -6,6 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EngineError, type VisionEngine } from '../src/engines/engine.js';
 import { createOcrEngine } from '../src/engines/ocr/ocr_engine.js';
 import { allerclear, coughex, type Label, paramol, renderLabel, type Variant } from './ocr_label_images.js';
+import { flatLabels, readingDay } from './ocr_photo_labels.js';
+import { type PhotoKind, photograph } from './ocr_photographs.js';
+import { scoreReading } from './ocr_scoring.js';
 
 /** Compares text as read aloud: punctuation and case aside. */
 function comparable(text: string): string {
@@ -51,6 +54,21 @@ describe('the ocr engine', () => {
     const doc = await engine.understand({ image: await renderLabel(allerclear, 'straight'), clientLang: 'en', scene: 'medicine' });
     expect(comparable(doc.tts.text)).toBe(comparable(allerclear.lines.map((line) => line.text).join(' ')));
     expect(doc.display.headline).toBe('Take 1 tablet once a day.');
+  });
+
+  it.each<[string, string, PhotoKind, number, number]>([
+    ['a round pot, its lines bowed across two columns', 'dolorin', 'pot', 2, 0],
+    ['a dark, grainy photo', 'ferrovita', 'dark', 1, 0],
+    // The recogniser reads sideways print as upright lines, in the wrong order for the answer.
+    ['a label photographed turned a quarter', 'ibufen', 'ordinary', 2, 90],
+  ])('reads %s in full, in order', async (_, name, kind, seed, degrees) => {
+    const label = flatLabels.find((candidate) => candidate.name === name);
+    if (!label) throw new Error(`No label ${name}`);
+    const image = await sharp(await photograph(label, kind, seed)).rotate(degrees).jpeg({ quality: 80 }).toBuffer();
+    const doc = await engine.understand({ image, clientLang: 'en', scene: 'medicine', today: readingDay, country: 'GB' });
+    const score = scoreReading(label, doc);
+    expect(score).toMatchObject({ refused: false, titleExact: true, wrongNumbers: [] });
+    expect(score.characters).toBeGreaterThan(0.95);
   });
 
   it.each<[string, () => Promise<Buffer>]>([

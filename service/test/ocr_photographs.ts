@@ -11,7 +11,7 @@ import { type FlatLabel, renderFlat } from './ocr_photo_labels.js';
  * stronger keystone, weaker contrast, light from one side, a soft glare stripe, blur σ 1.1
  * and more noise.
  */
-export type PhotoKind = 'flat' | 'ordinary' | 'hard' | Condition;
+export type PhotoKind = 'flat' | 'ordinary' | 'hard' | Condition | 'pot';
 
 /**
  * What real phone photos of packs have beyond a flat label, each on an ordinary photo:
@@ -22,6 +22,8 @@ export type PhotoKind = 'flat' | 'ordinary' | 'hard' | Condition;
  * motion: smeared by the hand moving;
  * dark: low light, brightened by the phone, with the noise that brings;
  * cutoff: part of the label outside the frame.
+ * pot (apart from the conditions above): a round pharmacy pot photographed from a little above
+ * or below, so that its lines bow far more than on the bottle, by up to a line's height or two.
  */
 export type Condition = 'bottle' | 'tube' | 'foil' | 'finger' | 'motion' | 'dark' | 'cutoff';
 export const conditions: readonly Condition[] = ['bottle', 'tube', 'foil', 'finger', 'motion', 'dark', 'cutoff'];
@@ -145,12 +147,14 @@ function lookOf(kind: Exclude<PhotoKind, 'flat'>, label: FlatLabel, random: () =
   };
 }
 
-function conditionLook(kind: 'ordinary' | Condition, between: (from: number, to: number) => number): Partial<Look> {
+function conditionLook(kind: 'ordinary' | 'pot' | Condition, between: (from: number, to: number) => number): Partial<Look> {
   switch (kind) {
     case 'ordinary':
       return {};
     case 'bottle':
       return { cylinder: { axis: 'vertical', maxDegrees: between(55, 70), bow: between(0.02, 0.04) } };
+    case 'pot':
+      return { cylinder: { axis: 'vertical', maxDegrees: between(50, 65), bow: between(0.06, 0.1) * (between(0, 1) < 0.5 ? -1 : 1) } };
     case 'tube':
       return { cylinder: { axis: 'horizontal', maxDegrees: between(50, 62), bow: between(0.01, 0.02) } };
     case 'foil':

@@ -88,6 +88,8 @@ describe('printed expiry cues of every language', () => {
     ['有效期至 2027年9月30日', { year: 2027, month: 9, day: 30 }],
     ['使用期限2027.10', { year: 2027, month: 10 }],
     ['유효기간 2027.09.30', { year: 2027, month: 9, day: 30 }],
+    ['Exp. date 01.2028', { year: 2028, month: 1 }],
+    ['Exp. 01.2028', { year: 2028, month: 1 }],
   ])('"%s"', (text, date) => {
     expect(findExpiry(text)?.date).toEqual(date);
   });

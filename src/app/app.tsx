@@ -6,6 +6,7 @@ import { ApiClient } from '../core/api_client';
 import { AppScope } from '../core/app_scope';
 import { LocaleController } from '../core/locale_controller';
 import type { Platform } from '../platform/platform';
+import { afterNextPaint } from './after_next_paint';
 import { AppLocaleContext } from './app_locale';
 import { loadControlTexts } from './control_texts';
 import { NoticesProvider } from './notices';
@@ -29,13 +30,19 @@ export class _LumoraAppState extends ScreenState {
     this._router = buildRouter();
   }
 
+  private _cancelBootstrap: (() => void) | null = null;
+
   override initState(): void {
     // Not awaited: its outcome arrives as a notification of the controller. It handles a failed
     // configuration request itself; a store that cannot be read leaves English, and nobody waits.
-    this._locale.bootstrap(this._api).catch(() => undefined);
+    // Started once the first screen is drawn, so its request and its redraw do not hold that drawing up.
+    this._cancelBootstrap = afterNextPaint(() => {
+      this._locale.bootstrap(this._api).catch(() => undefined);
+    });
   }
 
   override dispose(): void {
+    this._cancelBootstrap?.();
     this._locale.dispose();
   }
 }

@@ -9,7 +9,6 @@ import type { Platform } from '../platform/platform';
 import { FakeFiles } from '../platform/files/fake_files';
 import { FakeSystemBack } from '../platform/system_back/fake_system_back';
 import { FakeHttpTransport } from '../platform/http/fake_http_transport';
-import { loadAppFonts } from './fonts';
 import { startLumora, startupFailureTexts } from './startup';
 
 vi.mock('../features/magnifier/magnifier_page', async () => ({
@@ -57,14 +56,14 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-async function start(platform: Platform, loadFonts: () => Promise<void> = async () => undefined): Promise<void> {
+async function start(platform: Platform): Promise<void> {
   window.history.replaceState(null, '', '/');
   const target = mountRoot();
-  await act(() => startLumora({ root: target, createPlatform: () => platform, loadFonts }));
+  await act(() => startLumora({ root: target, createPlatform: () => platform }));
 }
 
 describe('start-up', () => {
-  it('fixes the orientation, then resolves the identifier, then draws the app once the fonts are in', async () => {
+  it('fixes the orientation, then resolves the identifier, then draws the app', async () => {
     const log: string[] = [];
     const orientation = new FakeOrientationLock();
     const locked = deferred();
@@ -73,25 +72,15 @@ describe('start-up', () => {
       await locked.promise;
       log.push('locked');
     };
-    const fonts = deferred();
     const platform = createFakePlatform({ orientation, preferences: new RecordingPreferences(log) });
     window.history.replaceState(null, '', '/');
-    const started = startLumora({
-      root: mountRoot(),
-      createPlatform: () => platform,
-      loadFonts: () => fonts.promise,
-    });
+    const started = startLumora({ root: mountRoot(), createPlatform: () => platform });
 
     await act(async () => undefined);
     expect(log).toEqual(['lock']);
     await act(async () => locked.resolve());
+    await act(() => started);
     expect(log).toEqual(['lock', 'locked', 'read lumora_device_id', 'read locale_override']);
-    expect(screen.queryByRole('main')).toBeNull();
-
-    await act(async () => {
-      fonts.resolve();
-      await started;
-    });
     expect(screen.getByRole('main', { name: 'magnifier' })).toBeTruthy();
   });
 
@@ -162,25 +151,3 @@ describe('orientation lock failures', () => {
   });
 });
 
-describe('loadAppFonts', () => {
-  it('holds start-up until the last face has loaded', async () => {
-    const finishes: Array<() => void> = [];
-    let done = false;
-    const loading = loadAppFonts({ load: () => new Promise<FontFace[]>((resolve) => finishes.push(() => resolve([]))) }, 60_000).then(() => {
-      done = true;
-    });
-    for (const finish of finishes.slice(0, -1)) finish();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(done).toBe(false);
-    finishes.at(-1)?.();
-    await loading;
-    expect(done).toBe(true);
-  });
-
-  it.each<[string, () => Promise<FontFace[]>]>([
-    ['a face fails to load', () => Promise.reject(new Error('network'))],
-    ['loading never ends', () => new Promise<FontFace[]>(() => undefined)],
-  ])('never fails start-up when %s', async (_case, load) => {
-    await expect(loadAppFonts({ load }, 5)).resolves.toBeUndefined();
-  });
-});

@@ -14,8 +14,6 @@ export interface StartOptions {
   root: Pick<Root, 'render'>;
   /** Connects to the platform's services. */
   createPlatform: () => Platform;
-  /** Loads the typefaces; never fails. */
-  loadFonts: () => Promise<void>;
 }
 
 /**
@@ -24,9 +22,7 @@ export interface StartOptions {
  * a message with a way to try again instead of an empty page. Completes once the
  * root (or the message) has been handed to React.
  */
-export async function startLumora({ root, createPlatform, loadFonts }: StartOptions): Promise<void> {
-  // Loaded alongside the other steps; awaited only before the first screen is drawn.
-  const fontsReady = loadFonts();
+export async function startLumora({ root, createPlatform }: StartOptions): Promise<void> {
   let platform: Platform | null = null;
 
   const attempt = async (): Promise<void> => {
@@ -38,7 +34,6 @@ export async function startLumora({ root, createPlatform, loadFonts }: StartOpti
         DeviceId.resolve(platform.preferences, platform.random),
         LocaleController.restoreChoice(platform.preferences),
       ]);
-      await fontsReady;
       const app = (
         <PlatformProvider platform={platform}>
           <LumoraApp deviceId={deviceId} storedLanguage={storedLanguage} />

@@ -23,6 +23,7 @@ import {
 import { UnreadablePhotoError } from '../../image/upright_photo.js';
 import { enlargeRegion, type NormalisedPhoto, normalisePhoto, turnPhoto } from './photo_normaliser.js';
 import { type Box, boundingBox } from './reading_order.js';
+import { bowOf, fitBaselines, straightenLines } from './line_dewarp.js';
 
 export interface OcrEngineOptions {
   /** Recognition workers (threads) in the pool. */
@@ -37,6 +38,8 @@ export interface OcrEngineOptions {
 const MAX_QUEUED_PER_WORKER = 8;
 /** Slopes below this do not disturb recognition and are left alone. */
 const MIN_SKEW_DEGREES = 0.3;
+/** Lines bowing by more than this share of their letters' height (the page's median) are straightened and read again. */
+const MIN_BOW = 0.07;
 /** Print with letters lower than this many pixels is read again, enlarged. */
 const SMALL_TEXT_HEIGHT = 22;
 /** Enlarged print aims at letters this many pixels high. */
@@ -62,6 +65,8 @@ const POOR_READING_CONFIDENCE = 70;
 const MIN_GOOD_LETTERS = 20;
 /** A second reading in another model or orientation starts only with at least this long left before the deadline. */
 const MIN_SECOND_READ_MS = 1500;
+/** A read with a deadline answers at most this long after the photo arrived, earlier when its deadline says so. */
+const READ_BUDGET_MS = 4750;
 /** Recognition stops this long before the answer is due, which leaves the analysis its time. */
 const ANSWER_MARGIN_MS = 250;
 /**
@@ -193,43 +198,91 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
    * Lines of `image` turned by `rotateRadians` about its centre; boxes come in the turned
    * frame. Read twice, with automatic page segmentation (which keeps columns and headings)
    * and as sparse text (which finds lines on a busy or glaring background that the first
-   * misses), keeping per line the more confident reading.
+   * misses), keeping per line the more confident reading. When the automatic reading alone
+   * is `enough` (print so small that it is read again enlarged), the sparse one, which on such
+   * photos runs to its budget, is stopped and not waited for.
    */
-  const read = async (pool: WorkerPool, image: Buffer, rotateRadians: number, limits: JobLimits): Promise<OcrLine[]> => {
+  const read = async (
+    pool: WorkerPool,
+    image: Buffer,
+    rotateRadians: number,
+    limits: JobLimits,
+    enough: (auto: OcrLine[]) => boolean = () => false,
+  ): Promise<OcrLine[]> => {
     const due = recognitionDue(limits);
     const sparseDue = Math.min(due ?? Infinity, Date.now() + SPARSE_BUDGET_MS);
-    const [auto, sparse] = await Promise.all([
-      withinBudget(pool.recognise(image, rotateRadians, Tesseract.PSM.AUTO, { ...limits, ...(due === undefined ? {} : { deadline: due }) })),
-      withinBudget(pool.recognise(image, rotateRadians, Tesseract.PSM.SPARSE_TEXT, { ...limits, deadline: sparseDue })),
-    ]);
-    return mergeReadings(auto, sparse);
+    const stop = new AbortController();
+    const signal = limits.signal ? AbortSignal.any([limits.signal, stop.signal]) : stop.signal;
+    const sparse = withinBudget(pool.recognise(image, rotateRadians, Tesseract.PSM.SPARSE_TEXT, { ...limits, deadline: sparseDue, signal })).catch(
+      (error: unknown) => {
+        if (stop.signal.aborted && !limits.signal?.aborted) return [];
+        throw error;
+      },
+    );
+    const auto = await withinBudget(pool.recognise(image, rotateRadians, Tesseract.PSM.AUTO, { ...limits, ...(due === undefined ? {} : { deadline: due }) })).catch(
+      async (error: unknown) => {
+        // The sparse reading's own failure is not left unhandled.
+        await sparse.catch(() => undefined);
+        throw error;
+      },
+    );
+    if (enough(auto)) {
+      stop.abort();
+      await sparse;
+      return auto;
+    }
+    return mergeReadings(auto, await sparse);
   };
 
-  const recognise = (photo: NormalisedPhoto, model: OcrModel, limits: JobLimits): Promise<Reading> =>
+  const recognise = (given: NormalisedPhoto, model: OcrModel, limits: JobLimits): Promise<Reading> =>
     pools.use(model, async (pool) => {
-      const lines = await recogniseWith(pool, photo, limits);
+      const { photo, lines } = await recogniseWith(pool, given, limits);
       return { model, photo, lines: readsLatin(model) ? lines : await readLargeLinesAgain(pool, photo, lines, limits) };
     });
 
-  const recogniseWith = async (pool: WorkerPool, photo: NormalisedPhoto, limits: JobLimits): Promise<OcrLine[]> => {
+  /**
+   * Where the lines bow (a label round a bottle or pot), the photo with each line straightened
+   * along its fitted baseline, read again; that reading and its photo stand when they read
+   * more than the first. Flat labels measure no bow and cost nothing.
+   */
+  const straightenedIfBowed = async (
+    pool: WorkerPool,
+    photo: NormalisedPhoto,
+    lines: OcrLine[],
+    rotateRadians: number,
+    limits: JobLimits,
+    started: number,
+  ): Promise<{ photo: NormalisedPhoto; lines: OcrLine[]; rotateRadians: number }> => {
+    const first = { photo, lines, rotateRadians };
+    const baselines = fitBaselines(lines, { pixels: photo.pixels, width: photo.width, height: photo.height, rotateRadians });
+    if (!baselines || Math.abs(bowOf(baselines)) < MIN_BOW) return first;
+    if ((recognitionDue(limits) ?? Infinity) - Date.now() < Date.now() - started) return first;
+    const straight = straightenLines(photo, rotateRadians, baselines);
+    const again = markEdges(await read(pool, straight.image, 0, limits), straight, allSides);
+    return worthOf(again) > worthOf(lines) ? { photo: straight, lines: again, rotateRadians: 0 } : first;
+  };
+
+  const recogniseWith = async (pool: WorkerPool, given: NormalisedPhoto, limits: JobLimits): Promise<{ photo: NormalisedPhoto; lines: OcrLine[] }> => {
     const started = Date.now();
     try {
       // Turned back against the measured slope.
-      const rotateRadians = Math.abs(photo.skewDegrees) >= MIN_SKEW_DEGREES ? (-photo.skewDegrees * Math.PI) / 180 : 0;
-      const lines = markEdges(await read(pool, photo.image, rotateRadians, limits), photo, allSides);
+      const turn = Math.abs(given.skewDegrees) >= MIN_SKEW_DEGREES ? (-given.skewDegrees * Math.PI) / 180 : 0;
+      const isSmall = (auto: OcrLine[]): boolean => (printHeight(auto) ?? Infinity) < SMALL_TEXT_HEIGHT;
+      const firstLines = markEdges(await read(pool, given.image, turn, limits, isSmall), given, allSides);
+      const { photo, lines, rotateRadians } = await straightenedIfBowed(pool, given, firstLines, turn, limits, started);
       // Small print (a label far from the lens) is read again from its region, enlarged.
-      const measured = lines.filter((line) => line.confidence >= MEASURE_CONFIDENCE && /\p{L}{2}/u.test(line.text));
-      const height = quantile(measured.map((line) => line.textHeight ?? line.box.y1 - line.box.y0), SMALL_SHARE);
-      if (height === undefined || height >= SMALL_TEXT_HEIGHT) return lines;
+      const measured = measuredLines(lines);
+      const height = printHeight(lines);
+      if (height === undefined || height >= SMALL_TEXT_HEIGHT) return { photo, lines };
       // The enlarged reading takes about as long as the first; without that time left, the first stands.
-      if ((recognitionDue(limits) ?? Infinity) - Date.now() < Date.now() - started) return lines;
+      if ((recognitionDue(limits) ?? Infinity) - Date.now() < Date.now() - started) return { photo, lines };
       const region = unturned(boundingBox(measured.map((line) => line.box), 2 * height), photo, -rotateRadians);
       const factor = Math.min(MAX_ENLARGEMENT, TARGET_TEXT_HEIGHT / height);
       const crop = await enlargeRegion(photo, region, factor);
       // Only the sides of the region that the photo's edge cut off are edges of the label's picture.
       const cut = { left: region.x0 <= 0, top: region.y0 <= 0, right: region.x1 >= photo.width, bottom: region.y1 >= photo.height };
       const enlarged = markEdges(await read(pool, crop, rotateRadians, limits), pgmSize(crop), cut);
-      return enlarged.length > 0 ? enlarged : lines;
+      return { photo, lines: enlarged.length > 0 ? enlarged : lines };
     } catch (error) {
       throw new EngineError('Text recognition failed', { cause: error });
     }
@@ -333,7 +386,9 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
     return model === reading.model ? undefined : model;
   };
 
-  const explain = async (input: UnderstandInput): Promise<ExplanationDoc> => {
+  const explain = async (given: UnderstandInput): Promise<ExplanationDoc> => {
+    // A read with a deadline answers well before it, whatever the photo: a machine busier than usual still answers in time.
+    const input = given.deadline === undefined ? given : { ...given, deadline: Math.min(given.deadline, Date.now() + READ_BUDGET_MS) };
     let photo: NormalisedPhoto;
     try {
       photo = await normalisePhoto(input.image);
@@ -402,14 +457,24 @@ function textOf(reading: Reading): string {
 function isPoor(reading: Reading): boolean {
   let letters = 0;
   let sum = 0;
-  let upright = 0;
   for (const line of reading.lines) {
     const count = (line.text.match(/[\p{L}\p{N}]/gu) ?? []).length;
     letters += count;
     sum += count * line.confidence;
+  }
+  return letters < MIN_GOOD_LETTERS || sum / letters < POOR_READING_CONFIDENCE || standsUpright(reading);
+}
+
+/** Whether most of a reading's letters lie in lines standing upright: print turned a quarter, read as vertical lines. */
+function standsUpright(reading: Reading): boolean {
+  let letters = 0;
+  let upright = 0;
+  for (const line of reading.lines) {
+    const count = (line.text.match(/[\p{L}\p{N}]/gu) ?? []).length;
+    letters += count;
     if (line.box.y1 - line.box.y0 > 2 * (line.box.x1 - line.box.x0)) upright += count;
   }
-  return letters < MIN_GOOD_LETTERS || sum / letters < POOR_READING_CONFIDENCE || upright > letters / 2;
+  return upright > letters / 2;
 }
 
 /** Letters read at least this confidently count towards a reading's worth. */
@@ -425,14 +490,26 @@ function unreadLineBoxes(lines: readonly OcrLine[]): Box[] {
     .map((line) => line.box);
 }
 
-/** The reading with more letters read confidently, weighted by their confidence; the first on a tie. */
+/** The letters read confidently, weighted by their confidence. */
+function worthOf(lines: readonly OcrLine[]): number {
+  return lines
+    .filter((line) => line.confidence >= COUNTED_CONFIDENCE)
+    .reduce((sum, line) => sum + (line.text.match(/[\p{L}\p{N}]/gu) ?? []).length * line.confidence, 0);
+}
+
+/**
+ * The reading with more letters read confidently, weighted by their confidence; the first on a
+ * tie. A reading in upright lines cannot be laid out in order, so one in level lines wins over
+ * it while it read at least half as much.
+ */
 function better(first: Reading, second: Reading | undefined): Reading {
   if (!second) return first;
-  const worth = (reading: Reading): number =>
-    reading.lines
-      .filter((line) => line.confidence >= COUNTED_CONFIDENCE)
-      .reduce((sum, line) => sum + (line.text.match(/[\p{L}\p{N}]/gu) ?? []).length * line.confidence, 0);
-  return worth(second) > worth(first) ? second : first;
+  const upright = standsUpright(first);
+  if (upright !== standsUpright(second)) {
+    const [level, sideways] = upright ? [second, first] : [first, second];
+    return worthOf(level.lines) >= worthOf(sideways.lines) / 2 ? level : sideways;
+  }
+  return worthOf(second.lines) > worthOf(first.lines) ? second : first;
 }
 
 interface Sides {
@@ -466,6 +543,16 @@ function markEdges(lines: OcrLine[], frame: { width: number; height: number }, s
     const near = NEAR_EDGE_HEIGHTS * body;
     return within(near, near) ? { ...line, nearEdge: true } : line;
   });
+}
+
+/** The lines read surely enough to measure the print and mark out the text region. */
+function measuredLines(lines: readonly OcrLine[]): OcrLine[] {
+  return lines.filter((line) => line.confidence >= MEASURE_CONFIDENCE && /\p{L}{2}/u.test(line.text));
+}
+
+/** The height of the body print: small print counts as such when a good share of its lines is small. */
+function printHeight(lines: readonly OcrLine[]): number | undefined {
+  return quantile(measuredLines(lines).map((line) => line.textHeight ?? line.box.y1 - line.box.y0), SMALL_SHARE);
 }
 
 /** The width and height a PGM image file gives in its header. */

@@ -21,6 +21,39 @@ export interface NormalisedPhoto {
   blownOut: boolean;
 }
 
+/**
+ * The sensor noise of a grey image, in grey levels: the median difference between each pixel
+ * and the mean of its left and right neighbours (print edges are too few to move a median).
+ */
+export function noiseLevel(pixels: Uint8Array, width: number, height: number): number {
+  const histogram = new Uint32Array(256);
+  let count = 0;
+  for (let y = 0; y < height; y += 2) {
+    const row = y * width;
+    for (let x = 1; x < width - 1; x += 2) {
+      const difference = Math.abs((pixels[row + x] as number) - ((pixels[row + x - 1] as number) + (pixels[row + x + 1] as number)) / 2);
+      histogram[Math.min(255, Math.round(difference))] = (histogram[Math.min(255, Math.round(difference))] ?? 0) + 1;
+      count += 1;
+    }
+  }
+  let seen = 0;
+  for (let level = 0; level < 256; level += 1) {
+    seen += histogram[level] ?? 0;
+    if (seen >= count / 2) return level;
+  }
+  return 255;
+}
+
+/** Photos at least this noisy (see noiseLevel; clean phone photos measure 1 to 2) are smoothed. */
+const NOISY_LEVEL = 4;
+/** Blur radii (sigma, pixels) for measuring the paper of a noisy photo and for smoothing its grain. */
+const PAPER_SMOOTHING = 1.5;
+const GRAIN_SMOOTHING = 1;
+
+async function smoothed(pixels: Buffer, width: number, height: number, sigma: number): Promise<Buffer> {
+  return sharp(pixels, { raw: { width, height, channels: 1 } }).blur(sigma).toColourspace('b-w').raw().toBuffer();
+}
+
 /** An enlarged text region holds at most this many pixels, which bounds the time it takes. */
 const MAX_ENLARGED_PIXELS = 4_500_000;
 
@@ -36,8 +69,12 @@ function pgm(pixels: Buffer, width: number, height: number): Buffer {
 export async function normalisePhoto(photo: Buffer): Promise<NormalisedPhoto> {
   const grey = await rawPixels(uprightPhoto(photo, MAX_SIDE).greyscale().toColourspace('b-w'));
   const { width, height } = grey.info;
-  const flat = flattenLighting(grey.data, width, height);
-  stretchContrast(flat);
+  // Low light brightened by the phone is grainy: the paper is measured under the grain, and the grain smoothed away.
+  const noisy = noiseLevel(grey.data, width, height) >= NOISY_LEVEL;
+  const paper = noisy ? await smoothed(grey.data, width, height, PAPER_SMOOTHING) : grey.data;
+  const lit = flattenLighting(grey.data, width, height, paper);
+  stretchContrast(lit);
+  const flat = noisy ? await smoothed(lit, width, height, GRAIN_SMOOTHING) : lit;
   return {
     image: pgm(flat, width, height),
     skewDegrees: estimateSkewDegrees(flat, width, height),
@@ -92,10 +129,10 @@ export async function enlargeRegion(
 
 /**
  * Divides each pixel by the brightness the paper would have there without print. That
- * brightness is the brightest pixel of each cell, spread to the neighbouring cells (wider
+ * brightness is the brightest pixel of each cell of `paperSource` (the image itself, or a smoothed copy when it is grainy), spread to the neighbouring cells (wider
  * than the thickest stroke of a title), smoothed, and interpolated between cell centres.
  */
-function flattenLighting(pixels: Buffer, width: number, height: number): Buffer {
+function flattenLighting(pixels: Buffer, width: number, height: number, paperSource: Buffer): Buffer {
   const columns = Math.ceil(width / CELL);
   const rows = Math.ceil(height / CELL);
   const cellMax = new Float64Array(columns * rows);
@@ -105,7 +142,7 @@ function flattenLighting(pixels: Buffer, width: number, height: number): Buffer 
     const rowOffset = y * width;
     const cellRow = Math.floor(y / CELL) * columns;
     for (let x = 0; x < width; x += 1) {
-      const value = pixels[rowOffset + x] as number;
+      const value = paperSource[rowOffset + x] as number;
       const cell = cellRow + (cellOfColumn[x] as number);
       if (value > (cellMax[cell] as number)) cellMax[cell] = value;
     }
