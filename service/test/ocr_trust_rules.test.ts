@@ -148,9 +148,14 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   ['takes stops read as commas for stops', label('Take 1 tablet daily,', 'Do not touch the tip of the dropper,', 'Store below 25°C,'), { headline: 'Take 1 tablet daily,', warnings: ['Do not touch the tip of the dropper,'], bullets: ['Store below 25°C,'] }],
   ['shows print repeated on the pack once', label('Take 1 tablet daily.', 'Ibuprofen 200 mg tablets', 'Ibuprofen 200 mg tablets', 'Ibuprofen 200 mg tablets'), { bullets: ['Ibuprofen 200 mg tablets'] }],
   [
+    'shows print repeated along a foil once, not as a table',
+    [...table(['Loratadine 10 mg', 'Loratadine 10 mg', 'Loratadine 10 mg'], ['Loratadine 10 mg', 'Loratadine 10 mg', 'Loratadine 10 mg']), line('Take 1 tablet daily.', 300)],
+    { headline: 'Take 1 tablet daily.', bullets: ['Loratadine 10 mg'] },
+  ],
+  [
     'keeps the repeated cells of a column apart',
-    label('Take 1 tablet daily.', 'Shake well.', 'Store below 25°C.', 'up to 4 times a day', 'up to 4 times a day'),
-    { bullets: ['Shake well.', 'Store below 25°C.', '…up to 4 times a day'] },
+    label('Take 1 tablet daily.', 'Shake well.', 'Store below 25°C.', 'Replace the cap after use.', 'up to 4 times a day', 'up to 4 times a day', 'upto 4 times a day'),
+    { bullets: ['Shake well.', 'Store below 25°C.', 'Replace the cap after use.', '…up to 4 times a day', '…upto 4 times a day'] },
   ],
   ['flags a count read as letters in a line of capitals', label('Take 1 tablet daily.', 'ss VELODIPINE 5MG TABLETS'), { bullets: ['ss (check the pack) VELODIPINE 5MG TABLETS'] }],
   ['passes over a postcode as no dose', label('Take 1 tablet daily.', 'Dalton Labs, 4 Quay Street', 'Exeter EX2 8LB', 'EX2 8L8'), { bullets: [] }],
@@ -260,6 +265,8 @@ describe('numbers in print without spaces between words', () => {
     ['a number with nothing after it to say what it counts', '一 日 服 用 2@85/98', true],
     ['a number read too poorly, however sure its digits', '一 日 2@72/98 次 。', true],
     ['a Latin letter inside the number', '一 次 1O0@92 毫 克 。', true],
+    ['a digit read where a character stood, however surely', '在 阴 凉 处 保 存 7@95', true],
+    ['a range and its counter', '每 4@92 至 6@92 小 时 一 次 。', false],
   ])('%s: flagged %s', (_, printed, expected) => {
     expect(flagged(printed)).toBe(expected);
   });

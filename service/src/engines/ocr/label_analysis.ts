@@ -167,7 +167,13 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
   });
   const readable = [
     // A cell read poorly stays in its row, flagged, so that no dose silently drops out.
-    ...rows.map((row) => rowPiece(row.cells, row.box)).filter((row) => /\d/.test(textOf(row))),
+    // The same print side by side (a foil's name and strength along the strip) is no row of a table: it stands once.
+    ...rows.flatMap((row) => {
+      const [first] = row.cells;
+      if (first && row.cells.every((cell) => sameText(textOf(cell), textOf(first)))) return [{ ...first }];
+      const piece = rowPiece(row.cells, row.box);
+      return /\d/.test(textOf(piece)) ? [piece] : [];
+    }),
     ...kept,
   ];
   // A line read too poorly to show stays where it carries on a sentence, flagged; the others are counted.
@@ -466,8 +472,8 @@ function continues(previous: Piece, next: Piece, lang: Lang): boolean {
   if (next.box.x0 >= previous.box.x1 || next.box.x1 <= previous.box.x0) return false;
   const before = textOf(previous);
   const after = textOf(next);
-  // The same print twice is the next cell of a column, or the pack's print repeated: no sentence goes on like that.
-  if (/[.!?;]$/.test(before) || sameText(before, after)) return false;
+  // Much the same print twice is the next cell of a column, or the pack's print repeated: no sentence goes on like that.
+  if (/[.!?;]$/.test(before) || alike(before, after)) return false;
   // A pack size stands alone: "… inférieure à" followed by "16 comprimés" lost its temperature, not gained one.
   if (isPackSize(after, lang)) return false;
   const startsLower = /^\p{Ll}/u.test(after);
@@ -635,6 +641,19 @@ function rankDoses(statements: readonly Statement[], lang: Lang): Statement[] {
 function sameText(a: string, b: string): boolean {
   const plain = (text: string): string => text.toLowerCase().replace(/[^\p{L}\p{N}]+/gu, ' ').trim();
   return plain(a) === plain(b);
+}
+
+/** Lines of this many words or more that share this share of them are the same print, read twice or repeated in a column. */
+const MIN_ALIKE_WORDS = 3;
+const MIN_ALIKE_SHARE = 0.6;
+
+function alike(a: string, b: string): boolean {
+  if (sameText(a, b)) return true;
+  const words = (text: string): string[] => text.toLowerCase().split(/[^\p{L}\p{N}]+/u).filter((word) => word !== '');
+  const [first, second] = [words(a), words(b)];
+  if (Math.min(first.length, second.length) < MIN_ALIKE_WORDS) return false;
+  const shared = first.filter((word) => second.includes(word)).length;
+  return shared >= MIN_ALIKE_SHARE * Math.max(first.length, second.length);
 }
 
 /** The statements, each print only once: foil and cartons repeat the name and strength along the pack. */

@@ -198,16 +198,40 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
    * Lines of `image` turned by `rotateRadians` about its centre; boxes come in the turned
    * frame. Read twice, with automatic page segmentation (which keeps columns and headings)
    * and as sparse text (which finds lines on a busy or glaring background that the first
-   * misses), keeping per line the more confident reading.
+   * misses), keeping per line the more confident reading. When the automatic reading alone
+   * is `enough` (print so small that it is read again enlarged), the sparse one, which on such
+   * photos runs to its budget, is stopped and not waited for.
    */
-  const read = async (pool: WorkerPool, image: Buffer, rotateRadians: number, limits: JobLimits): Promise<OcrLine[]> => {
+  const read = async (
+    pool: WorkerPool,
+    image: Buffer,
+    rotateRadians: number,
+    limits: JobLimits,
+    enough: (auto: OcrLine[]) => boolean = () => false,
+  ): Promise<OcrLine[]> => {
     const due = recognitionDue(limits);
     const sparseDue = Math.min(due ?? Infinity, Date.now() + SPARSE_BUDGET_MS);
-    const [auto, sparse] = await Promise.all([
-      withinBudget(pool.recognise(image, rotateRadians, Tesseract.PSM.AUTO, { ...limits, ...(due === undefined ? {} : { deadline: due }) })),
-      withinBudget(pool.recognise(image, rotateRadians, Tesseract.PSM.SPARSE_TEXT, { ...limits, deadline: sparseDue })),
-    ]);
-    return mergeReadings(auto, sparse);
+    const stop = new AbortController();
+    const signal = limits.signal ? AbortSignal.any([limits.signal, stop.signal]) : stop.signal;
+    const sparse = withinBudget(pool.recognise(image, rotateRadians, Tesseract.PSM.SPARSE_TEXT, { ...limits, deadline: sparseDue, signal })).catch(
+      (error: unknown) => {
+        if (stop.signal.aborted && !limits.signal?.aborted) return [];
+        throw error;
+      },
+    );
+    const auto = await withinBudget(pool.recognise(image, rotateRadians, Tesseract.PSM.AUTO, { ...limits, ...(due === undefined ? {} : { deadline: due }) })).catch(
+      async (error: unknown) => {
+        // The sparse reading's own failure is not left unhandled.
+        await sparse.catch(() => undefined);
+        throw error;
+      },
+    );
+    if (enough(auto)) {
+      stop.abort();
+      await sparse;
+      return auto;
+    }
+    return mergeReadings(auto, await sparse);
   };
 
   const recognise = (given: NormalisedPhoto, model: OcrModel, limits: JobLimits): Promise<Reading> =>
@@ -243,11 +267,12 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
     try {
       // Turned back against the measured slope.
       const turn = Math.abs(given.skewDegrees) >= MIN_SKEW_DEGREES ? (-given.skewDegrees * Math.PI) / 180 : 0;
-      const firstLines = markEdges(await read(pool, given.image, turn, limits), given, allSides);
+      const isSmall = (auto: OcrLine[]): boolean => (printHeight(auto) ?? Infinity) < SMALL_TEXT_HEIGHT;
+      const firstLines = markEdges(await read(pool, given.image, turn, limits, isSmall), given, allSides);
       const { photo, lines, rotateRadians } = await straightenedIfBowed(pool, given, firstLines, turn, limits, started);
       // Small print (a label far from the lens) is read again from its region, enlarged.
-      const measured = lines.filter((line) => line.confidence >= MEASURE_CONFIDENCE && /\p{L}{2}/u.test(line.text));
-      const height = quantile(measured.map((line) => line.textHeight ?? line.box.y1 - line.box.y0), SMALL_SHARE);
+      const measured = measuredLines(lines);
+      const height = printHeight(lines);
       if (height === undefined || height >= SMALL_TEXT_HEIGHT) return { photo, lines };
       // The enlarged reading takes about as long as the first; without that time left, the first stands.
       if ((recognitionDue(limits) ?? Infinity) - Date.now() < Date.now() - started) return { photo, lines };
@@ -518,6 +543,16 @@ function markEdges(lines: OcrLine[], frame: { width: number; height: number }, s
     const near = NEAR_EDGE_HEIGHTS * body;
     return within(near, near) ? { ...line, nearEdge: true } : line;
   });
+}
+
+/** The lines read surely enough to measure the print and mark out the text region. */
+function measuredLines(lines: readonly OcrLine[]): OcrLine[] {
+  return lines.filter((line) => line.confidence >= MEASURE_CONFIDENCE && /\p{L}{2}/u.test(line.text));
+}
+
+/** The height of the body print: small print counts as such when a good share of its lines is small. */
+function printHeight(lines: readonly OcrLine[]): number | undefined {
+  return quantile(measuredLines(lines).map((line) => line.textHeight ?? line.box.y1 - line.box.y0), SMALL_SHARE);
 }
 
 /** The width and height a PGM image file gives in its header. */
