@@ -6,6 +6,8 @@ import { CloseScreenContext, useNavigator, type Navigator } from '../src/app/nav
 export const screenLog = {
   mounts: [] as string[],
   unmounts: [] as string[],
+  /** Every drawing of a stand-in, by name. */
+  draws: [] as string[],
   results: [] as unknown[],
   navigator: null as Navigator | null,
   /** Each mounted stand-in's own close, by name (the last mounted of a name). */
@@ -15,6 +17,7 @@ export const screenLog = {
 export function resetScreenLog(): void {
   screenLog.mounts.length = 0;
   screenLog.unmounts.length = 0;
+  screenLog.draws.length = 0;
   screenLog.results.length = 0;
   screenLog.navigator = null;
   screenLog.closes.clear();
@@ -28,6 +31,7 @@ export function stubScreen(name: string) {
     const navigator = useNavigator();
     // Read directly: a test may call the stand-in as a plain function, outside its screen's providers.
     const close = useContext(CloseScreenContext);
+    screenLog.draws.push(name);
     useEffect(() => {
       screenLog.mounts.push(name);
       if (result !== undefined) screenLog.results.push(result);

@@ -19,6 +19,12 @@ function pack(level: number, shine?: { x: number; y: number; r: number; lift: nu
   return pixels;
 }
 
+/** The pack lying on a dark, even table that shows to its right. */
+function onTable(pixels: Uint8Array): Uint8Array {
+  for (let y = 0; y < HEIGHT; y += 1) for (let x = 820; x < WIDTH; x += 1) pixels[y * WIDTH + x] = 100;
+  return pixels;
+}
+
 describe('blown-out regions', () => {
   it.each<[string, Uint8Array, boolean]>([
     ['a lamp mirrored in silver foil, over the print', pack(195, { x: 400, y: 300, r: 110, lift: 255 }), true],
@@ -26,6 +32,8 @@ describe('blown-out regions', () => {
     ['white paper, whose margins are as white as a reflection', pack(252), false],
     ['a soft shine that leaves the print showing', pack(195, { x: 400, y: 300, r: 110, lift: 90 }), false],
     ['a speck of shine', pack(195, { x: 400, y: 300, r: 20, lift: 255 }), false],
+    ['a lamp mirrored over the end of the lines, print on three sides of it', pack(195, { x: 730, y: 300, r: 90, lift: 255 }), true],
+    ['a shine on the margin between the print and the dark table', onTable(pack(195, { x: 780, y: 300, r: 42, lift: 255 })), false],
   ])('%s: %s', (_, pixels, expected) => {
     expect(hasBlownOutRegion(pixels, WIDTH, HEIGHT)).toBe(expected);
   });

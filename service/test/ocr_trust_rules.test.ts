@@ -265,6 +265,8 @@ describe('numbers in print without spaces between words', () => {
     ['a number with nothing after it to say what it counts', '一 日 服 用 2@85/98', true],
     ['a number read too poorly, however sure its digits', '一 日 2@72/98 次 。', true],
     ['a Latin letter inside the number', '一 次 1O0@92 毫 克 。', true],
+    ['a digit read where a character stood, however surely', '在 阴 凉 处 保 存 7@95', true],
+    ['a range and its counter', '每 4@92 至 6@92 小 时 一 次 。', false],
   ])('%s: flagged %s', (_, printed, expected) => {
     expect(flagged(printed)).toBe(expected);
   });

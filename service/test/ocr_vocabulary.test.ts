@@ -112,6 +112,20 @@ describe('sentences wrapped over lines in the label’s language', () => {
     expect(doc.fields.warnings).toContain('Nicht anwenden in der Schwangerschaft.');
   });
 
+  it.each<[string, string, string]>([
+    ['de', 'Kinder von 6 bis 12 Jahren: 1 Tablette 2-mal täglich.', 'Erwachsene: 2 Tabletten 3-mal täglich einnehmen.'],
+    ['fr', 'Enfants de 6 à 12 ans : 1 comprimé 2 fois par jour.', 'Adultes : 2 comprimés 3 fois par jour.'],
+    ['es', 'Niños de 6 a 12 años: 1 comprimido 2 veces al día.', 'Adultos: 2 comprimidos 3 veces al día.'],
+    ['it', 'Bambini da 6 a 12 anni: 1 compressa 2 volte al giorno.', 'Adulti: 2 compresse 3 volte al giorno.'],
+    ['pt', 'Crianças dos 6 aos 12 anos: 1 comprimido 2 vezes ao dia.', 'Adultos: 2 comprimidos 3 vezes ao dia.'],
+  ])('%s: the adults’ dose heads the answer, not the children’s printed before it', (lang, children, adults) => {
+    const doc = explainLabel(
+      [line('DOLIVANE 500', 0, 80), line(children, 120), line(adults, 170), line('Paracétamol 500 mg', 220)],
+      { scene: 'medicine', clientLang: lang },
+    );
+    expect(doc.display.headline).toBe(adults);
+  });
+
   it('never joins a pack size to a line whose end was lost, which is marked as cut', () => {
     const doc = read('Prendre 1 comprimé 3 fois par jour.', [line('Conserver à une température inférieure à', 170), line('16 comprimés', 210)], 'fr');
     expect(doc.display.bullets).toEqual(expect.arrayContaining(['Conserver à une température inférieure à…', '16 comprimés']));

@@ -79,6 +79,20 @@ describe('LumoraApp', () => {
     expect(http.requests[0]?.headers['x-device-id']).toBe('device-1');
   });
 
+  it('draws the screens again for a new language only, not for the region facts the start-up brings', async () => {
+    let answer: (value: FakeAnswer) => void = () => undefined;
+    const http = new FakeHttpTransport(() => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+    startApp(http);
+    await waitFor(() => expect(http.requests).toHaveLength(1));
+    const draws = screenLog.draws.length;
+
+    await act(async () => answer(okAnswer({ suggested_lang: 'en', country_code: 'gb' })));
+    pushSettings();
+    await waitFor(() => expect(seen.scopes[0]?.localeController.countryCode).toBe('GB'));
+    // Only the pushed screen and the covered one beneath it were drawn, not for the notification.
+    expect(screenLog.draws.slice(draws)).toEqual(['magnifier', 'settings']);
+  });
+
   it('a language chosen on the settings screen redraws it and the magnifier below, both staying open', async () => {
     startApp();
     pushSettings();

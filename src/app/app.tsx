@@ -86,14 +86,23 @@ export function RootConfiguration({ controller, router }: { controller: LocaleCo
     document.documentElement.lang = snapshot.locale;
     document.documentElement.dir = 'ltr';
   }, [snapshot]);
+  // The screens take the language from the locale context, so a new language redraws every one of them;
+  // a notification that leaves the language as it was (the start-up's region facts) changes nothing
+  // they draw, and the stack is not drawn again for it.
+  const screens = useMemo(
+    () => (
+      <NoticesProvider>
+        {/* The same route table every time, so open screens stay open. */}
+        <RouterView router={router} />
+      </NoticesProvider>
+    ),
+    [router],
+  );
   return (
     <AppLocaleContext.Provider value={locale}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <NoticesProvider>
-          {/* The same route table every time, so open screens stay open. */}
-          <RouterView router={router} />
-        </NoticesProvider>
+        {screens}
       </ThemeProvider>
     </AppLocaleContext.Provider>
   );

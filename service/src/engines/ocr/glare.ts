@@ -18,10 +18,18 @@ const MIN_FILL = 0.5;
 const MAX_SURROUNDING_LEVEL = 228;
 const RING_FROM = 3;
 const RING_TO = 6;
-/** Cells with a pixel darker than this hold print. */
+/**
+ * Nor does more than this share of those cells shine as bright as paper: a white label lying
+ * small on a dark table is paper beside print, with the table around it.
+ */
+const BRIGHT_LEVEL = 240;
+const MAX_BRIGHT_SHARE = 0.25;
+/** Cells with a pixel darker than this and one this much brighter hold print; the table around a pack is dark without strokes. */
 const INK_LEVEL = 110;
-/** Print must lie within this many cells of the region, which is then taken to lie over print. */
+const INK_CONTRAST = 80;
+/** Print must lie within this many cells of the region, on this many of its sides, which is then taken to lie over print (the ends of a column's lines may leave one side bare). */
 const INK_REACH = 8;
+const MIN_INKED_SIDES = 3;
 
 /**
  * Whether a reflection of the light has blown out part of the print: a patch where every pixel
@@ -33,19 +41,23 @@ export function hasBlownOutRegion(pixels: Uint8Array, width: number, height: num
   const columns = Math.floor(width / CELL);
   const rows = Math.floor(height / CELL);
   const min = new Uint8Array(columns * rows).fill(255);
+  const max = new Uint8Array(columns * rows);
   const mean = new Float64Array(columns * rows);
   for (let row = 0; row < rows; row += 1) {
     for (let column = 0; column < columns; column += 1) {
       let low = 255;
+      let high = 0;
       let sum = 0;
       for (let y = row * CELL; y < (row + 1) * CELL; y += 1) {
         for (let x = column * CELL; x < (column + 1) * CELL; x += 1) {
           const value = pixels[y * width + x] ?? 255;
           if (value < low) low = value;
+          if (value > high) high = value;
           sum += value;
         }
       }
       min[row * columns + column] = low;
+      max[row * columns + column] = high;
       mean[row * columns + column] = sum / (CELL * CELL);
     }
   }
@@ -84,7 +96,9 @@ export function hasBlownOutRegion(pixels: Uint8Array, width: number, height: num
       .map((cell) => mean[cell] ?? 255)
       .sort((a, b) => a - b);
     if (around.length === 0 || (around[Math.floor(around.length / 2)] ?? 255) > MAX_SURROUNDING_LEVEL) continue;
-    if (inkNear(patch, min, columns, rows)) return true;
+    if (around.filter((level) => level >= BRIGHT_LEVEL).length > MAX_BRIGHT_SHARE * around.length) continue;
+    const ink = (cell: number): boolean => (min[cell] ?? 255) < INK_LEVEL && (max[cell] ?? 0) - (min[cell] ?? 255) >= INK_CONTRAST;
+    if (inkNear(patch, ink, columns, rows)) return true;
   }
   return false;
 }
@@ -116,16 +130,20 @@ function surroundings(patch: readonly number[], columns: number, rows: number): 
   return cells;
 }
 
-/** Whether print lies on all four sides of the patch: the reflection sits in the print, not on a margin beside it. */
-function inkNear(patch: readonly number[], min: Uint8Array, columns: number, rows: number): boolean {
+/** Whether print lies on three sides of the patch: the reflection sits in the print, not on a margin beside it. */
+function inkNear(patch: readonly number[], ink: (cell: number) => boolean, columns: number, rows: number): boolean {
   const { top, bottom, left, right } = cellBounds(patch, columns);
   const inkIn = (r0: number, r1: number, c0: number, c1: number): boolean => {
     for (let r = Math.max(0, r0); r <= Math.min(rows - 1, r1); r += 1) {
-      for (let c = Math.max(0, c0); c <= Math.min(columns - 1, c1); c += 1) if ((min[r * columns + c] ?? 255) < INK_LEVEL) return true;
+      for (let c = Math.max(0, c0); c <= Math.min(columns - 1, c1); c += 1) if (ink(r * columns + c)) return true;
     }
     return false;
   };
-  const leftAndRight = inkIn(top, bottom, left - INK_REACH, left - 1) && inkIn(top, bottom, right + 1, right + INK_REACH);
-  const aboveAndBelow = inkIn(top - INK_REACH, top - 1, left, right) && inkIn(bottom + 1, bottom + INK_REACH, left, right);
-  return leftAndRight && aboveAndBelow;
+  const sides = [
+    inkIn(top, bottom, left - INK_REACH, left - 1),
+    inkIn(top, bottom, right + 1, right + INK_REACH),
+    inkIn(top - INK_REACH, top - 1, left, right),
+    inkIn(bottom + 1, bottom + INK_REACH, left, right),
+  ];
+  return sides.filter(Boolean).length >= MIN_INKED_SIDES;
 }

@@ -108,6 +108,8 @@ function mayBeMisreadUnit(text: string): boolean {
 const gluedForms: readonly RegExp[] = [
   /^\d+(?:[.,]\d+)?(?:mg|mcg|µg|ug|g|kg|ml|l|iu|x|h|hrs?|st|nd|rd|th|am|pm|s|°c|°f)$/i,
   /^x\d+$/i,
+  // "3-mal", "2mal": how many times, in German.
+  /^\d+-?mal$/i,
   /^\p{Lu}{1,2}\d{1,3}$/u,
   /^(?:mg|mcg|µg|ug|g|ml|iu|dose|tablet)$/i,
 ];
@@ -146,6 +148,21 @@ function readSurely(word: Word): boolean {
   // Print without spaces, joined: each number in it judged by its own reading and what follows it.
   const parts = word.parts;
   return parts !== undefined && parts.every((part, index) => !holdsNumber(part.text) || readSurely(part) || countedSurely(part, parts[index + 1]));
+}
+
+/** A range in print without spaces: "4至6小时", "2~3回". */
+const rangeJoiner = /^\s*(?:至|到|~|〜|-|–)\s*\d/u;
+
+/**
+ * A number among Chinese or Japanese characters with nothing after it that says what it
+ * counts: a character misread as a digit ("保管してく7"), however surely.
+ */
+function uncounted(text: string): boolean {
+  if (!unspacedLetters.test(text)) return false;
+  return [...text.matchAll(/\d+(?:[.,/:-]\d+)*/gu)].some((match) => {
+    const rest = text.slice((match.index ?? 0) + match[0].length);
+    return !isNumericDate(match[0]) && !countsWhatPrecedes(rest.trimStart()) && !rangeJoiner.test(rest);
+  });
 }
 
 /** A number among Chinese or Japanese characters, its digits read surely and what it counts read after it. */
@@ -197,7 +214,7 @@ export function numberDoubts(words: readonly Word[]): boolean[] {
     const nextIsUnit = next !== undefined && unitWord.test(core(next.text));
     if (holdsNumber(word.text)) {
       if ((bare && !isNumericDate(word.text)) || !readSurely(word)) return true;
-      if (nonAsciiNumber.test(word.text) || mixesLettersAndDigits(word.text) || garbled(word.text)) return true;
+      if (nonAsciiNumber.test(word.text) || mixesLettersAndDigits(word.text) || garbled(word.text) || uncounted(word.text)) return true;
       if (next !== undefined && !hasOwnUnit(word.text) && mayBeMisreadUnit(next.text)) return true;
       return nextIsUnit && sureness(next) < MIN_UNIT_CONFIDENCE;
     }

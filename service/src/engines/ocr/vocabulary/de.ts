@@ -37,5 +37,7 @@ export const de: Vocabulary = {
   units: ['i\\.\\s?e\\.'],
   expiryCues: [String.raw`(?<![\p{L}])(?:verw(?:endbar)?\.?\s*bis|verfall(?:s?datum)?|(?:mindestens\s+)?haltbar\s+bis)(?![\p{L}])`],
   openEnding: endingIn('und', 'oder', 'mit', 'der', 'die', 'das', 'den', 'dem', 'des', 'eine?', 'einer', 'einen', 'in', 'im', 'zu', 'bis', 'ab', 'als', 'von', 'vor', 'nach', 'bei', 'für', 'nicht', 'mehr', 'pro', 'je', 'am', 'auf', 'aus', 'über', 'unter', 'sowie', 'sie'),
+  adults: /(?<![\p{L}])erwachsene(?![\p{L}])|(?<![\p{L}])(?:ab|über)\s*1[2-8]\s*jahr/iu,
+  children: /(?<![\p{L}])(?:kinder|säuglinge|kleinkinder)(?![\p{L}])|\d+\s*(?:-|–|bis)\s*\d+\s*(?:jahre|monate)|[<≤]\s*\d+/iu,
   common: common('und', 'der', 'die', 'das', 'nicht', 'mit', 'bei', 'für', 'von', 'eine?', 'täglich', 'tabletten', 'kinder', 'erwachsene', 'einnehmen', 'jahren', 'stunden', 'arzt', 'ist', 'zu'),
 };

@@ -30,5 +30,7 @@ export const es: Vocabulary = {
   units: [],
   expiryCues: [String.raw`(?<![\p{L}])(?:cad(?:ucidad)?|fecha\s+de\s+(?:caducidad|vencimiento)|consumir\s+preferentemente\s+antes\s+del?|vence)(?![\p{L}])`],
   openEnding: endingIn('y', 'o', 'de', 'del', 'la', 'el', 'los', 'las', 'a', 'al', 'con', 'para', 'por', 'en', 'sin', 'no', 'más', 'menos', 'una?', 'que', 'si', 'cada'),
+  adults: /(?<![\p{L}])adultos?(?![\p{L}])|(?<![\p{L}])(?:mayores de|a partir de)\s*1[2-8]\s*años/iu,
+  children: /(?<![\p{L}])(?:niños|lactantes|bebés)(?![\p{L}])|\d+\s*(?:-|–|a)\s*\d+\s*(?:años|meses)|[<≤]\s*\d+/iu,
   common: common('el', 'la', 'los', 'las', 'de', 'del', 'y', 'no', 'en', 'con', 'por', 'para', 'al', 'día', 'niños', 'adultos', 'años', 'cada', 'horas', 'más'),
 };

@@ -30,5 +30,7 @@ export const fr: Vocabulary = {
   units: [],
   expiryCues: [String.raw`(?<![\p{L}])(?:(?:[àa]\s*)?util?i?s?er\s+avant(?:\s+(?:le|fin))?|date\s+de\s+péremption|péremption)(?![\p{L}])`],
   openEnding: endingIn('et', 'ou', 'de', 'des', 'du', 'la', 'le', 'les', "l['’]", 'à', 'au', 'aux', 'avec', 'pour', 'par', 'en', 'dans', 'sans', 'ne', 'pas', 'plus', 'moins', 'sur', 'sous', 'une?', 'que', 'si'),
+  adults: /(?<![\p{L}])adultes?(?![\p{L}])|(?<![\p{L}])(?:plus de|à partir de|dès)\s*1[2-8]\s*ans/iu,
+  children: /(?<![\p{L}])(?:enfants?|nourrissons?|bébés?)(?![\p{L}])|\d+\s*(?:-|–|à)\s*\d+\s*(?:ans|mois)|[<≤]\s*\d+/iu,
   common: common('le', 'la', 'les', 'des', 'de', 'et', 'ne', 'pas', 'par', 'jour', 'avec', 'pour', 'enfants', 'adultes', 'comprimés', 'ans', 'votre', 'du', 'dans', 'fois'),
 };

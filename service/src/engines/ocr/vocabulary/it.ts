@@ -29,5 +29,7 @@ export const it: Vocabulary = {
   units: [],
   expiryCues: [String.raw`(?<![\p{L}])(?:scadenza|scad\.|da\s+usare\s+entro|da\s+consumarsi\s+entro|usare\s+entro)(?![\p{L}])`],
   openEnding: endingIn('e', 'o', 'di', 'del', 'della', 'dei', 'il', 'la', 'lo', 'i', 'le', 'a', 'al', 'con', 'per', 'in', 'nel', 'senza', 'non', 'più', 'meno', 'una?', 'che', 'se', 'ogni'),
+  adults: /(?<![\p{L}])adulti(?![\p{L}])|(?<![\p{L}])(?:sopra i|oltre i|dai)\s*1[2-8]\s*anni/iu,
+  children: /(?<![\p{L}])(?:bambini|lattanti|neonati)(?![\p{L}])|\d+\s*(?:-|–|a)\s*\d+\s*(?:anni|mesi)|[<≤]\s*\d+/iu,
   common: common('il', 'la', 'le', 'i', 'di', 'del', 'della', 'e', 'non', 'in', 'con', 'per', 'al', 'giorno', 'bambini', 'adulti', 'anni', 'ogni', 'ore', 'volte'),
 };

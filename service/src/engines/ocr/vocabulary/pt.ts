@@ -29,5 +29,7 @@ export const pt: Vocabulary = {
   units: [],
   expiryCues: [String.raw`(?<![\p{L}])(?:validade|val\.|usar\s+até|consumir\s+antes\s+de|data\s+de\s+validade)(?![\p{L}])`],
   openEnding: endingIn('e', 'ou', 'de', 'do', 'da', 'dos', 'das', 'a', 'o', 'ao', 'com', 'para', 'por', 'em', 'no', 'na', 'sem', 'não', 'mais', 'menos', 'uma?', 'que', 'se', 'cada'),
+  adults: /(?<![\p{L}])adultos?(?![\p{L}])|(?<![\p{L}])(?:maiores de|a partir dos)\s*1[2-8]\s*anos/iu,
+  children: /(?<![\p{L}])(?:crianças|lactentes|bebés|bebês)(?![\p{L}])|\d+\s*(?:-|–|a|aos)\s*\d+\s*(?:anos|meses)|[<≤]\s*\d+/iu,
   common: common('o', 'a', 'os', 'as', 'de', 'do', 'da', 'e', 'não', 'em', 'com', 'por', 'para', 'ao', 'dia', 'crianças', 'adultos', 'anos', 'cada', 'horas'),
 };
