@@ -3,21 +3,13 @@ import { applyPackCodes, warnCodesDiffer } from '../src/codes/apply_pack_codes.j
 import type { ExplanationDoc, PackCodes } from '../src/engines/engine.js';
 import type { Lang } from '../src/langs.js';
 import type { PackDate } from '../src/pack_dates.js';
+import { medicineDoc } from './helpers.js';
 
 const today = new Date('2026-03-15T12:00:00Z');
 const gtin = '09506000134352';
 
-function label(bullets: string[], warnings: string[], speech: string, lang = 'en'): ExplanationDoc {
-  return {
-    fields: { warnings },
-    scene: 'medicine',
-    object_type: 'medicine_label',
-    safe_refuse: false,
-    confidence: 0.9,
-    display: { title: 'FEVERIN 200', headline: 'Take 1 tablet every 6 hours with water.', bullets },
-    tts: { text: speech, lang },
-    disclaimer_key: 'disclaimer_medicine',
-  };
+function label(bullets: string[], warnings: string[], speech: string, lang: Lang = 'en'): ExplanationDoc {
+  return medicineDoc({ title: 'FEVERIN 200', headline: 'Take 1 tablet every 6 hours with water.', bullets, warnings, speech, lang });
 }
 
 const refusalEn: ExplanationDoc = {

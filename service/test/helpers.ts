@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { loadConfig, type ServiceConfig } from '../src/config.js';
+import type { ExplanationDoc } from '../src/engines/engine.js';
+import type { Lang } from '../src/langs.js';
 
 export function tempDir(prefix = 'lumora-'): { path: string; remove: () => void } {
   const path = mkdtempSync(join(tmpdir(), prefix));
@@ -61,4 +63,18 @@ export function understandForm(image: Buffer, clientLang = 'en', fields: Readonl
     ...Object.entries(fields).map(([name, value]) => ({ name, value })),
     { name: 'image', value: image, filename: 'capture.jpg', contentType: 'image/jpeg' },
   ]);
+}
+
+/** A medicine label's answer as an engine gives it, with what a test sets. */
+export function medicineDoc(parts: { title: string; headline: string; bullets: string[]; warnings: string[]; speech?: string; lang?: Lang }): ExplanationDoc {
+  return {
+    fields: { warnings: parts.warnings },
+    scene: 'medicine',
+    object_type: 'medicine_label',
+    safe_refuse: false,
+    confidence: 0.9,
+    display: { title: parts.title, headline: parts.headline, bullets: parts.bullets },
+    tts: { text: parts.speech ?? '', lang: parts.lang ?? 'en' },
+    disclaimer_key: 'disclaimer_medicine',
+  };
 }

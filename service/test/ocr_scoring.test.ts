@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ExplanationDoc } from '../src/engines/engine.js';
 import type { FlatLabel } from './ocr_photo_labels.js';
+import { medicineDoc } from './helpers.js';
 import { scoreReading } from './ocr_scoring.js';
 
 const label: FlatLabel = {
@@ -22,16 +23,7 @@ const label: FlatLabel = {
 };
 
 function doc(bullets: string[], warnings: string[]): ExplanationDoc {
-  return {
-    fields: { warnings },
-    scene: 'medicine',
-    object_type: 'medicine_label',
-    safe_refuse: false,
-    confidence: 0.9,
-    display: { title: 'DOLORIN', headline: 'Take 1 tablet daily.', bullets },
-    tts: { text: '', lang: 'en' },
-    disclaimer_key: 'disclaimer_medicine',
-  };
+  return medicineDoc({ title: 'DOLORIN', headline: 'Take 1 tablet daily.', bullets, warnings });
 }
 
 describe('the pharmacist’s score', () => {

@@ -10,16 +10,12 @@ import { FakeFiles } from '../platform/files/fake_files';
 import { FakeSystemBack } from '../platform/system_back/fake_system_back';
 import { FakeHttpTransport } from '../platform/http/fake_http_transport';
 import { startLumora, startupFailureTexts } from './startup';
+import { deferred } from '../core/deferred';
 
 vi.mock('../features/magnifier/magnifier_page', async () => ({
   MagnifierPage: (await import('../../test/stub_screens')).stubScreen('magnifier'),
 }));
 
-function deferred() {
-  let resolve: () => void = () => undefined;
-  const promise = new Promise<void>((done) => (resolve = done));
-  return { promise, resolve };
-}
 
 /** Records when the device identifier is first read. */
 class RecordingPreferences extends FakePreferences {

@@ -9,16 +9,10 @@ import { FakePreferences } from '../platform/preferences/fake_preferences';
 import { TransportFailure } from '../platform/http/http_transport';
 import type { JsonObject } from './json_reader';
 import { L10n } from './l10n';
+import { deferred } from './deferred';
 
 type ConfigClient = Pick<ApiClient, 'fetchConfig'> & { readonly asked: string[] };
 
-function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 /** A service whose configuration request yields `answer()`; it records the language it was asked with. */
 function configClient(answer: () => Promise<RemoteConfig>): ConfigClient {

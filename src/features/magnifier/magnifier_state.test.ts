@@ -17,19 +17,11 @@ import type { UnderstandResult } from '../understand/understand_models';
 import { _MagnifierPageState, noCameraFound } from './magnifier_state';
 import { canonicalLangCode, galleryPickOptions } from './read_for_me';
 import { loadLanguageTexts } from '../../core/l10n';
+import { deferred } from '../../core/deferred';
 
 // The app loads a language's texts before it switches to it; these tests switch by hand.
 beforeAll(() => loadLanguageTexts('zh'));
 
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Lets every queued continuation run. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -1,6 +1,7 @@
 import type { Files } from '../files/files';
 import { joinPath } from '../files/files';
 import { CameraReleasedError, type Camera, type CameraDescription, type CameraHandle, type CameraHandleOptions, type FlashMode } from './camera';
+import { deferred } from '../../core/deferred';
 
 export interface FakeCameraSettings {
   minZoom: number;
@@ -67,7 +68,7 @@ export class FakeCameraHandle implements CameraHandle {
   get hasTorch(): boolean {
     return this.isInitialized && this.camera.settings.hasTorch;
   }
-  private readonly _released = deferredRelease();
+  private readonly _released = deferred();
 
   constructor(
     private readonly camera: FakeCamera,
@@ -135,10 +136,3 @@ export class FakeCameraHandle implements CameraHandle {
   }
 }
 
-function deferredRelease(): { promise: Promise<void>; resolve: () => void } {
-  let resolve!: () => void;
-  const promise = new Promise<void>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}

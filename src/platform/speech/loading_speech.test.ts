@@ -1,15 +1,7 @@
 import { FakeSpeechEngine } from './fake_speech';
 import { LoadingSpeechEngine } from './loading_speech';
+import { deferred } from '../../core/deferred';
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('LoadingSpeechEngine', () => {
   it('hands the calls made while its code loads to the engine, in their order', async () => {
