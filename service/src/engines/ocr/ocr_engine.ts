@@ -5,7 +5,7 @@ import Tesseract from 'tesseract.js';
 import { explainWithCodes } from '../../codes/apply_pack_codes.js';
 import { EngineBusyError, EngineError, type ExplanationDoc, type UnderstandInput, type VisionEngine } from '../engine.js';
 import { analyseLabel, explainLabel, type OcrLine } from './label_analysis.js';
-import { mergeReadings } from './reading_merge.js';
+import { lettersAndDigits, mergeReadings } from './reading_merge.js';
 import { createWorkerPool, type JobLimits, RecognitionTimeoutError, type WorkerPool } from './worker_pool.js';
 import { joinUnspacedWords } from './cjk_words.js';
 import { createModelPools } from './model_pools.js';
@@ -266,7 +266,7 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
     const started = Date.now();
     try {
       // Turned back against the measured slope.
-      const turn = Math.abs(given.skewDegrees) >= MIN_SKEW_DEGREES ? (-given.skewDegrees * Math.PI) / 180 : 0;
+      const turn = turnAgainstSkew(given);
       const isSmall = (auto: OcrLine[]): boolean => (printHeight(auto) ?? Infinity) < SMALL_TEXT_HEIGHT;
       const firstLines = markEdges(await read(pool, given.image, turn, limits, isSmall), given, allSides);
       const { photo, lines, rotateRadians } = await straightenedIfBowed(pool, given, firstLines, turn, limits, started);
@@ -294,7 +294,7 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
    * again alone, shrunk to that height, and the more confident reading of each is kept.
    */
   const readLargeLinesAgain = async (pool: WorkerPool, photo: NormalisedPhoto, lines: OcrLine[], limits: JobLimits): Promise<OcrLine[]> => {
-    const rotateRadians = Math.abs(photo.skewDegrees) >= MIN_SKEW_DEGREES ? (-photo.skewDegrees * Math.PI) / 180 : 0;
+    const rotateRadians = turnAgainstSkew(photo);
     return Promise.all(
       lines.map(async (line) => {
         const height = line.textHeight ?? line.box.y1 - line.box.y0;
@@ -379,7 +379,7 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
     const boxes = unreadLineBoxes(reading.lines);
     if (boxes.length < MIN_UNREAD_LINES) return undefined;
     const { photo } = reading;
-    const rotateRadians = Math.abs(photo.skewDegrees) >= MIN_SKEW_DEGREES ? (-photo.skewDegrees * Math.PI) / 180 : 0;
+    const rotateRadians = turnAgainstSkew(photo);
     const crop = await enlargeRegion(photo, unturned(boundingBox(boxes, 0), photo, -rotateRadians), 1);
     const script = (await orientationOf(crop, input))?.script;
     const model = script && isReadScript(script.name) && script.name !== 'Latin' ? modelForScript(script, input.clientLang) : undefined;
@@ -454,11 +454,16 @@ function textOf(reading: Reading): string {
  * or most of them in lines standing upright (the recogniser reads print turned 90° as
  * vertical lines, which the analysis cannot lay out).
  */
+/** The turn, in radians, that sets a photo's measured slope level; none below a slope that disturbs recognition. */
+function turnAgainstSkew(photo: NormalisedPhoto): number {
+  return Math.abs(photo.skewDegrees) >= MIN_SKEW_DEGREES ? (-photo.skewDegrees * Math.PI) / 180 : 0;
+}
+
 function isPoor(reading: Reading): boolean {
   let letters = 0;
   let sum = 0;
   for (const line of reading.lines) {
-    const count = (line.text.match(/[\p{L}\p{N}]/gu) ?? []).length;
+    const count = lettersAndDigits(line.text);
     letters += count;
     sum += count * line.confidence;
   }
@@ -470,7 +475,7 @@ function standsUpright(reading: Reading): boolean {
   let letters = 0;
   let upright = 0;
   for (const line of reading.lines) {
-    const count = (line.text.match(/[\p{L}\p{N}]/gu) ?? []).length;
+    const count = lettersAndDigits(line.text);
     letters += count;
     if (line.box.y1 - line.box.y0 > 2 * (line.box.x1 - line.box.x0)) upright += count;
   }
@@ -486,7 +491,7 @@ const MIN_UNREAD_LINES = 2;
 
 function unreadLineBoxes(lines: readonly OcrLine[]): Box[] {
   return lines
-    .filter((line) => line.confidence < COUNTED_CONFIDENCE && (line.text.match(/[\p{L}\p{N}]/gu) ?? []).length >= MIN_UNREAD_LINE_LETTERS)
+    .filter((line) => line.confidence < COUNTED_CONFIDENCE && lettersAndDigits(line.text) >= MIN_UNREAD_LINE_LETTERS)
     .map((line) => line.box);
 }
 
@@ -494,7 +499,7 @@ function unreadLineBoxes(lines: readonly OcrLine[]): Box[] {
 function worthOf(lines: readonly OcrLine[]): number {
   return lines
     .filter((line) => line.confidence >= COUNTED_CONFIDENCE)
-    .reduce((sum, line) => sum + (line.text.match(/[\p{L}\p{N}]/gu) ?? []).length * line.confidence, 0);
+    .reduce((sum, line) => sum + lettersAndDigits(line.text) * line.confidence, 0);
 }
 
 /**

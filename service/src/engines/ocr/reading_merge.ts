@@ -9,7 +9,8 @@ const MIN_LETTER_SHARE = 0.8;
 /** Two readings of a number agree as two only when they differ in text or by this much confidence. */
 const MIN_CONFIDENCE_APART = 3;
 
-function letters(text: string): number {
+/** Letters and digits in a text. */
+export function lettersAndDigits(text: string): number {
   return (text.match(/[\p{L}\p{N}]/gu) ?? []).length;
 }
 
@@ -86,16 +87,16 @@ function withAgreedNumbers(merged: readonly OcrLine[], base: readonly OcrLine[],
 function chooseLines(base: readonly OcrLine[], other: readonly OcrLine[]): OcrLine[] {
   const merged = [...base];
   for (const line of other) {
-    if (line.confidence < MIN_TAKEN_CONFIDENCE || letters(line.text) < 3) continue;
+    if (line.confidence < MIN_TAKEN_CONFIDENCE || lettersAndDigits(line.text) < 3) continue;
     const covered = merged.filter((kept) => overlaps(kept, line));
     if (covered.length === 0) {
       merged.push(line);
       continue;
     }
-    const coveredLetters = covered.reduce((sum, kept) => sum + letters(kept.text), 0);
+    const coveredLetters = covered.reduce((sum, kept) => sum + lettersAndDigits(kept.text), 0);
     const coveredConfidence =
-      covered.reduce((sum, kept) => sum + kept.confidence * letters(kept.text), 0) / Math.max(coveredLetters, 1);
-    if (coveredConfidence < MAX_REPLACED_CONFIDENCE && letters(line.text) >= MIN_LETTER_SHARE * coveredLetters) {
+      covered.reduce((sum, kept) => sum + kept.confidence * lettersAndDigits(kept.text), 0) / Math.max(coveredLetters, 1);
+    if (coveredConfidence < MAX_REPLACED_CONFIDENCE && lettersAndDigits(line.text) >= MIN_LETTER_SHARE * coveredLetters) {
       const at = merged.indexOf(covered[0] as OcrLine);
       for (const kept of covered) merged.splice(merged.indexOf(kept), 1);
       merged.splice(Math.min(at, merged.length), 0, line);
