@@ -133,8 +133,10 @@ describe('journeys in Chromium', () => {
     await expect.poll(() => result.speakButton.textContent(), { timeout: 60_000 }).toBe(result.t.readAgain);
     // Past the hold time (3 s from the start of speech), then one more draw: the panel would be up by now.
     await page.clock.runFor(3_000);
+    // Watched from before the tap: speech to the null device may be over before a poll sees "Pause".
+    await result.recordSpeakButton();
     await result.speakButton.click();
-    await expect.poll(() => result.speakButton.textContent()).toBe(result.t.pause);
+    await expect.poll(async () => (await result.speakLog()).map((entry) => entry.text)).toContain(result.t.pause);
     expect(await result.sponsorPanel.count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
