@@ -207,6 +207,28 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     label('Take 1 tablet daily.', 'Keep out of the reach of children.', 'Do@55 not@55 drive@55 or use machines.', 'Do@55 not@55 take@55 with alcohol.'),
     { refused: retake },
   ],
+  [
+    'refuses a reading whose key statements hold words misread with confidence',
+    label('Paracetamol 500 mg tablets', 'Aduits@86 take 2 tablets every 4 hours.', 'Do not take with other medicines containing paracetamo@90', 'Keep out of the reach of children.'),
+    { refused: retake },
+  ],
+  [
+    'counts a strength whose unit was misread among the key statements not read',
+    label('Paracetamol 500 mag@55 tablets', 'Take 2 tablets every 4 hours.', 'Keep out of the sight and', 'Do not take more than 8 tablets.'),
+    { refused: retake },
+  ],
+  ['refuses a dose that stops on a scrap of a word before a colon', label('Keep out of the reach of children.', '1 spray in each no:'), { refused: retake }],
+  ['marks a scrap of a word before a colon as cut', label('Take 1 tablet daily.', 'Shake well.', 'Store in a da:'), { bullets: ['Shake well.', 'Store in a da…'] }],
+  [
+    'refuses a reading without the name or the strength whose dose says no amount',
+    print('Leave at least 4 hours between doses.', 'Keep out of the sight and reach of children.', 'Shake the bottle well before use.'),
+    { refused: retake },
+  ],
+  [
+    'explains a reading without the name whose dose says how much',
+    print('Put 1-2 drops in each eye 3 times a day.', 'Keep out of the sight and reach of children.', 'Shake the bottle well before use.'),
+    { headline: 'Put 1-2 drops in each eye 3 times a day.' },
+  ],
   ['says a receipt is no medicine label', print('GREENWAY FOODS', 'Milk 2L 1.45', 'Bread 800g 1.10', 'Vitamin C 1000mg 3.50', 'VAT @ 20% 1.54', 'TOTAL 9.26', 'CARD 9.26'), { refused: notALabel }],
   ['says a letter is no medicine label', print('Dear Mrs Patel,', 'Your appointment is on Tuesday at 10:30.', 'Please bring your glasses with you.', 'Kind regards, the surgery'), { refused: notALabel }],
   [

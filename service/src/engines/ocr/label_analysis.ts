@@ -21,12 +21,26 @@ import {
 } from '../../wording/sentences.js';
 import type { ExplanationDoc } from '../engine.js';
 import { firstModel, labelLanguage } from './ocr_languages.js';
-import { ageGroup, classifyStatements, doseScore, endsOpen, isPackSize, isStrength, isWarning, type LineKind, opensStatement, soundsLikeMedicine } from './line_kinds.js';
+import {
+  ageGroup,
+  classifyStatements,
+  doseScore,
+  endsOpen,
+  isPackSize,
+  isStrength,
+  isWarning,
+  type LineKind,
+  opensStatement,
+  soundsLikeMedicine,
+  statesAmount,
+} from './line_kinds.js';
+import { misreadWords } from './misread_words.js';
 import { dateOrder, type DateOrder, endsInExpiryCue, type ExpiryMention, findExpiry } from './printed_expiry.js';
 import { type Box, boundingBox, readingOrder } from './reading_order.js';
 import { findTableRows } from './table_rows.js';
 import {
   cutEnds,
+  endsInCutWord,
   isCut,
   isFlagged,
   isSound,
@@ -40,6 +54,7 @@ import {
   MIN_READABLE_LETTERS,
   PLAUSIBLE_EXPIRY_YEARS,
   readsStopsAsCommas,
+  unitInDoubt,
   WELL_READ_CONFIDENCE,
   withFlags,
   withoutBullets,
@@ -219,19 +234,33 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
     if (statement.row || statement.kind === 'expiry') return { start: false, end: false };
     const text = textOf(statement);
     const ends = cutEnds(statement.words, commasAreStops);
-    const stopped = /[.!?;:]$/.test(text) || (commasAreStops && text.endsWith(','));
+    // A scrap of a word with a colon after it ("a da:") ends where the reading did, whatever the colon says.
+    const stopped = !endsInCutWord(statement.words) && (/[.!?;:]$/.test(text) || (commasAreStops && text.endsWith(',')));
     return { start: ends.start, end: !stopped && (ends.end || endsOpen(text, labelLang) || statement.atEdge === true) };
   };
+  const everyWord = shown.flatMap((statement) => statement.words);
   const whole = (statement: Statement): boolean => {
     const cut = cutAt(statement);
-    return !statement.doubtful && isSound(statement.words) && !cut.start && !cut.end;
+    return (
+      !statement.doubtful && isSound(statement.words) && !cut.start && !cut.end && misreadWords(statement.words, everyWord, labelLang).length === 0
+    );
   };
   // The key statements must read as whole sentences, not fragments of them, to be explained.
-  const strength = shown.find((statement) => statement !== title && statement.kind === 'strength');
+  // A strength whose unit was misread ("500 mag") is a strength in doubt, not one read.
+  const strength =
+    shown.find((statement) => statement !== title && statement.kind === 'strength') ??
+    shown.find((statement) => statement !== title && !doses.includes(statement) && statement.kind !== 'row' && unitInDoubt(statement.words));
   const keys = [title, strength, dose, ...shown.filter((statement) => statement.kind === 'warning')].filter(
     (statement): statement is Statement => statement !== undefined,
   );
-  const readKeys = { whole: keys.filter(whole).length, found: keys.length, named: title !== undefined, doseLost: !dose && unread > 0 };
+  const wholeKey = (statement: Statement): boolean => whole(statement) && !(statement === strength && statement.kind !== 'strength');
+  const readKeys = {
+    whole: keys.filter(wholeKey).length,
+    found: keys.length,
+    named: title !== undefined,
+    doseLost: !dose && unread > 0,
+    saysHowMuch: strength !== undefined || (dose !== undefined && statesAmount(textOf(dose), labelLang)),
+  };
   const prose = shown.filter((statement) => statement.kind !== 'expiry' && statement.kind !== 'row' && statement.kind !== 'heading');
   const cut = prose.filter((statement) => isCut(statement.words)).length;
   if ((dose && !isSound(dose.words)) || !keysReadSoundly(readKeys) || cut > MAX_CUT_SHARE * prose.length) {
@@ -262,8 +291,10 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
     const ends = cutAt(statement);
     const cut = ends.end ? '…' : '';
     const start = ends.start ? '…' : '';
-    if (!statement.doubtful || isFlagged(text)) return `${start}${text}${cut}`;
-    const [, words = text, stop = ''] = /^(.*?)([.!?;:]?)$/su.exec(text) ?? [];
+    // The colon after a cut scrap of a word is no stop: "a da:" is shown "a da…".
+    const shownText = ends.end && endsInCutWord(statement.words) ? text.replace(/:$/, '') : text;
+    if (!statement.doubtful || isFlagged(shownText)) return `${start}${shownText}${cut}`;
+    const [, words = shownText, stop = ''] = /^(.*?)([.!?;:]?)$/su.exec(shownText) ?? [];
     return `${start}${words}${cut}${checkThePack(phrases)}${stop}`;
   }
 

@@ -135,6 +135,11 @@ export function countsWhatPrecedes(text: string): boolean {
   return Object.values(vocabularies).some((vocabulary) => vocabulary.counters?.test(text) ?? false);
 }
 
+/** Whether the text says how much of the medicine: a strength, or a count of what is taken ("2 tablets", "1-2 drops"). */
+export function statesAmount(text: string, lang: Lang = 'en'): boolean {
+  return isStrength(text) || vocabularyFor(lang).some((vocabulary) => vocabulary.amount?.test(text) ?? false);
+}
+
 export function soundsLikeMedicine(text: string, lang: Lang = 'en'): boolean {
   return vocabularyFor(lang).some((vocabulary) => vocabulary.medicine.test(text));
 }

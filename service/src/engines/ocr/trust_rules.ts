@@ -104,6 +104,14 @@ function mayBeMisreadUnit(text: string): boolean {
   return /^\p{Ll}{1,3}$/u.test(word) && !unitWord.test(word) && !shortWords.test(word);
 }
 
+/** Whether a number's unit may be misread ("500 mag", "5 mi"): the amount it states is not known. */
+export function unitInDoubt(words: readonly Word[]): boolean {
+  return words.some((word, index) => {
+    const next = words[index + 1];
+    return holdsNumber(word.text) && next !== undefined && !hasOwnUnit(word.text) && mayBeMisreadUnit(next.text);
+  });
+}
+
 /** A number glued to its unit or to a letter that belongs to it ("5mg", "2x", "25°C", "1st"), or a name such as "D3". */
 const gluedForms: readonly RegExp[] = [
   /^\d+(?:[.,]\d+)?(?:mg|mcg|µg|ug|g|kg|ml|l|iu|x|h|hrs?|st|nd|rd|th|am|pm|s|°c|°f)$/i,
@@ -355,11 +363,13 @@ const MIN_SOUND_KEYS_UNNAMED = 2;
 /**
  * Whether enough of the key statements (the name, the strength, the main dose, the warnings)
  * were read as whole sentences to explain the label. A main dose that is missing while lines
- * could not be read counts as a key statement not read: it may be among them.
+ * could not be read counts as a key statement not read: it may be among them. Without the
+ * medicine's name, the reading must say how much of it: a strength, or a dose with an amount
+ * ("Leave 4 hours between doses" alone says neither what nor how much to take).
  */
-export function keysReadSoundly(keys: { whole: number; found: number; named: boolean; doseLost: boolean }): boolean {
+export function keysReadSoundly(keys: { whole: number; found: number; named: boolean; doseLost: boolean; saysHowMuch: boolean }): boolean {
   const all = keys.found + (keys.doseLost ? 1 : 0);
-  return keys.whole >= MIN_SOUND_KEY_SHARE * all && (keys.named || keys.whole >= MIN_SOUND_KEYS_UNNAMED);
+  return keys.whole >= MIN_SOUND_KEY_SHARE * all && (keys.named || (keys.whole >= MIN_SOUND_KEYS_UNNAMED && keys.saysHowMuch));
 }
 
 /** A reading whose statements are cut this often is a page of fragments, whatever its confidence says. */
@@ -367,13 +377,14 @@ export const MAX_CUT_SHARE = 0.3;
 
 /**
  * A statement that stops on a word of one or two Latin letters with no stop after it ("Keep out
- * of the reach of ch", "Do not ta") ends where the reading was cut, not where the print ends. A
- * letter after a number is a unit ("25 C").
+ * of the reach of ch", "Do not ta") ends where the reading was cut, not where the print ends; so
+ * does one where such a scrap carries a colon ("THREE times a da:"): the edge of the cut letter
+ * read as a mark. A letter after a number is a unit ("25 C").
  */
-function endsInCutWord(words: readonly Word[]): boolean {
+export function endsInCutWord(words: readonly Word[]): boolean {
   const last = words[words.length - 1]?.text ?? '';
   const before = words[words.length - 2]?.text ?? '';
-  return words.length > 1 && /^\p{Script=Latin}{1,2}$/u.test(last) && !/\d/.test(before);
+  return words.length > 1 && /^\p{Script=Latin}{1,2}:?$/u.test(last) && !/\d/.test(before);
 }
 
 export type LineFate =
