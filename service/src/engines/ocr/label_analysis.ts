@@ -201,7 +201,7 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
     !statement.row && statement.kind !== 'expiry' && statement.words.length < MIN_CUT_WORDS && isCut(statement.words);
   const shown = onceEach(statements.filter((statement) => statement.kind !== 'code' && !isScrap(statement)));
   unread += statements.filter(isScrap).length;
-  if (!looksLikeMedicine(shown.map((statement) => ({ kind: statement.kind, text: textOf(statement) })), labelLang) && !expiry) {
+  if (!looksLikeMedicine(shown.map((statement) => ({ kind: statement.kind, text: textOf(statement) })), labelLang, expiry !== null)) {
     // Only text read well and plainly about something else is no label; poor reading asks for a retake.
     const wellRead = shown.filter((statement) => statement.confidence >= WELL_READ_CONFIDENCE);
     const plain = wellRead.reduce((sum, statement) => sum + letterCount(textOf(statement)), 0) >= MIN_PLAIN_LETTERS;
