@@ -91,7 +91,7 @@ const terbival: FlatLabel = {
   ],
 };
 
-/** A blister strip's foil in condensed print: name and strength over two pockets, a made-on date beside the expiry. */
+/** A blister strip's foil in condensed print: name and strength over two pockets, each half read on its own, a made-on date beside the expiry. */
 const somnex: FlatLabel = {
   ...base,
   name: 'somnex',
@@ -107,10 +107,10 @@ const somnex: FlatLabel = {
     p('SOMNEX', 960, 95, 58, { bold: true, skip: true }),
     p('Promethazine hydrochloride 25 mg', 960, 145, 32, { skip: true }),
     p('Take ONE tablet 20 minutes before bed.', 60, 260, 34, { key: 'dose' }),
-    p('Can cause drowsiness the next day.', 960, 260, 34, { key: 'warning' }),
     p('Do not drive if you feel sleepy.', 60, 330, 34, { key: 'warning' }),
     p('MFD 07/2025', 60, 470, 30),
     p('EXP 07/2028', 400, 470, 30, { expiry: { year: 2028, month: 7 } }),
+    p('Can cause drowsiness the next day.', 960, 260, 34, { key: 'warning' }),
     p('B.No. SX2291', 960, 470, 30, { skip: true }),
     p('Haldane Pharma', 1400, 470, 30, { skip: true }),
   ],
