@@ -21,19 +21,8 @@ import {
 } from '../../wording/sentences.js';
 import type { ExplanationDoc } from '../engine.js';
 import { firstModel, labelLanguage } from './ocr_languages.js';
-import {
-  ageGroup,
-  classifyStatements,
-  doseScore,
-  endsOpen,
-  isPackSize,
-  isStrength,
-  isWarning,
-  type LineKind,
-  opensStatement,
-  soundsLikeMedicine,
-  statesAmount,
-} from './line_kinds.js';
+import { ageGroup, classifyStatements, doseScore, endsOpen, isPackSize, isStrength, isWarning, type LineKind, opensStatement, statesAmount } from './line_kinds.js';
+import { looksLikeMedicine } from './medicine_evidence.js';
 import { misreadWords } from './misread_words.js';
 import { dateOrder, type DateOrder, endsInExpiryCue, type ExpiryMention, findExpiry } from './printed_expiry.js';
 import { type Box, boundingBox, readingOrder } from './reading_order.js';
@@ -215,7 +204,7 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
     !statement.row && statement.kind !== 'expiry' && statement.words.length < MIN_CUT_WORDS && isCut(statement.words);
   const shown = onceEach(statements.filter((statement) => statement.kind !== 'code' && !isScrap(statement)));
   unread += statements.filter(isScrap).length;
-  if (!looksLikeMedicine(shown, labelLang) && !expiry) {
+  if (!looksLikeMedicine(shown.map((statement) => ({ kind: statement.kind, text: textOf(statement) })), labelLang, expiry !== null)) {
     // Only text read well and plainly about something else is no label; poor reading asks for a retake.
     const wellRead = shown.filter((statement) => statement.confidence >= WELL_READ_CONFIDENCE);
     const plain = wellRead.reduce((sum, statement) => sum + letterCount(textOf(statement)), 0) >= MIN_PLAIN_LETTERS;
@@ -584,41 +573,6 @@ function judgeExpiry(
   const states = dates.map((date) => expiryState(date, today, utcOffsetMinutes));
   if (expiry.confident && dates.length === 1 && states[0] === 'expired') return { expired: expiry.date, mayHaveExpired: null };
   return { expired: null, mayHaveExpired: states.some((state) => state !== 'in date') ? dates : null };
-}
-
-/** Strengths in units of medicines: "500 mg", "0.1% w/v"; "2L", "800g" and "VAT @ 20%" are not. */
-const medicineStrength = /\d\s*(mg|mcg|µg|ug|iu|units?|micrograms?|milligrams?)\b|\d\s*ml\b.*\bper\b|\bper\b.*\d\s*ml\b|\d\s*%\s*w\/[vw]|\d\s*mg\s*\/\s*\d*\s*ml/i;
-/** What shops, letters and timetables print: prices, totals, taxes, greetings, times of day. */
-const otherPrintCues: readonly RegExp[] = [
-  /(^|\s)[£$€¥]?\d+[.,]\d{2}$/u,
-  /\b(sub-?total|total|vat|gst|tax|cash|card|change|receipt|qty|balance|invoice)\b/i,
-  /\b(dear|yours sincerely|yours faithfully|kind regards|best wishes)\b/i,
-  /\b([01]?\d|2[0-3]):[0-5]\d\b/,
-];
-
-/**
- * Whether the statements read as a medicine label rather than other print: warnings, doses,
- * dosing rows, strengths in medicine units and medicine words weigh for it; prices, totals,
- * greetings and times weigh against it; print with any of those is a label only with a dose or a
- * strength on it. A percentage or an amount with a unit alone makes no label.
- */
-function looksLikeMedicine(statements: readonly Statement[], lang: Lang): boolean {
-  let medicine = 0;
-  let other = 0;
-  // A dose, a dosing row or a strength: what a letter or a list that names medicines and warns does not print.
-  let dosed = false;
-  for (const statement of statements) {
-    const text = textOf(statement);
-    const dose = statement.kind === 'row' || (statement.kind === 'instruction' && doseScore(text, lang) >= 2);
-    if (statement.kind === 'warning') medicine += 2;
-    else if (statement.kind === 'row') medicine += 1;
-    else if (dose) medicine += 2;
-    if (medicineStrength.test(text)) medicine += 1;
-    if (soundsLikeMedicine(text, lang)) medicine += 1;
-    dosed ||= dose || medicineStrength.test(text);
-    other += otherPrintCues.filter((cue) => cue.test(text)).length;
-  }
-  return medicine > 0 && medicine > other && (dosed || other === 0);
 }
 
 /** Printed sentences end with a stop; names and headings do not. */
