@@ -58,6 +58,7 @@ const retake = 'The label could not be read';
 const notALabel = 'This does not look like a medicine label.';
 const unread = 'Some lines could not be read.';
 const outside = 'Part of the label is outside the photo.';
+const unclearExpiry = 'Expiry date: could not be read (check the pack)';
 const mayHaveExpired = (date: string): string => `This pack may have expired (the date reads as ${date}). Check the date on the pack.`;
 /** Just after midnight on 20 December in Sydney, late on 19 December in Los Angeles. */
 const nearMidnight = new Date(Date.UTC(2026, 11, 19, 14));
@@ -145,6 +146,19 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   ['counts a cut scrap of a word as unread', label('Take 1 tablet daily.', 'purif'), { bullets: [unread] }],
   ['keeps a poorly read expiry, flagged', label('Take 1 tablet daily.', 'EXP@47 03.2027@47'), { bullets: ['Use by: March 2027 (check the pack)'] }],
   ['says that a line with an expiry cue could not be read', label('Take 1 tablet daily.', 'EXP@40 O3@30'), { bullets: [unread] }],
+  ['says that the date after an expiry cue could not be read', label('Take 1 tablet daily.', 'EXP@40'), { bullets: [unclearExpiry] }],
+  ['never passes over an expiry cue whose date reads as marks', label('Take 1 tablet daily.', 'EXP ~-/~='), { bullets: [unclearExpiry] }],
+  [
+    'flags a table row that lost its amount, and says lines could not be read',
+    table(['4-6 kg', '2.5 ml', 'up to 4 times a day'], ['6-8 kg', '', 'up to 4 times a day'], ['8-10 kg', '5 ml', 'up to 4 times a day']),
+    { headline: '4-6 kg: 2.5 ml, up to 4 times a day', bullets: [unread, '6-8 kg: up to 4 times a day (check the pack)', '8-10 kg: 5 ml, up to 4 times a day'] },
+  ],
+  ['marks a weight band that lost its dose as cut', label('Take 1 tablet daily.', 'Shake well.', '4-6 kg'), { bullets: [unread, 'Shake well.', '4-6 kg…'] }],
+  [
+    'joins an age group whose colon was lost to the dose under it',
+    label('Adults and children over 12 years', '1 spray in each nostril up to 3 times a day.'),
+    { headline: 'Adults and children over 12 years 1 spray in each nostril up to 3 times a day.', bullets: [] },
+  ],
   ['takes stops read as commas for stops', label('Take 1 tablet daily,', 'Do not touch the tip of the dropper,', 'Store below 25°C,'), { headline: 'Take 1 tablet daily,', warnings: ['Do not touch the tip of the dropper,'], bullets: ['Store below 25°C,'] }],
   ['shows print repeated on the pack once', label('Take 1 tablet daily.', 'Ibuprofen 200 mg tablets', 'Ibuprofen 200 mg tablets', 'Ibuprofen 200 mg tablets'), { bullets: ['Ibuprofen 200 mg tablets'] }],
   [

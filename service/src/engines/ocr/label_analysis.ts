@@ -21,10 +21,10 @@ import {
 } from '../../wording/sentences.js';
 import type { ExplanationDoc } from '../engine.js';
 import { firstModel, labelLanguage } from './ocr_languages.js';
-import { ageGroup, classifyStatements, doseScore, endsOpen, isPackSize, isStrength, isWarning, type LineKind, opensStatement, statesAmount } from './line_kinds.js';
+import { ageGroup, classifyStatements, doseScore, endsOpen, isPackSize, isStrength, isWarning, type LineKind, opensStatement, statesAmount, whomWithoutAmount } from './line_kinds.js';
 import { looksLikeMedicine } from './medicine_evidence.js';
 import { misreadWords } from './misread_words.js';
-import { dateOrder, type DateOrder, endsInExpiryCue, type ExpiryMention, findExpiry } from './printed_expiry.js';
+import { dateOrder, type DateOrder, endsInExpiryCue, type ExpiryMention, findExpiry, isBareExpiryCue } from './printed_expiry.js';
 import { type Box, boundingBox, readingOrder } from './reading_order.js';
 import { findTableRows } from './table_rows.js';
 import {
@@ -41,6 +41,7 @@ import {
   MIN_NUMBER_CONFIDENCE,
   MIN_PLAIN_LETTERS,
   MIN_READABLE_LETTERS,
+  numberDoubts,
   PLAUSIBLE_EXPIRY_YEARS,
   readsStopsAsCommas,
   unitInDoubt,
@@ -204,6 +205,13 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
     !statement.row && statement.kind !== 'expiry' && statement.words.length < MIN_CUT_WORDS && isCut(statement.words);
   const shown = onceEach(statements.filter((statement) => statement.kind !== 'code' && !isScrap(statement)));
   unread += statements.filter(isScrap).length;
+  // A row or band that says for whom but lost its amount is shown cut, and its amount counts as a line not read.
+  // An amount read with doubt is there, flagged.
+  const amountLost = (statement: Statement): boolean =>
+    ['row', 'info', 'instruction'].includes(statement.kind) &&
+    whomWithoutAmount(textOf(statement), labelLang, statement.row) &&
+    !(statement.row && numberDoubts(statement.words).some((doubt) => doubt));
+  unread += shown.filter(amountLost).length;
   if (!looksLikeMedicine(shown.map((statement) => ({ kind: statement.kind, text: textOf(statement) })), labelLang, expiry !== null)) {
     // Only text read well and plainly about something else is no label; poor reading asks for a retake.
     const wellRead = shown.filter((statement) => statement.confidence >= WELL_READ_CONFIDENCE);
@@ -223,6 +231,7 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
     if (statement.row || statement.kind === 'expiry') return { start: false, end: false };
     const text = textOf(statement);
     const ends = cutEnds(statement.words, commasAreStops);
+    if (amountLost(statement)) return { start: ends.start, end: true };
     // A scrap of a word with a colon after it ("a da:") ends where the reading did, whatever the colon says.
     const stopped = !endsInCutWord(statement.words) && (/[.!?;:]$/.test(text) || (commasAreStops && text.endsWith(',')));
     return { start: ends.start, end: !stopped && (ends.end || endsOpen(text, labelLang) || statement.atEdge === true) };
@@ -231,7 +240,12 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
   const whole = (statement: Statement): boolean => {
     const cut = cutAt(statement);
     return (
-      !statement.doubtful && isSound(statement.words) && !cut.start && !cut.end && misreadWords(statement.words, everyWord, labelLang).length === 0
+      !statement.doubtful &&
+      !amountLost(statement) &&
+      isSound(statement.words) &&
+      !cut.start &&
+      !cut.end &&
+      misreadWords(statement.words, everyWord, labelLang).length === 0
     );
   };
   // The key statements must read as whole sentences, not fragments of them, to be explained.
@@ -282,6 +296,8 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
     const start = ends.start ? '…' : '';
     // The colon after a cut scrap of a word is no stop: "a da:" is shown "a da…".
     const shownText = ends.end && endsInCutWord(statement.words) ? text.replace(/:$/, '') : text;
+    // A row whose amount was lost asks to check the pack: the rest of it was read.
+    if (statement.row && amountLost(statement)) return `${shownText}${checkThePack(phrases)}`;
     if (!statement.doubtful || isFlagged(shownText)) return `${start}${shownText}${cut}`;
     const [, words = shownText, stop = ''] = /^(.*?)([.!?;:]?)$/su.exec(shownText) ?? [];
     return `${start}${words}${cut}${checkThePack(phrases)}${stop}`;
@@ -502,6 +518,8 @@ function continues(previous: Piece, next: Piece, lang: Lang): boolean {
   // "Adults:" over the dose that is theirs, in whatever case it starts; a strength line that ends on a colon heads nothing.
   const ageHeader = ageGroup(before, lang) !== undefined && !isStrength(before) && before.split(' ').length <= MAX_AGE_HEADER_WORDS;
   if (before.endsWith(':')) return startsLower || /^\d/.test(after) || (ageHeader && doseScore(after, lang) >= MIN_DOSE_SCORE);
+  // An age group whose colon was not read still heads the dose under it: "Adults and children over 12 years" / "1 spray …".
+  if (ageHeader && /\d/.test(before) && !isWarning(before, lang) && /^\d/.test(after) && doseScore(after, lang) >= MIN_DOSE_SCORE) return true;
   // A dose sentence wrapped before how often: "Instil 1 drop into each eye" / "4 to 6 times daily."; a strength line stands alone.
   const wrappedDose = /^\d+\s+\p{Ll}[^:]*$/u.test(after) && doseScore(before, lang) >= 2 && !isStrength(before);
   // A line that opens a warning or an instruction starts a statement of its own, however the line before it ends: that one was cut.
@@ -520,6 +538,12 @@ function separateExpiry(pieces: readonly Piece[], today: Date, order: DateOrder)
   for (const piece of withDatesUnderCues(pieces, order)) {
     const text = textOf(piece);
     const mention: ExpiryMention | null = expiry || piece.row ? null : findExpiry(text, order);
+    if (!mention && !expiry && !piece.row && isBareExpiryCue(text)) {
+      // The cue was read but not its date: the answer says the date could not be read.
+      statements.push({ ...piece, kind: 'expiry' });
+      expiry = { date: null, confident: false };
+      continue;
+    }
     if (!mention) {
       statements.push({ ...piece, kind: 'info' });
       continue;

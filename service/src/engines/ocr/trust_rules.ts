@@ -7,7 +7,7 @@
 import { type Lang, supportedLangs } from '../../langs.js';
 import { checkThePack } from '../../wording/sentences.js';
 import { countsWhatPrecedes, doseScore, isNumericDate, isWarning } from './line_kinds.js';
-import { findExpiry } from './printed_expiry.js';
+import { findExpiry, isBareExpiryCue } from './printed_expiry.js';
 
 export interface Word {
   text: string;
@@ -400,6 +400,8 @@ export type LineFate =
 /** What becomes of one recognised line or table cell, given its words, its confidence and the label's language. */
 export function lineFate(words: readonly Word[], confidence: number, lang: Lang): LineFate {
   const text = words.map((word) => word.text).join(' ');
+  // A line that names the expiry is never passed over, however little of its date was read.
+  if (isBareExpiryCue(text)) return confidence >= MIN_LINE_CONFIDENCE ? 'shown' : 'flagged';
   const visible = text.replace(/\s/g, '');
   const wordChars = (visible.match(/[\p{L}\p{N}]/gu) ?? []).length;
   if (wordChars < 2 || wordChars < visible.length / 2) return 'noise';
