@@ -90,7 +90,7 @@ const numberChar = /[\p{N}]/u;
 const nonAsciiNumber = /[^\P{N}0-9]/u;
 /** Units and counted things whose number a statement gives. */
 const unitWord =
-  /^(mg|mcg|µg|ug|g|kg|ml|l|iu|%|units?|micrograms?|milligrams?|grams?|millilitres?|tablets?|capsules?|caplets?|pills?|drops?|doses?|sprays?|puffs?|sachets?|lozenges?|times?|hours?|hrs?|h|days?|weeks?|months?|years?|minutes?|mins?|teaspoons?|tsp|spoonfuls?)$/i;
+  /^(mg|mcg|µg|ug|g|kg|ml|l|iu|%|[°º][cf]|units?|micrograms?|milligrams?|grams?|millilitres?|tablets?|capsules?|caplets?|pills?|drops?|doses?|sprays?|puffs?|sachets?|lozenges?|times?|hours?|hrs?|h|days?|weeks?|months?|years?|minutes?|mins?|teaspoons?|tsp|spoonfuls?)$/i;
 /** Short words that follow a number in a sentence and are no unit; any other short word there may be a misread unit ("5 mi"). */
 const shortWords = /^(?:a|an|or|to|in|of|at|on|by|up|as|if|is|be|it|do|no|per|and|the|for|you|not|day|use|any|may|can|one|two|x)$/i;
 
@@ -99,8 +99,14 @@ function hasOwnUnit(text: string): boolean {
   return /^\d+(?:[.,]\d+)?(?:%|mg|mcg|µg|ug|g|kg|ml|l|iu)$/i.test(core(text));
 }
 
+/**
+ * A word after a number that may be its unit misread: a short word in lower case that is no
+ * unit and no word of the sentence ("5 mi"), or a mark where the unit's own sign belongs ("28 *C"
+ * for "28 °C").
+ */
 function mayBeMisreadUnit(text: string): boolean {
   const word = core(text);
+  if (/^[^\p{L}\p{N}\s]+\p{L}{1,2}$/u.test(word)) return !/^[°º][CF]$/iu.test(word);
   return /^\p{Ll}{1,3}$/u.test(word) && !unitWord.test(word) && !shortWords.test(word);
 }
 
