@@ -105,6 +105,31 @@ describe('the recognition worker pool', () => {
     }
   });
 
+  it('never starts a recognition on a worker stopped while it changed its segmentation', async () => {
+    // A worker whose change of segmentation is answered only when the test says, after the deadline stopped it.
+    let answer = (): void => undefined;
+    const recognised: unknown[] = [];
+    const slow = {
+      setParameters: () => new Promise<void>((resolve) => (answer = resolve)),
+      recognize: (image: unknown) => {
+        recognised.push(image);
+        return Promise.reject(new Error('the thread has ended'));
+      },
+      terminate: () => Promise.resolve(),
+    };
+    const pool = createWorkerPool(() => Promise.resolve(slow as unknown as Tesseract.Worker));
+    try {
+      await pool.start(1);
+      const job = pool.recognise(label, 0, Tesseract.PSM.SINGLE_LINE, { deadline: Date.now() + 20 });
+      await expect(job).rejects.toBeInstanceOf(RecognitionTimeoutError);
+      answer();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(recognised).toEqual([]);
+    } finally {
+      await pool.terminate();
+    }
+  });
+
   it('stops a job whose reader has gone', async () => {
     const pool = createWorkerPool(start);
     try {

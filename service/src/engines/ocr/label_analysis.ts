@@ -56,6 +56,8 @@ export interface OcrWord {
   agreedConfidence?: number;
   /** The least confidence the recogniser gave any one digit of the word. */
   digitConfidence?: number;
+  /** The confidence of a reading of the word alone, cut out of the photo, where that read the same. */
+  aloneConfidence?: number;
   /** The recogniser's own words that print without spaces was joined from. */
   parts?: readonly OcrWord[];
 }
@@ -257,7 +259,7 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
   }
   function say(statement: Statement, phrases: Lang): string {
     if (statement.kind === 'expiry') return expiryBullet(phrases) ?? '';
-    const text = withFlags(statement.words, phrases);
+    const text = withFlags(statement.words, phrases, labelLang);
     // A sentence the reading or the photo cut short is not shown as if it were whole: "…" marks where it was cut.
     const ends = cutAt(statement);
     const cut = ends.end ? '…' : '';
@@ -382,6 +384,7 @@ function splitAtWideGaps(line: OcrLine): Piece[] {
         confidence: word.confidence,
         ...(word.agreedConfidence === undefined ? {} : { agreedConfidence: word.agreedConfidence }),
         ...(word.digitConfidence === undefined ? {} : { digitConfidence: word.digitConfidence }),
+        ...(word.aloneConfidence === undefined ? {} : { aloneConfidence: word.aloneConfidence }),
         ...(word.parts === undefined ? {} : { parts: word.parts }),
       }))
       .filter((word) => word.text !== '');

@@ -198,6 +198,8 @@ export function createWorkerPool(startWorker: () => Promise<Tesseract.Worker>): 
         if (slot.segmentation !== segmentation) {
           await slot.worker.setParameters({ tessedit_pageseg_mode: segmentation });
           slot.segmentation = segmentation;
+          // Stopped meanwhile (its deadline passed), the worker's thread is gone: tesseract.js would fail a recognition there outside any promise.
+          if (slot.retired) throw new EngineError('The recognition worker has ended');
         }
         const result = await slot.worker.recognize(image, { rotateRadians }, { blocks: true, text: false });
         return result.data;
