@@ -58,6 +58,7 @@ const retake = 'The label could not be read';
 const notALabel = 'This does not look like a medicine label.';
 const unread = 'Some lines could not be read.';
 const outside = 'Part of the label is outside the photo.';
+const unclearExpiry = 'Expiry date: could not be read (check the pack)';
 const mayHaveExpired = (date: string): string => `This pack may have expired (the date reads as ${date}). Check the date on the pack.`;
 /** Just after midnight on 20 December in Sydney, late on 19 December in Los Angeles. */
 const nearMidnight = new Date(Date.UTC(2026, 11, 19, 14));
@@ -128,8 +129,8 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   ],
   [
     'flags a French range after its far end',
-    label('Adultes : 1@60 à 2 comprimés, 3 fois par jour.'),
-    { bullets: ['Adultes : 1 à 2 comprimés (check the pack), 3 fois par jour.'] },
+    label('Paracétamol 500 mg', 'Adultes : 1@60 à 2 comprimés, 3 fois par jour.'),
+    { headline: '', bullets: ['Adultes : 1 à 2 comprimés (check the pack), 3 fois par jour.', 'Paracétamol 500 mg'] },
     { labelLang: 'fr' },
   ],
   ['reads "10" between words as "to"', label('Take 1 tablet daily.', 'Do not use if you are allergic 10 ibuprofen.'), { warnings: ['Do not use if you are allergic to ibuprofen.'] }],
@@ -175,6 +176,19 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   ['counts a cut scrap of a word as unread', label('Take 1 tablet daily.', 'purif'), { bullets: [unread] }],
   ['keeps a poorly read expiry, flagged', label('Take 1 tablet daily.', 'EXP@47 03.2027@47'), { bullets: ['Use by: March 2027 (check the pack)'] }],
   ['says that a line with an expiry cue could not be read', label('Take 1 tablet daily.', 'EXP@40 O3@30'), { bullets: [unread] }],
+  ['says that the date after an expiry cue could not be read', label('Take 1 tablet daily.', 'EXP@40'), { bullets: [unclearExpiry] }],
+  ['never passes over an expiry cue whose date reads as marks', label('Take 1 tablet daily.', 'EXP ~-/~='), { bullets: [unclearExpiry] }],
+  [
+    'flags a table row that lost its amount, and says lines could not be read',
+    table(['4-6 kg', '2.5 ml', 'up to 4 times a day'], ['6-8 kg', '', 'up to 4 times a day'], ['8-10 kg', '5 ml', 'up to 4 times a day']),
+    { headline: '4-6 kg: 2.5 ml, up to 4 times a day', bullets: [unread, '6-8 kg: up to 4 times a day (check the pack)', '8-10 kg: 5 ml, up to 4 times a day'] },
+  ],
+  ['marks a weight band that lost its dose as cut', label('Take 1 tablet daily.', 'Shake well.', '4-6 kg'), { bullets: [unread, 'Shake well.', '4-6 kg…'] }],
+  [
+    'joins an age group whose colon was lost to the dose under it',
+    label('Adults and children over 12 years', '1 spray in each nostril up to 3 times a day.'),
+    { headline: 'Adults and children over 12 years 1 spray in each nostril up to 3 times a day.', bullets: [] },
+  ],
   ['takes stops read as commas for stops', label('Take 1 tablet daily,', 'Do not touch the tip of the dropper,', 'Store below 25°C,'), { headline: 'Take 1 tablet daily,', warnings: ['Do not touch the tip of the dropper,'], bullets: ['Store below 25°C,'] }],
   ['shows print repeated on the pack once', label('Take 1 tablet daily.', 'Ibuprofen 200 mg tablets', 'Ibuprofen 200 mg tablets', 'Ibuprofen 200 mg tablets'), { bullets: ['Ibuprofen 200 mg tablets'] }],
   [
@@ -236,6 +250,28 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     'refuses a reading in which most warnings are pieces, though the name and dose read well',
     label('Take 1 tablet daily.', 'Keep out of the reach of children.', 'Do@55 not@55 drive@55 or use machines.', 'Do@55 not@55 take@55 with alcohol.'),
     { refused: retake },
+  ],
+  [
+    'refuses a reading whose key statements hold words misread with confidence',
+    label('Paracetamol 500 mg tablets', 'Aduits@86 take 2 tablets every 4 hours.', 'Do not take with other medicines containing paracetamo@90', 'Keep out of the reach of children.'),
+    { refused: retake },
+  ],
+  [
+    'counts a strength whose unit was misread among the key statements not read',
+    label('Paracetamol 500 mag@55 tablets', 'Take 2 tablets every 4 hours.', 'Keep out of the sight and', 'Do not take more than 8 tablets.'),
+    { refused: retake },
+  ],
+  ['refuses a dose that stops on a scrap of a word before a colon', label('Keep out of the reach of children.', '1 spray in each no:'), { refused: retake }],
+  ['marks a scrap of a word before a colon as cut', label('Take 1 tablet daily.', 'Shake well.', 'Store in a da:'), { bullets: ['Shake well.', 'Store in a da…'] }],
+  [
+    'refuses a reading without the name or the strength whose dose says no amount',
+    print('Leave at least 4 hours between doses.', 'Keep out of the sight and reach of children.', 'Shake the bottle well before use.'),
+    { refused: retake },
+  ],
+  [
+    'explains a reading without the name whose dose says how much',
+    print('Put 1-2 drops in each eye 3 times a day.', 'Keep out of the sight and reach of children.', 'Shake the bottle well before use.'),
+    { headline: 'Put 1-2 drops in each eye 3 times a day.' },
   ],
   ['says a receipt is no medicine label', print('GREENWAY FOODS', 'Milk 2L 1.45', 'Bread 800g 1.10', 'Vitamin C 1000mg 3.50', 'VAT @ 20% 1.54', 'TOTAL 9.26', 'CARD 9.26'), { refused: notALabel }],
   ['says a letter is no medicine label', print('Dear Mrs Patel,', 'Your appointment is on Tuesday at 10:30.', 'Please bring your glasses with you.', 'Kind regards, the surgery'), { refused: notALabel }],

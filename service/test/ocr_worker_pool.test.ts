@@ -105,26 +105,32 @@ describe('the recognition worker pool', () => {
     }
   });
 
-  it('never starts a recognition on a worker stopped while it changed its segmentation', async () => {
-    // A worker whose change of segmentation is answered only when the test says, after the deadline stopped it.
-    let answer = (): void => undefined;
-    const recognised: unknown[] = [];
-    const slow = {
-      setParameters: () => new Promise<void>((resolve) => (answer = resolve)),
-      recognize: (image: unknown) => {
-        recognised.push(image);
-        return Promise.reject(new Error('the thread has ended'));
-      },
-      terminate: () => Promise.resolve(),
+  it('sends nothing more to a worker that its deadline ended while it was changing segmentation', async () => {
+    const sent: string[] = [];
+    // A real worker whose settings change is slow, so that the deadline falls inside it.
+    const slowToSet = async (): Promise<Tesseract.Worker> => {
+      const worker = await start();
+      const setParameters = worker.setParameters.bind(worker);
+      const recognize = worker.recognize.bind(worker);
+      worker.setParameters = async (params) => {
+        const set = await setParameters(params);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        return set;
+      };
+      worker.recognize = (...args) => {
+        sent.push('recognize');
+        return recognize(...args);
+      };
+      return worker;
     };
-    const pool = createWorkerPool(() => Promise.resolve(slow as unknown as Tesseract.Worker));
+    const pool = createWorkerPool(slowToSet);
     try {
       await pool.start(1);
-      const job = pool.recognise(label, 0, Tesseract.PSM.SINGLE_LINE, { deadline: Date.now() + 20 });
+      const job = pool.recognise(label, 0, Tesseract.PSM.SPARSE_TEXT, { deadline: Date.now() + 30 });
       await expect(job).rejects.toBeInstanceOf(RecognitionTimeoutError);
-      answer();
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(recognised).toEqual([]);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      // An ended worker never answers: a job sent to it would be lost, and its send fails unhandled.
+      expect(sent).toEqual([]);
     } finally {
       await pool.terminate();
     }

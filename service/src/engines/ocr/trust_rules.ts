@@ -7,7 +7,7 @@
 import { type Lang, supportedLangs } from '../../langs.js';
 import { checkThePack } from '../../wording/sentences.js';
 import { countsWhatPrecedes, doseScore, isEverydayWord, isNumericDate, isPackSize, isWarning } from './line_kinds.js';
-import { findExpiry } from './printed_expiry.js';
+import { findExpiry, isBareExpiryCue } from './printed_expiry.js';
 
 export interface Word {
   text: string;
@@ -128,6 +128,14 @@ function mayBeMisreadUnit(text: string, lang: Lang): boolean {
 
 /** Words that join two numbers into one phrase in the label languages: "4 to 6", "1 à 2", "1 bis 2", "2 o 3". */
 const rangeWord = /^(?:or|to|-|–|à|a|ou|o|bis|y|e)$/i;
+
+/** Whether a number's unit may be misread ("500 mag", "5 mi"): the amount it states is not known. */
+export function unitInDoubt(words: readonly Word[], lang: Lang): boolean {
+  return words.some((word, index) => {
+    const next = words[index + 1];
+    return holdsNumber(word.text) && next !== undefined && !hasOwnUnit(word.text) && mayBeMisreadUnit(next.text, lang);
+  });
+}
 
 /** A number glued to its unit or to a letter that belongs to it ("5mg", "2x", "25°C", "1st"), or a name such as "D3". */
 const gluedForms: readonly RegExp[] = [
@@ -414,11 +422,13 @@ const MIN_SOUND_KEYS_UNNAMED = 2;
 /**
  * Whether enough of the key statements (the name, the strength, the main dose, the warnings)
  * were read as whole sentences to explain the label. A main dose that is missing while lines
- * could not be read counts as a key statement not read: it may be among them.
+ * could not be read counts as a key statement not read: it may be among them. Without the
+ * medicine's name, the reading must say how much of it: a strength, or a dose with an amount
+ * ("Leave 4 hours between doses" alone says neither what nor how much to take).
  */
-export function keysReadSoundly(keys: { whole: number; found: number; named: boolean; doseLost: boolean }): boolean {
+export function keysReadSoundly(keys: { whole: number; found: number; named: boolean; doseLost: boolean; saysHowMuch: boolean }): boolean {
   const all = keys.found + (keys.doseLost ? 1 : 0);
-  return keys.whole >= MIN_SOUND_KEY_SHARE * all && (keys.named || keys.whole >= MIN_SOUND_KEYS_UNNAMED);
+  return keys.whole >= MIN_SOUND_KEY_SHARE * all && (keys.named || (keys.whole >= MIN_SOUND_KEYS_UNNAMED && keys.saysHowMuch));
 }
 
 /** A reading whose statements are cut this often is a page of fragments, whatever its confidence says. */
@@ -426,13 +436,14 @@ export const MAX_CUT_SHARE = 0.3;
 
 /**
  * A statement that stops on a word of one or two Latin letters with no stop after it ("Keep out
- * of the reach of ch", "Do not ta") ends where the reading was cut, not where the print ends. A
- * letter after a number is a unit ("25 C").
+ * of the reach of ch", "Do not ta") ends where the reading was cut, not where the print ends; so
+ * does one where such a scrap carries a colon ("THREE times a da:"): the edge of the cut letter
+ * read as a mark. A letter after a number is a unit ("25 C").
  */
-function endsInCutWord(words: readonly Word[]): boolean {
+export function endsInCutWord(words: readonly Word[]): boolean {
   const last = words[words.length - 1]?.text ?? '';
   const before = words[words.length - 2]?.text ?? '';
-  return words.length > 1 && /^\p{Script=Latin}{1,2}$/u.test(last) && !/\d/.test(before);
+  return words.length > 1 && /^\p{Script=Latin}{1,2}:?$/u.test(last) && !/\d/.test(before);
 }
 
 export type LineFate =
@@ -448,6 +459,8 @@ export type LineFate =
 /** What becomes of one recognised line or table cell, given its words, its confidence and the label's language. */
 export function lineFate(words: readonly Word[], confidence: number, lang: Lang): LineFate {
   const text = words.map((word) => word.text).join(' ');
+  // A line that names the expiry is never passed over, however little of its date was read.
+  if (isBareExpiryCue(text)) return confidence >= MIN_LINE_CONFIDENCE ? 'shown' : 'flagged';
   const visible = text.replace(/\s/g, '');
   const wordChars = (visible.match(/[\p{L}\p{N}]/gu) ?? []).length;
   if (wordChars < 2 || wordChars < visible.length / 2) return 'noise';

@@ -197,9 +197,9 @@ export function createWorkerPool(startWorker: () => Promise<Tesseract.Worker>): 
       return job(limits, segmentation, async (slot) => {
         if (slot.segmentation !== segmentation) {
           await slot.worker.setParameters({ tessedit_pageseg_mode: segmentation });
-          slot.segmentation = segmentation;
-          // Stopped meanwhile (its deadline passed), the worker's thread is gone: tesseract.js would fail a recognition there outside any promise.
+          // Its deadline may have ended the worker meanwhile: an ended worker never answers, and a job sent to it fails unhandled.
           if (slot.retired) throw new EngineError('The recognition worker has ended');
+          slot.segmentation = segmentation;
         }
         const result = await slot.worker.recognize(image, { rotateRadians }, { blocks: true, text: false });
         return result.data;
