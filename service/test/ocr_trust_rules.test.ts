@@ -9,8 +9,8 @@ type Context = Partial<LabelContext>;
 
 /**
  * A recognised line at the given height on the page: its words read at 94 unless a word says
- * otherwise ("7.5@60" is "7.5" read at 60); "@edge" at the end marks a line that runs into the
- * photo's edge, "@near" one that stands close to it.
+ * otherwise ("7.5@60" is "7.5" read at 60, "7.5@60~95" that and read alone at 95); "@edge" at
+ * the end marks a line that runs into the photo's edge, "@near" one that stands close to it.
  */
 function line(printed: string, y: number, height = 30, left = 40): OcrLine {
   const atEdge = printed.endsWith(' @edge');
@@ -20,10 +20,10 @@ function line(printed: string, y: number, height = 30, left = 40): OcrLine {
     .replace(/ @(edge|near)$/, '')
     .split(' ')
     .map((token) => {
-      const [, text = token, confidence = '94'] = /^(.*?)(?:@(\d+))?$/u.exec(token) ?? [];
+      const [, text = token, confidence = '94', alone] = /^(.*?)(?:@(\d+)(?:~(\d+))?)?$/u.exec(token) ?? [];
       const box = { x0: x, y0: y, x1: x + text.length * 18, y1: y + height };
       x = box.x1 + 18;
-      return { text, confidence: Number(confidence), box };
+      return { text, confidence: Number(confidence), box, ...(alone === undefined ? {} : { aloneConfidence: Number(alone) }) };
     });
   const confidence = words.reduce((sum, word) => sum + word.confidence * word.text.length, 0) / words.reduce((sum, word) => sum + word.text.length, 0);
   return {
@@ -97,12 +97,42 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   ['flags a symbol where a number stood', label('Paracetamol 500 mg', 'Take © or 2 tablets.'), { bullets: ['Take © or 2 tablets (check the pack).', 'Paracetamol 500 mg'] }],
   ['flags a symbol before a unit', label('Take 1 tablet daily.', 'Do not take more than § tablets.'), { warnings: ['Do not take more than § tablets (check the pack).'] }],
   ['flags a range after its far end', label('Paracetamol 500 mg', 'Take 2 tablets every 4@70 to 6 hours.'), { bullets: ['Take 2 tablets every 4 to 6 hours (check the pack).', 'Paracetamol 500 mg'] }],
+  ['flags a number whose unit sign was read as another mark', label('Take 1 tablet daily.', 'Store below 28 *C.'), { bullets: ['Store below 28 *C (check the pack).'] }],
+  ['flags a temperature whose unit was read with doubt', label('Take 1 tablet daily.', 'Store below 25 °C.@40'), { bullets: ['Store below 25 °C (check the pack).'] }],
+  ['does not flag a temperature read surely', label('Take 1 tablet daily.', 'Store below 25 °C.'), { bullets: ['Store below 25 °C.'] }],
   ['flags a word standing where a unit belongs', label('Take 1 tablet daily.', 'Contains 20 mg per 5 mi'), { bullets: ['Contains 20 mg per 5 mi (check the pack)'] }],
   ['does not take the word after a number with its own unit for a misread unit', label('Take 1 tablet daily.', 'Sodium hyaluronate 0.2% eye drops'), { bullets: ['Sodium hyaluronate 0.2% eye drops'] }],
   ['flags an amount per amount after its end', label('Take 1 tablet daily.', 'Paracetamol 120@80 mg per 5 ml'), { bullets: ['Paracetamol 120 mg per 5 ml (check the pack)'] }],
   ['flags a mark inside a number', label('Paracetamol 500 mg', 'Take 7(5 mg at night.'), { bullets: ['Take 7(5 mg (check the pack) at night.', 'Paracetamol 500 mg'] }],
   ['does not flag a bracket next to a digit', label('Take 1 tablet daily.', 'Bottle (100 ml)'), { bullets: ['Bottle (100 ml)'] }],
   ['flags a bracketed amount after its bracket', label('Take 1 tablet daily.', 'Bottle (40@70 ml)'), { bullets: ['Bottle (40 ml) (check the pack)'] }],
+  [
+    'trusts a number and its unit each read surely alone',
+    table(['6-12 months', '2.5@7~95 ml@7~85', 'up to 3 times a day'], ['1-7 years', '5 ml', 'up to 3 times a day']),
+    { headline: '6-12 months: 2.5 ml, up to 3 times a day', bullets: ['1-7 years: 5 ml, up to 3 times a day'] },
+  ],
+  [
+    'flags a number read with doubt alone too',
+    table(['6-12 months', '2.5@7~80 ml@7~85', 'up to 3 times a day'], ['1-7 years', '5 ml', 'up to 3 times a day']),
+    { headline: '1-7 years: 5 ml, up to 3 times a day', bullets: ['6-12 months: 2.5 ml (check the pack), up to 3 times a day'] },
+  ],
+  [
+    'flags a number whose unit was read with doubt alone too',
+    table(['6-12 months', '2.5@7~95 ml@7~60', 'up to 3 times a day'], ['1-7 years', '5 ml', 'up to 3 times a day']),
+    { headline: '1-7 years: 5 ml, up to 3 times a day', bullets: ['6-12 months: 2.5 ml (check the pack), up to 3 times a day'] },
+  ],
+  [
+    'does not take the label’s own words after a number for misread units',
+    label('Adultes et enfants de plus de 15 ans : 1 à 2 comprimés, 3 fois par jour.', 'Ne pas utiliser chez l’enfant de moins de 15 ans.'),
+    { headline: 'Adultes et enfants de plus de 15 ans : 1 à 2 comprimés, 3 fois par jour.', warnings: ['Ne pas utiliser chez l’enfant de moins de 15 ans.'] },
+    { labelLang: 'fr' },
+  ],
+  [
+    'flags a French range after its far end',
+    label('Paracétamol 500 mg', 'Adultes : 1@60 à 2 comprimés, 3 fois par jour.'),
+    { headline: '', bullets: ['Adultes : 1 à 2 comprimés (check the pack), 3 fois par jour.', 'Paracétamol 500 mg'] },
+    { labelLang: 'fr' },
+  ],
   ['reads "10" between words as "to"', label('Take 1 tablet daily.', 'Do not use if you are allergic 10 ibuprofen.'), { warnings: ['Do not use if you are allergic to ibuprofen.'] }],
   ['reads "10" between numbers as "to"', label('Take 2 tablets every 4 10 6 hours.'), { headline: 'Take 2 tablets every 4 to 6 hours.' }],
   ['keeps a "10" that counts', label('Adults: 10 ml three times a day.', 'Children over 10 years: 5 ml.'), { headline: 'Adults: 10 ml three times a day.', bullets: ['Children over 10 years: 5 ml.'] }],

@@ -61,6 +61,8 @@ export interface OcrWord {
   agreedConfidence?: number;
   /** The least confidence the recogniser gave any one digit of the word. */
   digitConfidence?: number;
+  /** The confidence of a reading of the word alone, cut out of the photo, where that read the same. */
+  aloneConfidence?: number;
   /** The recogniser's own words that print without spaces was joined from. */
   parts?: readonly OcrWord[];
 }
@@ -210,7 +212,7 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
   const amountLost = (statement: Statement): boolean =>
     ['row', 'info', 'instruction'].includes(statement.kind) &&
     whomWithoutAmount(textOf(statement), labelLang, statement.row) &&
-    !(statement.row && numberDoubts(statement.words).some((doubt) => doubt));
+    !(statement.row && numberDoubts(statement.words, labelLang).some((doubt) => doubt));
   unread += shown.filter(amountLost).length;
   if (!looksLikeMedicine(shown.map((statement) => ({ kind: statement.kind, text: textOf(statement) })), labelLang, expiry !== null)) {
     // Only text read well and plainly about something else is no label; poor reading asks for a retake.
@@ -252,7 +254,7 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
   // A strength whose unit was misread ("500 mag") is a strength in doubt, not one read.
   const strength =
     shown.find((statement) => statement !== title && statement.kind === 'strength') ??
-    shown.find((statement) => statement !== title && !doses.includes(statement) && statement.kind !== 'row' && unitInDoubt(statement.words));
+    shown.find((statement) => statement !== title && !doses.includes(statement) && statement.kind !== 'row' && unitInDoubt(statement.words, labelLang));
   const keys = [title, strength, dose, ...shown.filter((statement) => statement.kind === 'warning')].filter(
     (statement): statement is Statement => statement !== undefined,
   );
@@ -289,7 +291,7 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
   }
   function say(statement: Statement, phrases: Lang): string {
     if (statement.kind === 'expiry') return expiryBullet(phrases) ?? '';
-    const text = withFlags(statement.words, phrases);
+    const text = withFlags(statement.words, phrases, labelLang);
     // A sentence the reading or the photo cut short is not shown as if it were whole: "…" marks where it was cut.
     const ends = cutAt(statement);
     const cut = ends.end ? '…' : '';
@@ -425,6 +427,7 @@ function splitAtWideGaps(line: OcrLine): Piece[] {
         confidence: word.confidence,
         ...(word.agreedConfidence === undefined ? {} : { agreedConfidence: word.agreedConfidence }),
         ...(word.digitConfidence === undefined ? {} : { digitConfidence: word.digitConfidence }),
+        ...(word.aloneConfidence === undefined ? {} : { aloneConfidence: word.aloneConfidence }),
         ...(word.parts === undefined ? {} : { parts: word.parts }),
       }))
       .filter((word) => word.text !== '');

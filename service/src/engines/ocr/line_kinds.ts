@@ -162,3 +162,8 @@ export function whomWithoutAmount(text: string, lang: Lang = 'en', row = false):
 export function soundsLikeMedicine(text: string, lang: Lang = 'en'): boolean {
   return vocabularyFor(lang).some((vocabulary) => vocabulary.medicine.test(text));
 }
+
+/** Whether a word is one of the everyday words of running text in the label's language or English ("ans", "und", "de"). */
+export function isEverydayWord(word: string, lang: Lang): boolean {
+  return vocabularyFor(lang).some((vocabulary) => [...word.matchAll(vocabulary.common)].some((match) => match[0].length === word.length));
+}
