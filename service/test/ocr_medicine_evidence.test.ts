@@ -5,7 +5,7 @@ import { looksLikeMedicine, type WeighedStatement } from '../src/engines/ocr/med
 import { createOcrEngine } from '../src/engines/ocr/ocr_engine.js';
 import type { Lang } from '../src/langs.js';
 import { notALabelPrompt } from '../src/wording/sentences.js';
-import { otherPrint } from './ocr_other_print.js';
+import { labelsLikeOtherPrint, otherPrint } from './ocr_other_print.js';
 import { readingDay } from './ocr_photo_labels.js';
 import { photograph } from './ocr_photographs.js';
 
@@ -54,6 +54,18 @@ const cases: Case[] = [
     false,
   ],
   ['a letter whose greeting the photo cut off', 'en', ['Amlodipine 5 mg tablets: take one each morning.', 'Ramipril 2.5 mg capsules: take one a day.', 'Please book a review in March.', 'Kind regards,'], false],
+  [
+    'the middle of a letter, listing medicines and their doses',
+    'en',
+    ['Amlodipine 5 mg tablets: take one each morning.', 'Atorvastatin 20 mg tablets: take one at night.', 'Lansoprazole 15 mg capsules: one a day before food.', 'Please ask us if you have any questions.'],
+    false,
+  ],
+  [
+    'a label whose doses name one strength again and again',
+    'en',
+    ['Ibuprofen 200 mg tablets', 'Adults: take one 200 mg tablet up to 3 times a day.', 'Children 7-12 years: one 200 mg tablet up to 3 times a day.', 'Do not take more than 3 tablets in 24 hours.'],
+    true,
+  ],
   ['a German letter naming a dose', 'de', ['Sehr geehrte Frau Becker,', 'Ihr Termin ist am Dienstag um 09:30 Uhr.', 'Metformin 500 mg: 1 Tablette morgens und abends.', 'Mit freundlichen Grüßen'], false],
   ['a Spanish letter naming a dose', 'es', ['Estimada señora García:', 'Omeprazol 20 mg: tome 1 cápsula al día.', 'No deje el tratamiento sin consultar.', 'Atentamente,'], false],
   [
@@ -77,7 +89,7 @@ describe('the weighing of medicine evidence', () => {
   });
 });
 
-describe('photos of other print', () => {
+describe('photos of other print, and of labels that carry what other print has', () => {
   let engine: VisionEngine;
   beforeAll(async () => {
     engine = await createOcrEngine({ workers: 2 });
@@ -95,5 +107,15 @@ describe('photos of other print', () => {
     const image = await photograph(print, 'ordinary', 1);
     const doc = await engine.understand({ image, clientLang: 'en', scene: 'medicine', today: readingDay, country: 'GB' });
     expect(doc).toMatchObject({ safe_refuse: true, object_type: 'printed_text', display: { title: notALabelPrompt('en').title } });
+  });
+
+  it.each([
+    ['a dispensing label with the pharmacy’s telephone', 'dispensing label'],
+    ['a carton with a price sticker and an offer', 'carton with a price sticker'],
+  ])('explains %s as a medicine label', async (_, name) => {
+    const label = labelsLikeOtherPrint.find((candidate) => candidate.name === name);
+    if (!label) throw new Error(`No label ${name}`);
+    const doc = await engine.understand({ image: await photograph(label, 'ordinary', 1), clientLang: 'en', scene: 'medicine', today: readingDay, country: 'GB' });
+    expect(doc).toMatchObject({ safe_refuse: false, object_type: 'medicine_label', display: { title: label.title } });
   });
 });

@@ -11,6 +11,9 @@ export interface WeighedStatement {
 /** Strengths in units of medicines: "500 mg", "0.1% w/v"; "2L", "800g" and "VAT @ 20%" are not. */
 const medicineStrength = /\d\s*(mg|mcg|µg|ug|iu|units?|micrograms?|milligrams?)\b|\d\s*ml\b.*\bper\b|\bper\b.*\d\s*ml\b|\d\s*%\s*w\/[vw]|\d\s*mg\s*\/\s*\d*\s*ml/i;
 
+/** Each strength in medicine units a text names: "5 mg", "2.5mg", "400 IU". */
+const strengthAmounts = /\d+(?:[.,]\d+)?\s*(?:mg|mcg|µg|ug|iu|micrograms?|milligrams?)(?![\p{L}])/giu;
+
 /** Amounts of money: "£4.99", "2,18 €", "RM 5.90", "500円", or a bare amount closing a line as on a receipt. */
 const price = new RegExp(
   [
@@ -139,6 +142,8 @@ const MAX_COUNTED = 3;
 /** Prices, times or a receipt's words on this many statements make a price list, a timetable or a receipt: a form of its own, with this weight. */
 const MIN_LISTED = 2;
 const LIST_WEIGHT = 3;
+/** Doses of this many different strengths are a list of medicines, as a letter or a chart prints: a label doses one. */
+const MIN_LISTED_MEDICINES = 3;
 /** Where print takes another form, naming medicines weighs only this share: a letter names the medicines it is about. */
 const NAMED_IN_OTHER_FORM = 0.5;
 /** A printed expiry date: only a pack has one. */
@@ -146,13 +151,19 @@ const EXPIRY_WEIGHT = 3;
 
 /** The evidence for a medicine label and against one, and whether a dose or a strength is printed. */
 function weighEvidence(statements: readonly WeighedStatement[], lang: Lang, printedExpiry: boolean): { label: number; other: number; dosed: boolean } {
-  const weigh = (cues: readonly { cue: Cue; weight: number }[]): number[] =>
-    cues.map(({ cue, weight }) => weight * Math.min(MAX_COUNTED, statements.filter((statement) => cue(statement, lang)).length));
+  const count = (cue: Cue, most = MAX_COUNTED): number => Math.min(most, statements.filter((statement) => cue(statement, lang)).length);
   const sum = (values: readonly number[]): number => values.reduce((total, value) => total + value, 0);
-  const only = sum(weigh(labelOnly)) + (printedExpiry ? EXPIRY_WEIGHT : 0);
-  const named = sum(weigh(namesMedicine));
-  const against = weigh(otherPrint);
-  const lists = [price, timeOfDay, receiptWords].filter((pattern) => statements.filter(({ text }) => pattern.test(text)).length >= MIN_LISTED).length;
+  const dosedStrengths = new Set(
+    statements
+      .filter((statement) => isDose(statement, lang))
+      .flatMap(({ text }) => [...text.matchAll(strengthAmounts)].map(([amount]) => amount.replace(/\s+/g, '').toLowerCase())),
+  );
+  // A list of medicines names each once; what it says of them is the evidence of one medicine, not of a label.
+  const listsMedicines = dosedStrengths.size >= MIN_LISTED_MEDICINES;
+  const lists = [price, timeOfDay, receiptWords].filter((pattern) => statements.filter(({ text }) => pattern.test(text)).length >= MIN_LISTED).length + (listsMedicines ? 1 : 0);
+  const only = sum(labelOnly.map(({ cue, weight }) => weight * count(cue))) + (printedExpiry ? EXPIRY_WEIGHT : 0);
+  const named = sum(namesMedicine.map(({ cue, weight }) => weight * count(cue, listsMedicines ? 1 : MAX_COUNTED)));
+  const against = otherPrint.map(({ cue, weight }) => weight * count(cue));
   const otherForm = lists > 0 || otherPrint.some(({ form }, index) => form && (against[index] ?? 0) > 0);
   return {
     label: only + named * (otherForm ? NAMED_IN_OTHER_FORM : 1),
