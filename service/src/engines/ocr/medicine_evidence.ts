@@ -24,18 +24,23 @@ const price = new RegExp(
   ].join('|'),
   'iu',
 );
-/** Loyalty points, offers and discounts, in each language the app speaks. */
+/**
+ * Loyalty points, offers and discounts, in each language the app speaks. Points are counted only
+ * with a number ("10 points"): an injection pen's label names the points where it goes in; and a
+ * pack says "economy pack" ("hemat", "jimat"), so those are no offer.
+ */
 const offers = new RegExp(
   [
-    words('points?', 'pts', 'rewards?', 'loyalty', 'offers?', 'half price', 'buy one', 'save', 'deals?', 'promotions?', 'promo', 'discount'),
-    words('punkte', 'treuepunkte', 'angebote?', 'rabatt', 'sie sparen', 'aktion'),
-    words('promotions?', 'offres?', 'fidélité', 'remise', 'réduction', 'soldes'),
-    words('puntos', 'ofertas?', 'promoción', 'descuento', 'ahorra'),
-    words('punti', 'offert[ae]', 'sconto', 'promozione'),
-    words('pontos', 'promoção', 'desconto'),
-    words('poin', 'diskon', 'hemat', 'mata ganjaran', 'diskaun', 'promosi', 'jimat'),
+    /\d\s*(?:points?|pts|punkte|puntos|punti|pontos|poin|điểm)(?![\p{L}])|(?<![\p{L}])save\s*(?:[£$€\d]|up to)/iu,
+    words('rewards?', 'loyalty', 'offers?', 'half price', 'buy one', 'deals?', 'promotions?', 'promo', 'discount'),
+    words('treuepunkte', 'angebote?', 'rabatt', 'sie sparen', 'aktion'),
+    words('offres?', 'fidélité', 'remise', 'soldes'),
+    words('ofertas?', 'promoción', 'descuento', 'ahorra'),
+    words('offert[ae]', 'sconto', 'promozione'),
+    words('promoção', 'desconto'),
+    words('diskon', 'mata ganjaran', 'diskaun', 'promosi'),
     words('điểm thưởng', 'khuyến mãi', 'giảm giá', 'ưu đãi'),
-    /\d\s*%\s*(?:off|de réduction|de descuento|di sconto|rabatt)|-\s?\d+\s?%/iu,
+    /\d\s*%\s*(?:off|de réduction|de descuento|di sconto|rabatt)|(?<![\p{L}\d])-\s?\d+\s?%/iu,
     /积分|优惠|特价|促销|折扣|ポイント|割引|特価|セール|포인트|할인|특가|적립|คะแนน|ลดราคา|โปรโมชั่น|ส่วนลด/u,
   ]
     .map((cue) => cue.source)
@@ -69,22 +74,22 @@ const greeting = new RegExp(
   ].join('|')})(?![\p{L}])`,
   'iu',
 );
-/** How a letter signs off. */
+/** How a letter signs off; not the Malay "yang benar", which also says "the right way" to keep a pack. */
 const signOff = new RegExp(
   [
     words('yours sincerely', 'yours faithfully', 'yours truly', 'kind regards', 'best regards', 'warm regards', 'best wishes', 'with regards'),
     words('mit freundlichen grüßen', 'freundliche grüße', 'viele grüße', 'herzliche grüße'),
     words('cordialement', 'veuillez agréer', 'salutations distinguées', 'bien à vous'),
     words('atentamente', 'saludos cordiales', 'un saludo', 'cordiali saluti', 'distinti saluti', 'atenciosamente', 'cumprimentos'),
-    words('hormat kami', 'hormat saya', 'yang benar', 'trân trọng', 'kính thư'),
+    words('hormat kami', 'hormat saya', 'trân trọng', 'kính thư'),
     /此致|敬礼|敬具|草々|드림$|올림$/u,
   ]
     .map((cue) => cue.source)
     .join('|'),
   'iu',
 );
-/** Times of day: "10:30", "3 pm", "9h30", "9 Uhr". */
-const timeOfDay = /(?<![\d.,:])(?:[01]?\d|2[0-3])[:h][0-5]\d(?!\d)|(?<!\d)\d{1,2}(?:[.:]\d{2})?\s?(?:am|pm|a\.m\.|p\.m\.|uhr)(?![\p{L}])/iu;
+/** Times of day: "10:30", "3 pm", "10am", "9h30", "9 Uhr"; not "2 am Tag", German for "2 a day". */
+const timeOfDay = /(?<![\d.,:])(?:[01]?\d|2[0-3])[:h][0-5]\d(?!\d)|(?<!\d)\d{1,2}(?:[.:]\d{2})?(?:am|\s?(?:pm|a\.m\.|p\.m\.|uhr))(?![\p{L}])/iu;
 /** The days and appointments of letters and timetables. */
 const appointment = new RegExp(
   [
@@ -101,9 +106,9 @@ const appointment = new RegExp(
   'iu',
 );
 /** A telephone number, said as one. */
-const telephone = /(?<![\p{L}])(?:tel|telephone|phone|call us|ring|fax|tél|téléphone|telefon|teléfono|telefono|電話|电话|전화)(?![\p{L}]).*\d{3}/iu;
-/** What shops print on a receipt. */
-const receiptWords = words('sub-?total', 'total', 'vat', 'gst', 'tax', 'cash', 'card', 'change', 'receipt', 'qty', 'balance', 'invoice', 'summe', 'gesamt', 'mwst', 'iva', 'tva', 'ppn');
+const telephone = /(?<![\p{L}])(?:tel|telephone|phone|call us|fax|tél|téléphone|telefon|teléfono|telefono|電話|电话|전화)(?![\p{L}]).*\d{3}/iu;
+/** What shops print on a receipt; not "card", "change" or "balance", which labels say too ("alert card", "any change"). */
+const receiptWords = words('sub-?total', 'total', 'vat', 'gst', 'tax', 'cash', 'receipt', 'qty', 'invoice', 'summe', 'gesamt', 'mwst', 'iva', 'tva', 'ppn');
 
 type Cue = (statement: WeighedStatement, lang: Lang) => boolean;
 
@@ -131,7 +136,7 @@ const otherPrint: readonly { cue: Cue; weight: number; form: boolean }[] = [
   { cue: ({ text }) => greeting.test(text), weight: 4, form: true },
   { cue: ({ text }) => signOff.test(text), weight: 4, form: true },
   { cue: ({ text }) => offers.test(text), weight: 2, form: true },
-  // A label may carry a price sticker, a pharmacy's telephone or a day to take a weekly tablet, and say "in total" or "any change".
+  // A label may carry a price sticker, a pharmacy's telephone or a day to take a weekly tablet, and say "in total".
   { cue: ({ text }) => receiptWords.test(text), weight: 1, form: false },
   { cue: ({ text }) => price.test(text), weight: 1, form: false },
   { cue: ({ text }) => timeOfDay.test(text), weight: 1, form: false },
