@@ -71,7 +71,8 @@ const greeting = new RegExp(
     '尊敬的',
     '亲爱的',
     '拝啓',
-  ].join('|')})(?![\p{L}])`,
+    'เรียน',
+  ].join('|')})(?![\p{L}])|(?:귀하|님께)$`,
   'iu',
 );
 /** How a letter signs off; not the Malay "yang benar", which also says "the right way" to keep a pack. */
@@ -82,14 +83,15 @@ const signOff = new RegExp(
     words('cordialement', 'veuillez agréer', 'salutations distinguées', 'bien à vous'),
     words('atentamente', 'saludos cordiales', 'un saludo', 'cordiali saluti', 'distinti saluti', 'atenciosamente', 'cumprimentos'),
     words('hormat kami', 'hormat saya', 'trân trọng', 'kính thư'),
-    /此致|敬礼|敬具|草々|드림$|올림$/u,
+    /此致|敬礼|敬具|草々|드림$|올림$|ขอแสดงความนับถือ/u,
   ]
     .map((cue) => cue.source)
     .join('|'),
   'iu',
 );
-/** Times of day: "10:30", "3 pm", "10am", "9h30", "9 Uhr"; not "2 am Tag", German for "2 a day". */
-const timeOfDay = /(?<![\d.,:])(?:[01]?\d|2[0-3])[:h][0-5]\d(?!\d)|(?<!\d)\d{1,2}(?:[.:]\d{2})?(?:am|\s?(?:pm|a\.m\.|p\.m\.|uhr))(?![\p{L}])/iu;
+/** Times of day: "10:30", "3 pm", "10am", "9h30", "9 Uhr", "10時", "10点", "10시"; not "2 am Tag" (German: "2 a day"), "4時間" or "4시간" (hours). */
+const timeOfDay =
+  /(?<![\d.,:])(?:[01]?\d|2[0-3])[:h][0-5]\d(?!\d)|(?<!\d)\d{1,2}(?:[.:]\d{2})?(?:am|\s?(?:pm|a\.m\.|p\.m\.|uhr))(?![\p{L}])|(?<![\d.])\d{1,2}\s?(?:時(?!間)|点|시(?!간))/iu;
 /** The days and appointments of letters and timetables. */
 const appointment = new RegExp(
   [
