@@ -222,6 +222,11 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     ),
     { refused: notALabel },
   ],
+  [
+    'says a letter about a prescription, with the day it runs out, is no medicine label',
+    print('Dear Mrs Okafor,', 'Amlodipine 5 mg tablets: take one each morning.', 'Your prescription expires 31/01/2027.', 'Please book a review before then.', 'Yours sincerely,'),
+    { refused: notALabel },
+  ],
   ['says a timetable is no medicine label', print('Bus 42 to the hospital', 'Mon to Fri 07:15 08:45 10:15', 'Saturday 09:00 11:00 13:00', 'Sunday no service'), { refused: notALabel }],
 ];
 
