@@ -76,6 +76,18 @@ const cases: Case[] = [
   ],
   ['a leaflet whose prices were read apart from the medicines', 'en', ['Paracetamol 500 mg tablets x 16', '£0.89', 'Ibuprofen 200 mg caplets x 24', '£2.49', 'Ask your pharmacist for advice.'], false],
   ['a French leaflet in euros', 'fr', ['| Paracétamol 1000 mg, 8 comprimés: 2,18 €, 5 points', '| Vitamine C 500 mg, 24 comprimés: 4,50 €', 'Carte de fidélité : 1 point par euro dépensé', 'Demandez conseil à votre pharmacien.'], false],
+  [
+    'a German leaflet: prices after the amount, opening hours, the advice sentence adverts carry',
+    'de',
+    ['Angebote der Woche', 'Ibuprofen 400 mg, 20 Filmtabletten', '4,99 €', 'Vitamin D3 1000 I.E., 60 Tabletten', '7,49 €', 'Öffnungszeiten: Mo–Fr 8:00–18:30', 'Zu Risiken und Nebenwirkungen fragen Sie Ihren Arzt oder Apotheker.'],
+    false,
+  ],
+  [
+    'a pharmacy’s letter with a subject line, counts of tablets and a web address',
+    'en',
+    ['Re: your home delivery', 'Hello Mr Evans,', 'Amlodipine 5 mg tablets x 28', 'Ramipril 2.5 mg capsules x 28', 'Please call us if you are unsure about your medicines.', 'Many thanks,', 'www.parkside-pharmacy.example'],
+    false,
+  ],
   ['a Chinese leaflet with member points', 'zh', ['会员积分换购', '布洛芬缓释胶囊 0.3克 ¥12.50', '维生素C片 100毫克 ¥8.90', '请仔细阅读说明书'], false],
   // Print that was refused already.
   ['a receipt', 'en', ['GREENWAY FOODS', 'Milk 2L 1.45', 'Bread 800g 1.10', 'Vitamin C 1000mg 3.50', 'VAT @ 20% 1.54', 'TOTAL 9.26', 'CARD 9.26'], false],

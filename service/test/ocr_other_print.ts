@@ -174,6 +174,31 @@ const frenchLeaflet: OtherPrint = {
   ],
 };
 
+/** A German pharmacy's weekly offers: prices after the amount, opening hours, the advice every medicine advert carries. */
+const germanLeaflet: OtherPrint = {
+  ...other,
+  kind: 'leaflet',
+  name: 'german offers leaflet',
+  lang: 'de',
+  width: 1100,
+  height: 1150,
+  bands: [{ x: 0, y: 0, width: 1100, height: 170, fill: '#b0182c' }],
+  pieces: [
+    centred('Angebote der Woche', 550, 100, 52, { bold: true, fill: '#ffffff' }),
+    centred('Apotheke am Markt', 550, 150, 28, { fill: '#ffffff' }),
+    p('Ibuprofen 400 mg, 20 Filmtabletten', 60, 270, 30),
+    p('4,99 €', 1040, 270, 32, { bold: true, anchor: 'end' }),
+    p('Nasenspray 0,1 %, 10 ml', 60, 340, 30),
+    p('3,49 €', 1040, 340, 32, { bold: true, anchor: 'end' }),
+    p('Magnesium 300 mg, 50 Brausetabletten', 60, 410, 30),
+    p('6,95 €', 1040, 410, 32, { bold: true, anchor: 'end' }),
+    p('Gültig vom 1. bis 31. Januar 2027', 60, 520, 28),
+    p('Öffnungszeiten: Mo–Fr 8:00–18:30, Sa 8:00–13:00', 60, 580, 28),
+    p('Zu Risiken und Nebenwirkungen lesen Sie die Packungsbeilage', 60, 680, 24),
+    p('und fragen Sie Ihren Arzt oder Apotheker.', 60, 715, 24),
+  ],
+};
+
 /** A pharmacy's leaflet about its services: jabs, opening hours, a telephone number. */
 const serviceLeaflet: OtherPrint = {
   ...other,
@@ -257,6 +282,7 @@ export const otherPrint: readonly OtherPrint[] = [
   appointmentLetter,
   offersLeaflet,
   frenchLeaflet,
+  germanLeaflet,
   serviceLeaflet,
   busTimetable,
   trainTimetable,

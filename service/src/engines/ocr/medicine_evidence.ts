@@ -72,13 +72,23 @@ const greeting = new RegExp(
     '亲爱的',
     '拝啓',
     'เรียน',
+    'hello',
+    'good (?:morning|afternoon)',
+    'guten tag',
+    'hallo',
+    'bonjour',
+    'hola',
+    'buongiorno',
+    'olá',
+    'xin chào',
   ].join('|')})(?![\p{L}])|(?:귀하|님께)$`,
   'iu',
 );
 /** How a letter signs off; not the Malay "yang benar", which also says "the right way" to keep a pack. */
 const signOff = new RegExp(
   [
-    words('yours sincerely', 'yours faithfully', 'yours truly', 'kind regards', 'best regards', 'warm regards', 'best wishes', 'with regards'),
+    words('yours sincerely', 'yours faithfully', 'yours truly', 'kind regards', 'best regards', 'warm regards', 'best wishes', 'with regards', 'many thanks', 'with thanks', 'all the best'),
+    /^\W*(?:regards|sincerely|thanks)\W*$/iu,
     words('mit freundlichen grüßen', 'freundliche grüße', 'viele grüße', 'herzliche grüße'),
     words('cordialement', 'veuillez agréer', 'salutations distinguées', 'bien à vous'),
     words('atentamente', 'saludos cordiales', 'un saludo', 'cordiali saluti', 'distinti saluti', 'atenciosamente', 'cumprimentos'),
@@ -89,12 +99,28 @@ const signOff = new RegExp(
     .join('|'),
   'iu',
 );
+/** What only letters print: a subject line and references. */
+const letterParts = new RegExp(
+  [
+    /^\W*(?:re|subject|betreff|objet|asunto|oggetto|assunto|perihal|v\/ref|n\/ref)\s*:/iu,
+    words('our ref(?:erence)?', 'your ref(?:erence)?', 'unser zeichen', 'ihr zeichen', 'notre référence', 'nuestra referencia'),
+  ]
+    .map((cue) => cue.source)
+    .join('|'),
+  'iu',
+);
+/** Web and e-mail addresses, which leaflets and letters print and some cartons too. */
+const online = /(?<![\p{L}])www\.|https?:\/\/|[\p{L}\d._-]+@[\p{L}\d-]+\.[\p{L}]{2,}/iu;
 /** Times of day: "10:30", "3 pm", "10am", "9h30", "9 Uhr", "10時", "10点", "10시"; not "2 am Tag" (German: "2 a day"), "4時間" or "4시간" (hours). */
 const timeOfDay =
   /(?<![\d.,:])(?:[01]?\d|2[0-3])[:h][0-5]\d(?!\d)|(?<!\d)\d{1,2}(?:[.:]\d{2})?(?:am|\s?(?:pm|a\.m\.|p\.m\.|uhr))(?![\p{L}])|(?<![\d.])\d{1,2}\s?(?:時(?!間)|点|시(?!간))/iu;
-/** The days and appointments of letters and timetables. */
-const appointment = new RegExp(
+/** The days, appointments, opening hours and validity periods of letters, leaflets and timetables. */
+const schedule = new RegExp(
   [
+    /(?<![\p{L}])(?:mon|tue|wed|thu|fri|sat|sun|mo|di|mi|do|fr|sa|so|lun|mar|mer|jeu|ven|sam|dim|mié|jue|vie|sáb|dom)\.?\s*[-–]\s*(?:mon|tue|wed|thu|fri|sat|sun|mo|di|mi|do|fr|sa|so|lun|mar|mer|jeu|ven|sam|dim|mié|jue|vie|sáb|dom)(?![\p{L}])/iu,
+    words('opening (?:hours|times)', 'öffnungszeiten', "horaires? d['’]ouverture", 'horario', 'orario', 'horário', 'jam buka', 'giờ mở cửa'),
+    words('valid (?:until|till|from|to)', 'gültig (?:bis|vom|ab)', 'valable (?:jusqu|du)', 'válid[oa]s? (?:hasta|até|del)', 'valid[oa] (?:fino|dal)', 'berlaku (?:hingga|sampai)'),
+    /营业时间|営業時間|영업시간/u,
     words('monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday', 'appointment', 'clinic', 'review'),
     words('montag', 'dienstag', 'mittwoch', 'donnerstag', 'freitag', 'samstag', 'sonntag', 'termin', 'sprechstunde'),
     words('lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi', 'dimanche', 'rendez-vous'),
@@ -120,29 +146,30 @@ const isDose: Cue = ({ kind, text }, lang) =>
 
 /**
  * The evidence, each cue with its weight and the most statements it is counted for: what only
- * a medicine's own pack prints; what names medicines, as labels do and letters and leaflets about
- * them do too; and what other print has. Counting a cue only so often keeps a long list of
+ * a medicine's own pack prints; what is said of medicines, on labels and in letters and leaflets
+ * about them too; and what other print has. Counting a cue only so often keeps a long list of
  * medicines, or a long timetable, from outweighing everything else.
  */
-const labelOnly: readonly { cue: Cue; weight: number }[] = [
+const labelOnly: readonly { cue: Cue; weight: number }[] = [{ cue: ({ kind }) => kind === 'storage', weight: 2 }];
+const aboutMedicine: readonly { cue: Cue; weight: number }[] = [
   { cue: ({ kind }) => kind === 'warning', weight: 2 },
-  { cue: ({ kind }) => kind === 'storage' || kind === 'pack', weight: 2 },
-];
-const namesMedicine: readonly { cue: Cue; weight: number }[] = [
   { cue: isDose, weight: 2 },
+  { cue: ({ kind }) => kind === 'pack', weight: 1 },
   { cue: ({ text }) => medicineStrength.test(text), weight: 1 },
   { cue: ({ text }, lang) => soundsLikeMedicine(text, lang), weight: 1 },
 ];
 const otherPrint: readonly { cue: Cue; weight: number; form: boolean }[] = [
-  // A greeting, a sign-off, points and offers: the forms of other print, which no label takes.
+  // A greeting, a sign-off, a letter's references, points and offers: the forms of other print, which no label takes.
   { cue: ({ text }) => greeting.test(text), weight: 4, form: true },
   { cue: ({ text }) => signOff.test(text), weight: 4, form: true },
   { cue: ({ text }) => offers.test(text), weight: 2, form: true },
+  { cue: ({ text }) => letterParts.test(text), weight: 2, form: true },
   // A label may carry a price sticker, a pharmacy's telephone or a day to take a weekly tablet, and say "in total".
   { cue: ({ text }) => receiptWords.test(text), weight: 1, form: false },
   { cue: ({ text }) => price.test(text), weight: 1, form: false },
   { cue: ({ text }) => timeOfDay.test(text), weight: 1, form: false },
-  { cue: ({ text }) => appointment.test(text), weight: 1, form: false },
+  { cue: ({ text }) => schedule.test(text), weight: 1, form: false },
+  { cue: ({ text }) => online.test(text), weight: 1, form: false },
   { cue: ({ text }) => telephone.test(text), weight: 1, form: false },
 ];
 const MAX_COUNTED = 3;
@@ -151,8 +178,8 @@ const MIN_LISTED = 2;
 const LIST_WEIGHT = 3;
 /** Doses of this many different strengths are a list of medicines, as a letter or a chart prints: a label doses one. */
 const MIN_LISTED_MEDICINES = 3;
-/** Where print takes another form, naming medicines weighs only this share: a letter names the medicines it is about. */
-const NAMED_IN_OTHER_FORM = 0.5;
+/** Where print takes another form, what it says of medicines weighs only this share: a letter names the medicines it is about, their doses, and warns. */
+const IN_OTHER_FORM = 0.5;
 /** A printed expiry date: only a pack has one. */
 const EXPIRY_WEIGHT = 3;
 
@@ -160,23 +187,22 @@ const EXPIRY_WEIGHT = 3;
 function weighEvidence(statements: readonly WeighedStatement[], lang: Lang, printedExpiry: boolean): { label: number; other: number; dosed: boolean } {
   const count = (cue: Cue, most = MAX_COUNTED): number => Math.min(most, statements.filter((statement) => cue(statement, lang)).length);
   const sum = (values: readonly number[]): number => values.reduce((total, value) => total + value, 0);
-  const dosedStrengths = new Set(
-    statements
-      .filter((statement) => isDose(statement, lang))
-      .flatMap(({ text }) => [...text.matchAll(strengthAmounts)].map(([amount]) => amount.replace(/\s+/g, '').toLowerCase())),
-  );
+  const doses = statements.filter((statement) => isDose(statement, lang));
+  const dosedStrengths = new Set(doses.flatMap(({ text }) => [...text.matchAll(strengthAmounts)].map(([amount]) => amount.replace(/\s+/g, '').toLowerCase())));
   // A list of medicines names each once; what it says of them is the evidence of one medicine, not of a label.
   const listsMedicines = dosedStrengths.size >= MIN_LISTED_MEDICINES;
-  const lists = [price, timeOfDay, receiptWords].filter((pattern) => statements.filter(({ text }) => pattern.test(text)).length >= MIN_LISTED).length + (listsMedicines ? 1 : 0);
+  // A dose at a time of day ("08:00: 1 tablet") is no timetable.
+  const listed = (pattern: RegExp, among: readonly WeighedStatement[] = statements): boolean => among.filter(({ text }) => pattern.test(text)).length >= MIN_LISTED;
+  const lists = [listed(price), listed(receiptWords), listed(timeOfDay, statements.filter((statement) => !doses.includes(statement))), listsMedicines].filter(Boolean).length;
   const only = sum(labelOnly.map(({ cue, weight }) => weight * count(cue))) + (printedExpiry ? EXPIRY_WEIGHT : 0);
-  const named = sum(namesMedicine.map(({ cue, weight }) => weight * count(cue, listsMedicines ? 1 : MAX_COUNTED)));
+  const about = sum(aboutMedicine.map(({ cue, weight }) => weight * count(cue, listsMedicines ? 1 : MAX_COUNTED)));
   const against = otherPrint.map(({ cue, weight }) => weight * count(cue));
   const otherForm = lists > 0 || otherPrint.some(({ form }, index) => form && (against[index] ?? 0) > 0);
   return {
-    label: only + named * (otherForm ? NAMED_IN_OTHER_FORM : 1),
+    label: only + about * (otherForm ? IN_OTHER_FORM : 1),
     other: sum(against) + lists * LIST_WEIGHT,
     // A dose or a strength: what a list or a notice that names medicines and warns does not print.
-    dosed: printedExpiry || statements.some((statement) => isDose(statement, lang) || medicineStrength.test(statement.text)),
+    dosed: printedExpiry || doses.length > 0 || statements.some(({ text }) => medicineStrength.test(text)),
   };
 }
 
@@ -184,9 +210,11 @@ function weighEvidence(statements: readonly WeighedStatement[], lang: Lang, prin
  * Whether the statements read as a medicine label rather than other print (a receipt, a
  * shopping list, a letter, a leaflet, a timetable). No single cue decides: a label may carry a
  * price sticker or a pharmacy's address, and a letter or a leaflet may name medicines, their
- * strengths and doses. What only a pack prints (warnings, storage, pack size, an expiry date)
- * and what names medicines weigh against the forms of other print (greetings, sign-offs, points
- * and offers, lists of prices or times) and its details (prices, times, days, telephone numbers).
+ * strengths and doses, and warn. What only a pack prints (storage, an expiry date) and what is
+ * said of medicines (warnings, doses, strengths, pack sizes, medicine words) weigh against the
+ * forms of other print (greetings, sign-offs, references, points and offers, lists of prices,
+ * times or medicines), which halve what is said of medicines, and its details (prices, times,
+ * days, opening hours, telephone numbers, web addresses).
  * A percentage or an amount with a unit alone makes no label.
  */
 export function looksLikeMedicine(statements: readonly WeighedStatement[], lang: Lang, printedExpiry = false): boolean {
