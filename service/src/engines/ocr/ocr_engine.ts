@@ -8,6 +8,7 @@ import { analyseLabel, explainLabel, type OcrLine } from './label_analysis.js';
 import { lettersAndDigits, mergeReadings } from './reading_merge.js';
 import { createWorkerPool, type JobLimits, RecognitionTimeoutError, type WorkerPool } from './worker_pool.js';
 import { joinUnspacedWords } from './cjk_words.js';
+import { withReadingsAlone, wordsToReadAlone } from './numbers_alone.js';
 import { createModelPools } from './model_pools.js';
 import {
   firstModel,
@@ -54,6 +55,8 @@ const LARGE_TEXT_HEIGHT = 56;
 const SURE_LARGE_CONFIDENCE = 85;
 /** The print counts as small when this share of its lines is. */
 const SMALL_SHARE = 0.3;
+/** Numbers in doubt are read again alone only with at least this long left before recognition must end. */
+const MIN_ALONE_MS = 400;
 
 const CACHE_PREFIX = 'lumora-ocr-';
 /**
@@ -286,19 +289,52 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
       // Small print (a label far from the lens) is read again from its region, enlarged.
       const measured = measuredLines(lines);
       const height = printHeight(lines);
-      if (height === undefined || height >= SMALL_TEXT_HEIGHT) return { photo, lines };
+      const asRead = async (): Promise<{ photo: NormalisedPhoto; lines: OcrLine[] }> => ({ photo, lines: await readNumbersAlone(pool, photo, rotateRadians, lines, limits) });
+      if (height === undefined || height >= SMALL_TEXT_HEIGHT) return await asRead();
       // The enlarged reading takes about as long as the first; without that time left, the first stands.
-      if ((recognitionDue(limits) ?? Infinity) - Date.now() < Date.now() - started) return { photo, lines };
+      if ((recognitionDue(limits) ?? Infinity) - Date.now() < Date.now() - started) return await asRead();
       const region = unturned(boundingBox(measured.map((line) => line.box), 2 * height), photo, -rotateRadians);
       const factor = Math.min(MAX_ENLARGEMENT, TARGET_TEXT_HEIGHT / height);
       const crop = await enlargeRegion(photo, region, factor);
       // Only the sides of the region that the photo's edge cut off are edges of the label's picture.
       const cut = { left: region.x0 <= 0, top: region.y0 <= 0, right: region.x1 >= photo.width, bottom: region.y1 >= photo.height };
-      const enlarged = markEdges(await read(pool, crop, rotateRadians, limits), pgmSize(crop), cut);
-      return { photo, lines: enlarged.length > 0 ? enlarged : lines };
+      const size = pgmSize(crop);
+      const enlarged = markEdges(await read(pool, crop, rotateRadians, limits), size, cut);
+      if (enlarged.length === 0) return await asRead();
+      const cropped = { ...size, pixels: crop.subarray(crop.length - size.width * size.height) };
+      return { photo, lines: await readNumbersAlone(pool, cropped, rotateRadians, enlarged, limits) };
     } catch (error) {
       throw new EngineError('Text recognition failed', { cause: error });
     }
+  };
+
+  /**
+   * The lines, with the numbers and units read with doubt only for their confidence read again
+   * each alone from `source` (the image the lines were read from, turned by `rotateRadians`),
+   * while there is time for it.
+   */
+  const readNumbersAlone = async (
+    pool: WorkerPool,
+    source: Pick<NormalisedPhoto, 'pixels' | 'width' | 'height'>,
+    rotateRadians: number,
+    lines: OcrLine[],
+    limits: JobLimits,
+  ): Promise<OcrLine[]> => {
+    const words = wordsToReadAlone(lines);
+    if (words.length === 0 || (recognitionDue(limits) ?? Infinity) - Date.now() < MIN_ALONE_MS) return lines;
+    const readings = await Promise.all(
+      words.map(async (alone) => {
+        const region = unturned(alone.box, source, -rotateRadians);
+        const factor = Math.min(MAX_ENLARGEMENT, Math.max(1, TARGET_TEXT_HEIGHT / alone.height));
+        try {
+          return linesOf(await pool.recognise(await enlargeRegion(source, region, factor), rotateRadians, Tesseract.PSM.SINGLE_LINE, limits))[0];
+        } catch (error) {
+          if (error instanceof RecognitionTimeoutError) return undefined;
+          throw error;
+        }
+      }),
+    );
+    return withReadingsAlone(lines, words, readings);
   };
 
   /**

@@ -118,7 +118,7 @@ export async function turnPhoto(photo: NormalisedPhoto, degrees: 90 | 180 | 270)
  * too large), as a PGM image, for print too small for the recogniser to read well.
  */
 export async function enlargeRegion(
-  photo: NormalisedPhoto,
+  photo: Pick<NormalisedPhoto, 'pixels' | 'width' | 'height'>,
   box: { x0: number; y0: number; x1: number; y1: number },
   factor: number,
 ): Promise<Buffer> {

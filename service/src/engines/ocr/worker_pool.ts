@@ -197,6 +197,8 @@ export function createWorkerPool(startWorker: () => Promise<Tesseract.Worker>): 
       return job(limits, segmentation, async (slot) => {
         if (slot.segmentation !== segmentation) {
           await slot.worker.setParameters({ tessedit_pageseg_mode: segmentation });
+          // Its deadline may have ended the worker meanwhile: an ended worker never answers, and a job sent to it fails unhandled.
+          if (slot.retired) throw new EngineError('The recognition worker has ended');
           slot.segmentation = segmentation;
         }
         const result = await slot.worker.recognize(image, { rotateRadians }, { blocks: true, text: false });
