@@ -176,7 +176,7 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     label('Take 1 tablet daily.', 'Remove lenses befort @edge', 'wait 15 minutes before putting them back in.'),
     { bullets: [outside, 'Remove lenses befort… wait 15 minutes before putting them back in.'] },
   ],
-  ['marks where the reading cut a statement', label('Take 1 tablet daily.', 'patch each morning on clean,', 'Contains water, sodium chloride and'), { bullets: ['…patch each morning on clean,…', 'Contains water, sodium chloride and…'] }],
+  ['marks where the reading cut a statement', label('Take 1 tablet daily.', 'patch each morning on clean,', 'Contains water, sodium chloride and'), { bullets: [unread, '…patch each morning on clean,…', 'Contains water, sodium chloride and…'] }],
   ['counts a cut scrap of a word as unread', label('Take 1 tablet daily.', 'purif'), { bullets: [unread] }],
   ['keeps a poorly read expiry, flagged', label('Take 1 tablet daily.', 'EXP@47 03.2027@47'), { bullets: ['Use by: March 2027 (check the pack)'] }],
   ['says that a line with an expiry cue could not be read', label('Take 1 tablet daily.', 'EXP@40 O3@30'), { bullets: [unread] }],
@@ -193,6 +193,18 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     label('Adults and children over 12 years', '1 spray in each nostril up to 3 times a day.'),
     { headline: 'Adults and children over 12 years 1 spray in each nostril up to 3 times a day.', bullets: [] },
   ],
+  ['says lines could not be read where one was read only in part', label('Take 1 tablet daily.', 'Keep out of the reach of children.', 'e below 25°C.'), { bullets: [unread, '…e below 25°C.'] }],
+  [
+    'keeps a warning whole when a column beside it comes between its lines in reading order',
+    [
+      ...label('Take 1 tablet daily.', 'Keep out of the reach of children.', 'Shake well.', 'Store below 25°C.'),
+      line('How often', 180, 30, 900),
+      line('up to 3 times a day', 220, 30, 900),
+      line('Do not take with other products', 260),
+      line('containing ibuprofen or other anti-inflammatory painkillers.', 300),
+    ],
+    { warnings: ['Keep out of the reach of children.', 'Do not take with other products containing ibuprofen or other anti-inflammatory painkillers.'] },
+  ],
   ['takes stops read as commas for stops', label('Take 1 tablet daily,', 'Do not touch the tip of the dropper,', 'Store below 25°C,'), { headline: 'Take 1 tablet daily,', warnings: ['Do not touch the tip of the dropper,'], bullets: ['Store below 25°C,'] }],
   ['shows print repeated on the pack once', label('Take 1 tablet daily.', 'Ibuprofen 200 mg tablets', 'Ibuprofen 200 mg tablets', 'Ibuprofen 200 mg tablets'), { bullets: ['Ibuprofen 200 mg tablets'] }],
   [
@@ -203,7 +215,7 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   [
     'keeps the repeated cells of a column apart',
     label('Take 1 tablet daily.', 'Shake well.', 'Store below 25°C.', 'Replace the cap after use.', 'up to 4 times a day', 'up to 4 times a day', 'upto 4 times a day'),
-    { bullets: ['Shake well.', 'Store below 25°C.', 'Replace the cap after use.', '…up to 4 times a day', '…upto 4 times a day'] },
+    { bullets: [unread, 'Shake well.', 'Store below 25°C.', 'Replace the cap after use.', '…up to 4 times a day', '…upto 4 times a day'] },
   ],
   ['flags a count read as letters in a line of capitals', label('Take 1 tablet daily.', 'ss VELODIPINE 5MG TABLETS'), { bullets: ['ss (check the pack) VELODIPINE 5MG TABLETS'] }],
   ['passes over a postcode as no dose', label('Take 1 tablet daily.', 'Dalton Labs, 4 Quay Street', 'Exeter EX2 8LB', 'EX2 8L8'), { bullets: [] }],
@@ -267,7 +279,7 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     { refused: retake },
   ],
   ['refuses a dose that stops on a scrap of a word before a colon', label('Keep out of the reach of children.', '1 spray in each no:'), { refused: retake }],
-  ['marks a scrap of a word before a colon as cut', label('Take 1 tablet daily.', 'Shake well.', 'Store in a da:'), { bullets: ['Shake well.', 'Store in a da…'] }],
+  ['marks a scrap of a word before a colon as cut', label('Take 1 tablet daily.', 'Shake well.', 'Store in a da:'), { bullets: [unread, 'Shake well.', 'Store in a da…'] }],
   [
     'refuses a reading without the name or the strength whose dose says no amount',
     print('Leave at least 4 hours between doses.', 'Keep out of the sight and reach of children.', 'Shake the bottle well before use.'),
@@ -276,7 +288,7 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   [
     'explains a reading without the name whose dose says how much',
     print('Put 1-2 drops in each eye 3 times a day.', 'Keep out of the sight and reach of children.', 'Shake the bottle well before use.'),
-    { headline: 'Put 1-2 drops in each eye 3 times a day.' },
+    { headline: 'Put 1-2 drops in each eye 3 times a day.', bullets: [unread, 'Shake the bottle well before use.'] },
   ],
   ['says a receipt is no medicine label', print('GREENWAY FOODS', 'Milk 2L 1.45', 'Bread 800g 1.10', 'Vitamin C 1000mg 3.50', 'VAT @ 20% 1.54', 'TOTAL 9.26', 'CARD 9.26'), { refused: notALabel }],
   ['says a letter is no medicine label', print('Dear Mrs Patel,', 'Your appointment is on Tuesday at 10:30.', 'Please bring your glasses with you.', 'Kind regards, the surgery'), { refused: notALabel }],

@@ -308,8 +308,15 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
   const body = shown.filter((statement) => statement !== title && statement !== headline);
   const bulletKinds: ReadonlySet<Statement['kind']> = new Set(['instruction', 'row', 'strength', 'storage', 'pack', 'info']);
   // What the reading could not give is said first.
+  // Lines are missing where one was read only in part (cut by the reading, or read largely with doubt), or where the name was not read.
+  const partlyRead = (statement: Statement): boolean => {
+    if (statement.kind === 'expiry' || statement.row) return false;
+    const ends = cutAt(statement);
+    return ends.start || (ends.end && !statement.atEdge) || !isSound(statement.words);
+  };
+  const linesMissing = unread > 0 || !title || shown.some(partlyRead);
   const notes = (phrases: Lang): string[] => [
-    ...(unread > 0 ? [unreadLines(phrases)] : []),
+    ...(linesMissing ? [unreadLines(phrases)] : []),
     // Said only where lines were lost: a shine the print was read through needs no retake.
     ...(unread > 0 && context.glare ? [tiltThePack(phrases)] : []),
     ...(beyondFrame || shown.some((statement) => statement.atEdge || statement.gap) ? [outsideThePhoto(phrases)] : []),
@@ -471,13 +478,30 @@ function meanConfidence(pieces: readonly Piece[]): number {
   return Math.round(Math.min(100, Math.max(0, sum / weight)) * 10) / 1000;
 }
 
+/** A line may carry on a sentence this many statements back: a table's cells beside it can come between them in reading order. */
+const MAX_CONTINUATION_LOOKBACK = 3;
+/** A statement of fewer words than this is a scrap, carried on only by the line right after it. */
+const MIN_SENTENCE_WORDS = 3;
+
 function joinContinuations(pieces: readonly Piece[], lang: Lang): Piece[] {
   const statements: Piece[] = [];
-  let last: Piece | undefined;
-  let lastPiece: Piece | undefined;
+  /** The last line of each statement, by its index. */
+  const lastPieces: Piece[] = [];
   for (const piece of pieces) {
     // An unread line never starts a statement that a readable one carries on.
-    if (last && lastPiece && continues(lastPiece, piece, lang) && !(last.unread && !piece.unread)) {
+    const at = statements.findLastIndex((statement, index) => {
+      const lastPiece = lastPieces[index];
+      if (index < statements.length - MAX_CONTINUATION_LOOKBACK || !lastPiece) return false;
+      // Further back, only a sentence goes on, and nothing read between them in reading order stands between the two lines.
+      const between = (other: Piece): boolean =>
+        other.box.x0 < piece.box.x1 && other.box.x1 > piece.box.x0 && other.box.y1 > lastPiece.box.y1 && other.box.y0 < piece.box.y0;
+      const skipped = lastPieces.slice(index + 1);
+      if (skipped.length > 0 && (statement.words.length < MIN_SENTENCE_WORDS || skipped.some(between))) return false;
+      return continues(lastPiece, piece, lang) && !(statement.unread && !piece.unread);
+    });
+    const last = statements[at];
+    const lastPiece = lastPieces[at];
+    if (last && lastPiece) {
       if (piece.unread !== last.unread) {
         delete last.unread;
         last.doubtful = true;
@@ -493,11 +517,11 @@ function joinContinuations(pieces: readonly Piece[], lang: Lang): Piece[] {
       if (piece.doubtful) last.doubtful = true;
       if (piece.atEdge) last.atEdge = true;
       else delete last.atEdge;
+      lastPieces[at] = piece;
     } else {
-      last = { ...piece, words: [...piece.words], box: { ...piece.box } };
-      statements.push(last);
+      statements.push({ ...piece, words: [...piece.words], box: { ...piece.box } });
+      lastPieces.push(piece);
     }
-    lastPiece = piece;
   }
   return statements;
 }
