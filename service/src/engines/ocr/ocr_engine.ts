@@ -25,6 +25,8 @@ import { UnreadablePhotoError } from '../../image/upright_photo.js';
 import { enlargeRegion, type NormalisedPhoto, normalisePhoto, turnPhoto } from './photo_normaliser.js';
 import { type Box, boundingBox } from './reading_order.js';
 import { bowOf, fitBaselines, straightenLines } from './line_dewarp.js';
+import { withBandPlaceholders, withLightPrintDarkened } from './light_print.js';
+import { agreedReading, LARGE_PRINT_HEIGHTS } from './large_print.js';
 
 export interface OcrEngineOptions {
   /** Recognition workers (threads) in the pool. */
@@ -239,8 +241,19 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
 
   const recognise = (given: NormalisedPhoto, model: OcrModel, limits: JobLimits): Promise<Reading> =>
     pools.use(model, async (pool) => {
-      const { photo, lines } = await recogniseWith(pool, given, limits);
-      return { model, photo, lines: readsLatin(model) ? lines : await readLargeLinesAgain(pool, photo, lines, limits) };
+      if (readsLatin(model)) return { model, ...(await recogniseWith(pool, given, limits)) };
+      // The Latin models read light print on a dark band as it is; the others need it dark on light, and read alone.
+      const darkened = withLightPrintDarkened(given);
+      const { photo, lines } = await recogniseWith(pool, darkened.photo, limits);
+      const rotateRadians = turnAgainstSkew(photo);
+      const prints = darkened.prints.map((print) => ({
+        box: unturned(print, photo, rotateRadians),
+        // The print's box is as tall as its letters and the slope across its width.
+        textHeight: Math.max(0.6, 1 - ((print.x1 - print.x0) * Math.abs(Math.sin(rotateRadians))) / (print.y1 - print.y0)) * (print.y1 - print.y0),
+      }));
+      const { lines: withBands, stood } = withBandPlaceholders(lines, prints, SURE_LARGE_CONFIDENCE);
+      const read = await readLargeLinesAgain(pool, photo, withBands, limits);
+      return { model, photo, lines: read.flatMap((line, index) => stood.get(withBands[index] as OcrLine) && line.text === '' ? (stood.get(withBands[index] as OcrLine) ?? []) : [line]) };
     });
 
   /**
@@ -334,17 +347,30 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
     return Promise.all(
       lines.map(async (line) => {
         const height = line.textHeight ?? line.box.y1 - line.box.y0;
-        if (height < LARGE_TEXT_HEIGHT || line.confidence >= SURE_LARGE_CONFIDENCE) return line;
+        // An empty line stands for light print on a band, which is read alone whatever its size.
+        if ((height < LARGE_TEXT_HEIGHT && line.text !== '') || line.confidence >= SURE_LARGE_CONFIDENCE) return line;
         const margin = height / 2;
         const region = unturned(
           { x0: line.box.x0 - margin, y0: line.box.y0 - margin, x1: line.box.x1 + margin, y1: line.box.y1 + margin },
           photo,
           -rotateRadians,
         );
-        const factor = TARGET_TEXT_HEIGHT / height;
-        const page = await pool.recognise(await enlargeRegion(photo, region, factor), rotateRadians, Tesseract.PSM.SINGLE_LINE, limits);
-        const again = linesOf(page)[0];
+        // Read at several sizes, each as one line and as a block, which the font decides between.
+        const readings = await Promise.all(
+          LARGE_PRINT_HEIGHTS.map(async (target) => {
+            const crop = await enlargeRegion(photo, region, target / height);
+            return Promise.all(
+              [Tesseract.PSM.SINGLE_LINE, Tesseract.PSM.SINGLE_BLOCK].map(async (mode) => {
+                const again = linesOf(await pool.recognise(crop, rotateRadians, mode, limits))[0];
+                return again ? [{ height: target, line: again }] : [];
+              }),
+            );
+          }),
+        );
+        const readingsFlat = readings.flat(2);
+        const again = agreedReading(readingsFlat);
         if (!again || again.confidence <= line.confidence) return line;
+        const factor = (readingsFlat.find((reading) => reading.line === again)?.height ?? TARGET_TEXT_HEIGHT) / height;
         // Word boxes back in the frame of the page's lines.
         const back = (box: Box): Box => ({
           x0: line.box.x0 - margin + box.x0 / factor,
