@@ -28,7 +28,7 @@ describe('the recognition worker pool', () => {
     started.push(worker);
     return worker;
   };
-  const read = (pool: WorkerPool, image = label, limits = {}) => pool.recognise(image, 0, Tesseract.PSM.AUTO, limits);
+  const read = (pool: WorkerPool, image = label, limits = {}) => pool.recognise(image, 0, { segmentation: Tesseract.PSM.AUTO }, limits);
   const readsLabel = async (pool: WorkerPool) => {
     const page = await read(pool);
     expect((page.blocks ?? []).map((block) => block.text).join(' ')).toContain('PARAMOL');

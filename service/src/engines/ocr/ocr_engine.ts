@@ -6,7 +6,7 @@ import { explainWithCodes } from '../../codes/apply_pack_codes.js';
 import { EngineBusyError, EngineError, type ExplanationDoc, type UnderstandInput, type VisionEngine } from '../engine.js';
 import { analyseLabel, explainLabel, type OcrLine } from './label_analysis.js';
 import { lettersAndDigits, mergeReadings } from './reading_merge.js';
-import { createWorkerPool, type JobLimits, RecognitionTimeoutError, type WorkerPool } from './worker_pool.js';
+import { type Binarisation, createWorkerPool, type JobLimits, RecognitionTimeoutError, type WorkerPool } from './worker_pool.js';
 import { joinUnspacedWords } from './cjk_words.js';
 import { createModelPools } from './model_pools.js';
 import {
@@ -197,7 +197,9 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
   /**
    * Lines of `image` turned by `rotateRadians` about its centre; boxes come in the turned
    * frame. Read twice, with automatic page segmentation (which keeps columns and headings)
-   * and as sparse text (which finds lines on a busy or glaring background that the first
+   * binarised as `binarisation` says (per neighbourhood where the ground is foil, glare or a
+   * table, so that the print keeps its strokes), and as sparse text binarised for the whole page
+   * (which finds lines on a busy background and light print on a dark band that the first
    * misses), keeping per line the more confident reading. When the automatic reading alone
    * is `enough` (print so small that it is read again enlarged), the sparse one, which on such
    * photos runs to its budget, is stopped and not waited for.
@@ -206,6 +208,7 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
     pool: WorkerPool,
     image: Buffer,
     rotateRadians: number,
+    binarisation: Binarisation,
     limits: JobLimits,
     enough: (auto: OcrLine[]) => boolean = () => false,
   ): Promise<OcrLine[]> => {
@@ -213,13 +216,13 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
     const sparseDue = Math.min(due ?? Infinity, Date.now() + SPARSE_BUDGET_MS);
     const stop = new AbortController();
     const signal = limits.signal ? AbortSignal.any([limits.signal, stop.signal]) : stop.signal;
-    const sparse = withinBudget(pool.recognise(image, rotateRadians, Tesseract.PSM.SPARSE_TEXT, { ...limits, deadline: sparseDue, signal })).catch(
+    const sparse = withinBudget(pool.recognise(image, rotateRadians, { segmentation: Tesseract.PSM.SPARSE_TEXT, binarisation: 'global' }, { ...limits, deadline: sparseDue, signal })).catch(
       (error: unknown) => {
         if (stop.signal.aborted && !limits.signal?.aborted) return [];
         throw error;
       },
     );
-    const auto = await withinBudget(pool.recognise(image, rotateRadians, Tesseract.PSM.AUTO, { ...limits, ...(due === undefined ? {} : { deadline: due }) })).catch(
+    const auto = await withinBudget(pool.recognise(image, rotateRadians, { segmentation: Tesseract.PSM.AUTO, binarisation }, { ...limits, ...(due === undefined ? {} : { deadline: due }) })).catch(
       async (error: unknown) => {
         // The sparse reading's own failure is not left unhandled.
         await sparse.catch(() => undefined);
@@ -258,7 +261,7 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
     if (!baselines || Math.abs(bowOf(baselines)) < MIN_BOW) return first;
     if ((recognitionDue(limits) ?? Infinity) - Date.now() < Date.now() - started) return first;
     const straight = straightenLines(photo, rotateRadians, baselines);
-    const again = markEdges(await read(pool, straight.image, 0, limits), straight, allSides);
+    const again = markEdges(await read(pool, straight.image, 0, straight.binarisation, limits), straight, allSides);
     return worthOf(again) > worthOf(lines) ? { photo: straight, lines: again, rotateRadians: 0 } : first;
   };
 
@@ -268,7 +271,7 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
       // Turned back against the measured slope.
       const turn = turnAgainstSkew(given);
       const isSmall = (auto: OcrLine[]): boolean => (printHeight(auto) ?? Infinity) < SMALL_TEXT_HEIGHT;
-      const firstLines = markEdges(await read(pool, given.image, turn, limits, isSmall), given, allSides);
+      const firstLines = markEdges(await read(pool, given.image, turn, given.binarisation, limits, isSmall), given, allSides);
       const { photo, lines, rotateRadians } = await straightenedIfBowed(pool, given, firstLines, turn, limits, started);
       // Small print (a label far from the lens) is read again from its region, enlarged.
       const measured = measuredLines(lines);
@@ -281,7 +284,7 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
       const crop = await enlargeRegion(photo, region, factor);
       // Only the sides of the region that the photo's edge cut off are edges of the label's picture.
       const cut = { left: region.x0 <= 0, top: region.y0 <= 0, right: region.x1 >= photo.width, bottom: region.y1 >= photo.height };
-      const enlarged = markEdges(await read(pool, crop, rotateRadians, limits), pgmSize(crop), cut);
+      const enlarged = markEdges(await read(pool, crop, rotateRadians, photo.binarisation, limits), pgmSize(crop), cut);
       return { photo, lines: enlarged.length > 0 ? enlarged : lines };
     } catch (error) {
       throw new EngineError('Text recognition failed', { cause: error });
@@ -306,7 +309,7 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
           -rotateRadians,
         );
         const factor = TARGET_TEXT_HEIGHT / height;
-        const page = await pool.recognise(await enlargeRegion(photo, region, factor), rotateRadians, Tesseract.PSM.SINGLE_LINE, limits);
+        const page = await pool.recognise(await enlargeRegion(photo, region, factor), rotateRadians, { segmentation: Tesseract.PSM.SINGLE_LINE }, limits);
         const again = linesOf(page)[0];
         if (!again || again.confidence <= line.confidence) return line;
         // Word boxes back in the frame of the page's lines.
