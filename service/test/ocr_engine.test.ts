@@ -60,6 +60,7 @@ describe('the ocr engine', () => {
     ['a round pot, its lines bowed across two columns', 'dolorin', 'pot', 2, 0],
     ['a dark, grainy photo', 'ferrovita', 'dark', 1, 0],
     ['dark print on brushed silver foil', 'vitamex', 'foil', 2, 0],
+    ['small print under a glare, its date not cut short when enlarged', 'calmira', 'hard', 1, 0],
     // The recogniser reads sideways print as upright lines, in the wrong order for the answer.
     ['a label photographed turned a quarter', 'ibufen', 'ordinary', 2, 90],
   ])('reads %s in full, in order', async (_, name, kind, seed, degrees) => {

@@ -24,6 +24,7 @@ import { UnreadablePhotoError } from '../../image/upright_photo.js';
 import { enlargeRegion, type NormalisedPhoto, normalisePhoto, turnPhoto } from './photo_normaliser.js';
 import { type Box, boundingBox } from './reading_order.js';
 import { bowOf, fitBaselines, straightenLines } from './line_dewarp.js';
+import { withLinesNotCutShort } from './lines_cut_short.js';
 
 export interface OcrEngineOptions {
   /** Recognition workers (threads) in the pool. */
@@ -284,8 +285,21 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
       const crop = await enlargeRegion(photo, region, factor);
       // Only the sides of the region that the photo's edge cut off are edges of the label's picture.
       const cut = { left: region.x0 <= 0, top: region.y0 <= 0, right: region.x1 >= photo.width, bottom: region.y1 >= photo.height };
-      const enlarged = markEdges(await read(pool, crop, rotateRadians, photo.binarisation, limits), pgmSize(crop), cut);
-      return { photo, lines: enlarged.length > 0 ? enlarged : lines };
+      const cropSize = pgmSize(crop);
+      const enlarged = markEdges(await read(pool, crop, rotateRadians, photo.binarisation, limits), cropSize, cut);
+      if (enlarged.length === 0) return { photo, lines };
+      // A box of the first reading in the enlarged reading's frame: its centre moved, its size scaled.
+      const left = Math.max(0, Math.floor(region.x0));
+      const top = Math.max(0, Math.floor(region.y0));
+      const scale = cropSize.width / (Math.min(photo.width, Math.ceil(region.x1)) - left);
+      const toEnlarged = (box: Box): Box => {
+        const centre = unturned(pointBox((box.x0 + box.x1) / 2, (box.y0 + box.y1) / 2), photo, -rotateRadians);
+        const moved = unturned(pointBox((centre.x0 - left) * scale, (centre.y0 - top) * scale), cropSize, rotateRadians);
+        const halfWidth = ((box.x1 - box.x0) * scale) / 2;
+        const halfHeight = ((box.y1 - box.y0) * scale) / 2;
+        return { x0: moved.x0 - halfWidth, y0: moved.y0 - halfHeight, x1: moved.x0 + halfWidth, y1: moved.y0 + halfHeight };
+      };
+      return { photo, lines: withLinesNotCutShort(enlarged, lines, toEnlarged) };
     } catch (error) {
       throw new EngineError('Text recognition failed', { cause: error });
     }
@@ -561,6 +575,10 @@ function measuredLines(lines: readonly OcrLine[]): OcrLine[] {
 /** The height of the body print: small print counts as such when a good share of its lines is small. */
 function printHeight(lines: readonly OcrLine[]): number | undefined {
   return quantile(measuredLines(lines).map((line) => line.textHeight ?? line.box.y1 - line.box.y0), SMALL_SHARE);
+}
+
+function pointBox(x: number, y: number): Box {
+  return { x0: x, y0: y, x1: x, y1: y };
 }
 
 /** The width and height a PGM image file gives in its header. */
