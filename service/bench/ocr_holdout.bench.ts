@@ -4,7 +4,7 @@
 // where the engine fails on photos it has not seen; the sets are never used to adjust the engine.
 // Each set keeps rows of its own, so that a later set leaves the earlier one's rows comparable.
 // Prints JSON rows for bench/run.mjs; every reading goes to a JSON file in the temporary folder.
-// Arguments "first" or "second" run only that set.
+// Arguments "first", "second" or "third" run only those sets.
 import { createHash } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -16,15 +16,16 @@ import { createOcrEngine } from '../src/engines/ocr/ocr_engine.js';
 import type { Lang } from '../src/langs.js';
 import { textIn, sentences } from '../src/wording/sentences.js';
 import { holdout2Labels, holdout2OtherPrint } from '../test/ocr_holdout2_labels.js';
+import { holdout3Labels, holdout3OtherPrint } from '../test/ocr_holdout3_labels.js';
 import { holdoutLabels, holdoutOtherPrint } from '../test/ocr_holdout_labels.js';
 import { type FlatLabel, readingDay } from '../test/ocr_photo_labels.js';
-import { type Condition, type PhotoKind, photograph } from '../test/ocr_photographs.js';
+import { type PhotoKind, photograph } from '../test/ocr_photographs.js';
 import type { Score } from '../test/ocr_scoring.js';
 import { scoreReadingIn } from '../test/ocr_scoring_i18n.js';
 import { row } from './processes.js';
 
 interface HeldOutSet {
-  key: 'first' | 'second';
+  key: 'first' | 'second' | 'third';
   /** The start of its rows' names. */
   rows: string;
   labels: readonly FlatLabel[];
@@ -35,7 +36,7 @@ interface HeldOutSet {
   ordinarySeeds: readonly number[];
   hardSeed: number;
   conditionSeed: number;
-  conditionOf: Readonly<Record<string, Condition>>;
+  conditionOf: Readonly<Record<string, Exclude<PhotoKind, 'flat' | 'ordinary' | 'hard'>>>;
 }
 
 const heldOutSets: readonly HeldOutSet[] = [
@@ -82,6 +83,28 @@ const heldOutSets: readonly HeldOutSet[] = [
       pulmarel: 'bottle',
       qingyanning: 'dark',
       mevora: 'motion',
+    },
+  },
+  {
+    key: 'third',
+    rows: 'OCR held-out 3',
+    labels: holdout3Labels,
+    otherPrint: holdout3OtherPrint,
+    labelFile: 'ocr_holdout3_labels.ts',
+    ordinarySeeds: [9201, 9202],
+    hardSeed: 9203,
+    conditionSeed: 9204,
+    conditionOf: {
+      'doxarin bottle': 'pot',
+      opticlair: 'cutoff',
+      terbival: 'tube',
+      somnex: 'foil',
+      mucolen: 'bottle',
+      kearon: 'finger',
+      ankeling: 'dark',
+      anthira: 'motion',
+      movelin: 'finger',
+      gastromint: 'bottle',
     },
   },
 ];
@@ -179,7 +202,6 @@ async function measure(set: HeldOutSet): Promise<void> {
     row(`${name}: fragment answers shown`, sum((s) => (s.fragments ? 1 : 0)), 'photos', '0');
     row(`${name}: refusals`, sum((s) => (s.refused ? 1 : 0)), 'photos', hard ? '' : '0');
   }
-  const notALabel = textIn(sentences.notALabelTitle, 'en');
   let refused = 0;
   let photos = 0;
   for (const other of set.otherPrint) {
@@ -187,7 +209,7 @@ async function measure(set: HeldOutSet): Promise<void> {
       const reading = await read(set, other, kind, seed);
       photos += 1;
       seconds.push(reading.seconds);
-      const said = reading.doc.safe_refuse && reading.doc.display.title === notALabel;
+      const said = reading.doc.safe_refuse && reading.doc.display.title === textIn(sentences.notALabelTitle, other.lang ?? 'en');
       if (said) refused += 1;
       readings.push({ set: set.key, label: other.name, kind, seed, seconds: reading.seconds, doc: reading.doc });
       process.stderr.write(`${kind} ${seed} ${other.name}: ${said ? 'refused as no label' : `ANSWERED ${JSON.stringify(reading.doc.display.title)}`}, ${reading.seconds.toFixed(2)} s\n`);

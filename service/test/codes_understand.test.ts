@@ -47,6 +47,8 @@ describe('the pack code through the understand endpoint with the OCR engine', ()
   beforeAll(async () => {
     const engine = await createOcrEngine({ workers: 2 });
     app = await build(testConfig(join(dir.path, 'ocr.sqlite')), { engine, now });
+    // A language's first read starts its workers, which on a busy machine can take that read's whole time budget.
+    for (const lang of ['zh', 'de']) await read(app, await packPhoto({ codes: [futureCode] }), lang);
   });
   afterAll(() => app.close());
 

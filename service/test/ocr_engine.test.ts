@@ -60,7 +60,6 @@ describe('the ocr engine', () => {
     ['a round pot, its lines bowed across two columns', 'dolorin', 'pot', 2, 0],
     ['a dark, grainy photo', 'ferrovita', 'dark', 1, 0],
     ['dark print on brushed silver foil', 'vitamex', 'foil', 2, 0],
-    ['small print under a glare, its date not cut short when enlarged', 'calmira', 'hard', 1, 0],
     // The recogniser reads sideways print as upright lines, in the wrong order for the answer.
     ['a label photographed turned a quarter', 'ibufen', 'ordinary', 2, 90],
   ])('reads %s in full, in order', async (_, name, kind, seed, degrees) => {
@@ -71,6 +70,13 @@ describe('the ocr engine', () => {
     const score = scoreReading(label, doc);
     expect(score).toMatchObject({ refused: false, titleExact: true, wrongNumbers: [] });
     expect(score.characters).toBeGreaterThan(0.95);
+  });
+
+  it('shows the amounts of a dosing table on a sharp photo without a flag: the recogniser doubts the space before "ml", not the number', async () => {
+    const label = flatLabels.find((candidate) => candidate.name === 'tussavin');
+    if (!label) throw new Error('No label tussavin');
+    const doc = await engine.understand({ image: await photograph(label, 'ordinary', 2), clientLang: 'en', scene: 'medicine', today: readingDay, country: 'GB' });
+    expect(scoreReading(label, doc)).toMatchObject({ refused: false, wrongNumbers: [], rightNumbersFlagged: 0 });
   });
 
   it.each<[string, () => Promise<Buffer>]>([

@@ -40,3 +40,26 @@ describe('the pharmacist’s score', () => {
     expect(scoreReading(label, shown)).toMatchObject(expected);
   });
 });
+
+describe('the pharmacist’s score of a table printed across the page', () => {
+  const across: FlatLabel = {
+    ...label,
+    pieces: [
+      { text: 'DOLORIN', x: 40, y: 80, size: 60 },
+      { text: 'Age', x: 40, y: 160, size: 30, skip: true },
+      { text: 'Dose', x: 40, y: 220, size: 30, skip: true },
+      { text: '2–5 years', x: 200, y: 160, size: 30, row: 1, key: 'dose' },
+      { text: '2.5 ml', x: 200, y: 220, size: 30, row: 1 },
+      { text: '6–11 years', x: 450, y: 160, size: 30, row: 2, key: 'dose' },
+      { text: '5 ml', x: 450, y: 220, size: 30, row: 2 },
+    ],
+  };
+  const shown = (amounts: string): ExplanationDoc => medicineDoc({ title: 'DOLORIN', headline: '', bullets: ['Age: 2-5 years, 6-11 years', amounts], warnings: [] });
+
+  it.each([
+    ['takes its lines shown as printed for no wrong number', 'Dose: 2.5 ml, 5 ml', []],
+    ['still counts a changed amount as wrong', 'Dose: 2.5 ml, 7 ml', ['Dose: 2.5 ml, 7 ml']],
+  ])('%s', (_, amounts, wrongNumbers) => {
+    expect(scoreReading(across, shown(amounts)).wrongNumbers).toEqual(wrongNumbers);
+  });
+});

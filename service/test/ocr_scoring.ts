@@ -119,10 +119,19 @@ export function scoreReading(label: FlatLabel, doc: ExplanationDoc): Score {
   // which the reference holds only as its use-by or expired sentence: shown verbatim, or as a date read with doubt
   // ("may have expired (the date reads as 1 June 2027)"), its numbers are the printed ones.
   const printedExpiry = label.pieces.filter((piece) => piece.expiry).map((piece) => piece.text);
+  // A table printed across the page (each age a column, its amount under it) is read in the reference column by
+  // column; shown line by line as printed, its numbers are still the printed ones.
+  const tableLines = [...new Set(label.pieces.filter((piece) => piece.row !== undefined).map((piece) => piece.y))].map((y) =>
+    label.pieces
+      .filter((piece) => piece.y === y)
+      .map((piece) => piece.text)
+      .join(' '),
+  );
   const printedStatements = [
     ...reference.map((statement) => statement.text),
     ...label.pieces.filter((piece) => piece.skip).map((piece) => piece.text),
     ...printedExpiry,
+    ...tableLines,
   ];
   const expiryNumbers = printedExpiry.flatMap((text) => text.match(numberPattern) ?? []).map(sameNumber);
   const expirySentences = reference.filter((statement) => statement.key === 'expiry').map((statement) => statement.text);

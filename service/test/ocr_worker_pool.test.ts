@@ -105,6 +105,37 @@ describe('the recognition worker pool', () => {
     }
   });
 
+  it('sends nothing more to a worker that its deadline ended while it was changing segmentation', async () => {
+    const sent: string[] = [];
+    // A real worker whose settings change is slow, so that the deadline falls inside it.
+    const slowToSet = async (): Promise<Tesseract.Worker> => {
+      const worker = await start();
+      const setParameters = worker.setParameters.bind(worker);
+      const recognize = worker.recognize.bind(worker);
+      worker.setParameters = async (params) => {
+        const set = await setParameters(params);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        return set;
+      };
+      worker.recognize = (...args) => {
+        sent.push('recognize');
+        return recognize(...args);
+      };
+      return worker;
+    };
+    const pool = createWorkerPool(slowToSet);
+    try {
+      await pool.start(1);
+      const job = pool.recognise(label, 0, { segmentation: Tesseract.PSM.SPARSE_TEXT }, { deadline: Date.now() + 30 });
+      await expect(job).rejects.toBeInstanceOf(RecognitionTimeoutError);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      // An ended worker never answers: a job sent to it would be lost, and its send fails unhandled.
+      expect(sent).toEqual([]);
+    } finally {
+      await pool.terminate();
+    }
+  });
+
   it('stops a job whose reader has gone', async () => {
     const pool = createWorkerPool(start);
     try {

@@ -33,7 +33,9 @@ export function withLinesNotCutShort(second: readonly OcrLine[], first: readonly
     const part = characters(short.text);
     if (part === '' || !whole.includes(part) || whole.length - part.length < MIN_LOST_CHARACTERS) continue;
     const scale = (box.y1 - box.y0) / Math.max(1, line.box.y1 - line.box.y0);
-    const { atEdge, nearEdge, ...rest } = line;
+    const rest: OcrLine = { ...line };
+    delete rest.atEdge;
+    delete rest.nearEdge;
     result[result.indexOf(short)] = {
       ...rest,
       box,

@@ -1,4 +1,4 @@
-import sharp from 'sharp';
+import sharp, { type OutputInfo } from 'sharp';
 import { rawPixels, uprightPhoto } from '../../image/upright_photo.js';
 import { hasBlownOutRegion } from './glare.js';
 import { estimateSkewDegrees } from './skew.js';
@@ -22,6 +22,11 @@ export interface NormalisedPhoto {
   blownOut: boolean;
   /** How the print is best told from its ground: per neighbourhood where the ground is not plain paper. */
   binarisation: Binarisation;
+  /**
+   * The grey pixels before the lighting was flattened, in the same frame: light print on a dark
+   * band still shows as such there. Absent on a photo remade from another.
+   */
+  grey?: Buffer;
 }
 
 /**
@@ -60,7 +65,7 @@ async function smoothed(pixels: Buffer, width: number, height: number, sigma: nu
 /** An enlarged text region holds at most this many pixels, which bounds the time it takes. */
 const MAX_ENLARGED_PIXELS = 4_500_000;
 
-function pgm(pixels: Buffer, width: number, height: number): Buffer {
+export function pgm(pixels: Buffer, width: number, height: number): Buffer {
   return Buffer.concat([Buffer.from(`P5\n${width} ${height}\n255\n`, 'ascii'), pixels]);
 }
 
@@ -87,16 +92,19 @@ export async function normalisePhoto(photo: Buffer): Promise<NormalisedPhoto> {
     // Judged before the lighting is flattened, which would turn the pack around a reflection white too.
     blownOut: hasBlownOutRegion(grey.data, width, height),
     binarisation: midToneShare(flat) >= TEXTURED_GROUND_SHARE ? 'local' : 'global',
+    grey: grey.data,
   };
 }
 
 /** The photo turned clockwise by a quarter turn or more (90, 180 or 270 degrees), its slope measured again. */
 export async function turnPhoto(photo: NormalisedPhoto, degrees: 90 | 180 | 270): Promise<NormalisedPhoto> {
-  const turned = await sharp(photo.pixels, { raw: { width: photo.width, height: photo.height, channels: 1 } })
-    .rotate(degrees)
-    .toColourspace('b-w')
-    .raw()
-    .toBuffer({ resolveWithObject: true });
+  const turn = (pixels: Buffer): Promise<{ data: Buffer; info: OutputInfo }> =>
+    sharp(pixels, { raw: { width: photo.width, height: photo.height, channels: 1 } })
+      .rotate(degrees)
+      .toColourspace('b-w')
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+  const turned = await turn(photo.pixels);
   const { width, height } = turned.info;
   return {
     image: pgm(turned.data, width, height),
@@ -106,6 +114,7 @@ export async function turnPhoto(photo: NormalisedPhoto, degrees: 90 | 180 | 270)
     height,
     blownOut: photo.blownOut,
     binarisation: photo.binarisation,
+    ...(photo.grey ? { grey: (await turn(photo.grey)).data } : {}),
   };
 }
 
@@ -132,7 +141,7 @@ function midToneShare(pixels: Buffer): number {
  * too large), as a PGM image, for print too small for the recogniser to read well.
  */
 export async function enlargeRegion(
-  photo: NormalisedPhoto,
+  photo: Pick<NormalisedPhoto, 'pixels' | 'width' | 'height'>,
   box: { x0: number; y0: number; x1: number; y1: number },
   factor: number,
 ): Promise<Buffer> {

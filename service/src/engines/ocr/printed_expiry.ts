@@ -107,6 +107,17 @@ export function endsInExpiryCue(text: string): boolean {
   return cueAtEnd.test(text);
 }
 
+const bareCue = new RegExp(`^${cue}$`, 'iu');
+
+/**
+ * Whether the line is an expiry cue and nothing legible after it ("EXP", "Use by", "EXP ~-/~="):
+ * the date printed there was lost, which the answer says rather than pass over the line.
+ */
+export function isBareExpiryCue(text: string): boolean {
+  const words = text.split(/\s+/).filter((word) => /\p{L}/u.test(word));
+  return words.length > 0 && bareCue.test(words.join(' '));
+}
+
 /**
  * Finds a printed expiry ("EXP 09/2027", "Use by March 2026", "Expiry: 2027-08") in a
  * statement; an all-numeric date with its day is read in `order`. A cue followed by no valid

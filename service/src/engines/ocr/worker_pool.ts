@@ -212,6 +212,8 @@ export function createWorkerPool(startWorker: () => Promise<Tesseract.Worker>): 
       return job(limits, mode, async (slot) => {
         if (slot.mode !== mode) {
           await slot.worker.setParameters({ tessedit_pageseg_mode: segmentation, thresholding_method: THRESHOLDING_METHOD[binarisation] });
+          // Its deadline may have ended the worker meanwhile: an ended worker never answers, and a job sent to it fails unhandled.
+          if (slot.retired) throw new EngineError('The recognition worker has ended');
           slot.mode = mode;
         }
         const result = await slot.worker.recognize(image, { rotateRadians }, { blocks: true, text: false });

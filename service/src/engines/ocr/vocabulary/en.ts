@@ -59,5 +59,12 @@ export const en: Vocabulary = {
   children: /\b(?:child(?:ren)?|infants?|bab(?:y|ies)|months?)\b|\b\d+\s*(?:-|–|to)\s*\d+\s*(?:years?|yrs?)\b|[<≤]\s*\d+/i,
   opener:
     /^(do not|don't|never|keep (out|away)|ask (a|your)|consult|talk to|seek|stop|avoid|if (you|symptoms|the)|not (for|to be)|for external|may cause|take|swallow|chew|dissolve|apply|use|give|inhale|spray|insert|put|instil|shake|store|remove|discard|leave)\b/i,
+  amount:
+    /\b(\d+(?:[.,]\d+)?(?:\s*(?:-|–|to|or)\s*\d+(?:[.,]\d+)?)?|one|two|three|four|half|an?)\s+(tablets?|capsules?|caplets?|pills?|sachets?|lozenges?|drops?|puffs?|sprays?|spoonfuls?|teaspoons?|patch(es)?|applications?|pumps?)\b/i,
+  labelWords: [
+    'adults', 'children', 'tablets', 'capsules', 'doctor', 'pharmacist', 'medicine', 'medicines', 'pregnant', 'breastfeeding',
+    'contains', 'containing', 'exceed', 'symptoms', 'persist', 'swallow', 'external', 'affected', 'machines', 'drowsiness',
+    'alcohol', 'allergic', 'recommended', 'opening', 'discard',
+  ],
   common: common('the', 'and', 'of', 'with', 'take', 'do not', 'children', 'adults', 'tablets?', 'hours', 'day', 'your', 'if', 'for', 'keep', 'store', 'use'),
 };
