@@ -38,11 +38,11 @@ import {
   lineFate,
   MIN_CUT_WORDS,
   MIN_KEY_CONFIDENCE,
-  MIN_NUMBER_CONFIDENCE,
   MIN_PLAIN_LETTERS,
   MIN_READABLE_LETTERS,
   numberDoubts,
   PLAUSIBLE_EXPIRY_YEARS,
+  readSurely,
   readsStopsAsCommas,
   unitInDoubt,
   WELL_READ_CONFIDENCE,
@@ -590,7 +590,7 @@ function separateExpiry(pieces: readonly Piece[], today: Date, order: DateOrder)
       mention.date !== null &&
       mention.date.year >= year - PLAUSIBLE_EXPIRY_YEARS.before &&
       mention.date.year <= year + PLAUSIBLE_EXPIRY_YEARS.after;
-    const sure = inside.every((word) => !/\d/.test(word.text) || word.confidence >= MIN_NUMBER_CONFIDENCE);
+    const sure = inside.every((word) => !/\d/.test(word.text) || readSurely(word));
     expiry = { date: mention.date, confident: plausible && sure, ...(mention.alternative ? { alternative: mention.alternative } : {}) };
   }
   return { statements, expiry };

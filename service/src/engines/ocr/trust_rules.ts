@@ -32,7 +32,7 @@ export const MIN_KEY_CONFIDENCE = 70;
  * to check the pack. Chosen on photographed labels: at 80 and 85 a misread number still went out
  * unflagged; at 89 none did.
  */
-export const MIN_NUMBER_CONFIDENCE = 89;
+const MIN_NUMBER_CONFIDENCE = 89;
 /**
  * A number that both readings of the photo (automatic and sparse layout) read alike in the same
  * place needs this confidence in the surer of them: table cells and short lines get low figures
@@ -126,8 +126,8 @@ function mayBeMisreadUnit(text: string, lang: Lang): boolean {
   return /^\p{Ll}{1,3}$/u.test(word) && !isUnit(word, lang) && !shortWords.test(word) && !isEverydayWord(word, lang);
 }
 
-/** Words that join two numbers into one phrase in the label languages: "4 to 6", "1 à 2", "1 bis 2", "2 o 3". */
-const rangeWord = /^(?:or|to|-|–|à|a|ou|o|bis|y|e)$/i;
+/** Words that join two numbers into one phrase in the label languages: "4 to 6", "1 à 2", "1 bis 2", "2 o 3", "1 atau 2". */
+const rangeWord = /^(?:or|to|-|–|à|a|ou|o|ó|y|e|bis|oder|atau|hingga|sampai|đến|tới|hoặc)$/iu;
 
 /** Whether a number's unit may be misread ("500 mag", "5 mi"): the amount it states is not known. */
 export function unitInDoubt(words: readonly Word[], lang: Lang): boolean {
@@ -160,6 +160,12 @@ function holdsNumber(text: string): boolean {
 const unspacedLetters = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}\p{Script=Thai}\u3000-\u303f\uff00-\uffef【】・ー]+/u;
 
 /** Letters and digits mixed in one word where print has none: "1O0", "tab1ets", "5rnl"; a number among Chinese characters is none. */
+/** A count whose space before what it counts was lost: "1drop", "2tablets". */
+function countGlued(text: string): boolean {
+  const [, letters] = /^\d+(?:[.,]\d+)?(\p{L}{3,})$/u.exec(text) ?? [];
+  return letters !== undefined && unitWord.test(letters);
+}
+
 function mixesLettersAndDigits(text: string): boolean {
   return core(text)
     .split(unspacedLetters)
@@ -167,7 +173,7 @@ function mixesLettersAndDigits(text: string): boolean {
       const word = core(piece);
       if (!/\p{L}/u.test(word) || !/\d/.test(word)) return false;
       // "mg/5", "100mg/5ml": a strength per amount is its parts.
-      return !word.split('/').every((part) => /^\d+(?:[.,]\d+)?$/.test(part) || gluedForms.some((form) => form.test(part)));
+      return !word.split('/').every((part) => /^\d+(?:[.,]\d+)?$/.test(part) || gluedForms.some((form) => form.test(part)) || countGlued(part));
     });
 }
 
@@ -176,7 +182,8 @@ function sureness(word: Word): number {
   return Math.max(word.confidence, word.agreedConfidence ?? 0, word.aloneConfidence ?? 0);
 }
 
-function readSurely(word: Word): boolean {
+/** Whether the number in a word was read surely: confidently, or by two readings that agree, or alone on sharp print. */
+export function readSurely(word: Word): boolean {
   // Read alone, a number is judged as surely as one read in a sentence.
   if (Math.max(word.confidence, word.aloneConfidence ?? 0) >= MIN_NUMBER_CONFIDENCE) return true;
   if (word.agreedConfidence !== undefined && Math.max(word.confidence, word.agreedConfidence) >= MIN_AGREED_NUMBER_CONFIDENCE) return true;
@@ -242,13 +249,13 @@ function numberReadAsLetters(word: Word, words: readonly Word[]): boolean {
  * unit or a range; or a number standing alone without words to say what it counts.
  */
 export function numberDoubts(words: readonly Word[], lang: Lang): boolean[] {
-  // A counter printed without a space after the number ("24片") says what it counts.
+  // A counter printed without a space after the number ("24片") says what it counts, and so does a unit ("30g").
   const bare = !words.some((word) => /\p{L}{2}/u.test(word.text) || unspacedLetters.test(word.text));
   return words.map((word, index) => {
     const next = words[index + 1];
     const nextIsUnit = next !== undefined && isUnit(next.text, lang);
     if (holdsNumber(word.text)) {
-      if ((bare && !isNumericDate(word.text)) || !readSurely(word)) return true;
+      if ((bare && !isNumericDate(word.text) && !hasOwnUnit(word.text)) || !readSurely(word) || betweenNumbers(words, index)) return true;
       if (doubtfulForm(word.text)) return true;
       const joinsRange = next !== undefined && rangeWord.test(next.text) && holdsNumber(words[index + 2]?.text ?? '');
       if (next !== undefined && !joinsRange && !hasOwnUnit(word.text) && mayBeMisreadUnit(next.text, lang)) return true;
@@ -260,6 +267,15 @@ export function numberDoubts(words: readonly Word[], lang: Lang): boolean[] {
     const range = next !== undefined && rangeWord.test(next.text) && holdsNumber(words[index + 2]?.text ?? '');
     return nextIsUnit || range;
   });
+}
+
+/**
+ * A lone digit between two numbers with no word joining them: the word that joins them read as
+ * a digit ("1 0 2" for "1 o 2", "1 4 2" for "1 à 2"), in whatever language.
+ */
+function betweenNumbers(words: readonly Word[], index: number): boolean {
+  const plainNumber = /^[<>≤≥]?\d+(?:[.,]\d+)?$/u;
+  return /^\d$/.test(words[index]?.text ?? '') && plainNumber.test(words[index - 1]?.text ?? '') && /^\d/.test(words[index + 1]?.text ?? '');
 }
 
 /** A fraction, superscript or other non-ASCII numeral; letters and digits mixed; a stray mark inside the number; or nothing after it to say what it counts. */
