@@ -11,7 +11,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { loadConfig } from '../src/config.js';
 import { createOcrEngine } from '../src/engines/ocr/ocr_engine.js';
-import { type FlatLabel, flatLabels, otherPrint, readingDay } from '../test/ocr_photo_labels.js';
+import { notALabelPrompt } from '../src/wording/sentences.js';
+import { labelsLikeOtherPrint, otherPrint, type PrintKind } from '../test/ocr_other_print.js';
+import { type FlatLabel, flatLabels, readingDay } from '../test/ocr_photo_labels.js';
 import { conditions, type PhotoKind, photograph } from '../test/ocr_photographs.js';
 import { type Score, scoreReading } from '../test/ocr_scoring.js';
 
@@ -33,34 +35,37 @@ function median(values: readonly number[]): number {
 }
 
 // Making a photo takes about two seconds; they are kept between runs, named after what makes them.
-const makers = await Promise.all(['ocr_photographs.ts', 'ocr_photo_labels.ts'].map((name) => readFile(new URL(`../test/${name}`, import.meta.url))));
+const maker = (name: string): Promise<Buffer> => readFile(new URL(`../test/${name}`, import.meta.url));
+const makers = await Promise.all(['ocr_photographs.ts', 'ocr_photo_labels.ts'].map(maker));
+const otherMaker = await maker('ocr_other_print.ts');
 const cacheFolder = path.join(tmpdir(), 'lumora-ocr-bench-photos');
 await mkdir(cacheFolder, { recursive: true });
 async function photo(label: FlatLabel, kind: PhotoKind, seed: number): Promise<Buffer> {
-  const key = createHash('sha256').update(Buffer.concat(makers)).update(`${label.name}|${kind}|${seed}`).digest('hex').slice(0, 32);
+  const made = flatLabels.includes(label) ? makers : [...makers, otherMaker];
+  const key = createHash('sha256').update(Buffer.concat(made)).update(`${label.name}|${kind}|${seed}`).digest('hex').slice(0, 32);
   const file = path.join(cacheFolder, `${key}.jpg`);
   const cached = await readFile(file).catch(() => undefined);
   if (cached) return cached;
-  const made = await photograph(label, kind, seed);
-  await writeFile(file, made);
-  return made;
+  const image = await photograph(label, kind, seed);
+  await writeFile(file, image);
+  return image;
 }
 
 const config = loadConfig({ LUMORA_ENGINE: 'ocr', LUMORA_DIST_DIR: 'none' });
 const { workers } = config.ocr;
 const engine = await createOcrEngine({ workers });
 const seconds: number[] = [];
-const read = async (image: Buffer) => {
+const read = async (image: Buffer, clientLang = 'en') => {
   const started = performance.now();
   // As the service reads: with its time budget.
-  const doc = await engine.understand({ image, clientLang: 'en', scene: 'medicine', today: readingDay, utcOffsetMinutes: 0, country: 'GB', deadline: Date.now() + config.readBudgetMs });
+  const doc = await engine.understand({ image, clientLang, scene: 'medicine', today: readingDay, utcOffsetMinutes: 0, country: 'GB', deadline: Date.now() + config.readBudgetMs });
   seconds.push((performance.now() - started) / 1000);
   return doc;
 };
 
 try {
   // One read to warm the workers up.
-  await read(await photo(flatLabels[0] ?? otherPrint[0] as FlatLabel, 'flat', 1));
+  await read(await photo(flatLabels[0] ?? (otherPrint[0] as FlatLabel), 'flat', 1));
   seconds.length = 0;
   const timeOf: Record<'ordinary' | 'hard' | 'pot', number[]> = { ordinary: [], hard: [], pot: [] };
   let cutoffPhotos = 0;
@@ -68,6 +73,7 @@ try {
   for (const set of SETS) {
     for (const group of ['ordinary', 'hard', 'pot'] as const) {
       const scores: Score[] = [];
+      let refusedAsNoLabel = 0;
       const byKind = new Map<PhotoKind, Score[]>();
       for (const seed of set.seeds) {
         for (const [index, label] of flatLabels.entries()) {
@@ -78,6 +84,7 @@ try {
             timeOf[group].push(seconds[seconds.length - 1] ?? 0);
             const score = scoreReading(label, doc);
             scores.push(score);
+            if (doc.safe_refuse && doc.display.title === notALabelPrompt('en').title) refusedAsNoLabel += 1;
             byKind.set(kind, [...(byKind.get(kind) ?? []), score]);
             if (kind === 'cutoff') {
               cutoffPhotos += 1;
@@ -103,6 +110,7 @@ try {
       row(`${name}: right numbers shown flagged`, sum((s) => s.rightNumbersFlagged) / sum((s) => s.numbersShown), 'ratio', hard ? '' : '≤ 0.03');
       row(`${name}: fragment answers shown`, sum((s) => (s.fragments ? 1 : 0)), 'photos', '0');
       row(`${name}: refusals`, sum((s) => (s.refused ? 1 : 0)), 'photos', '');
+      row(`${name}: refused as no label`, refusedAsNoLabel, 'photos', '0');
       if (group !== 'hard') continue;
       for (const [kind, kindScores] of byKind) {
         const kindName = `OCR hard photos, ${set.name}, ${kind === 'hard' ? 'small and glaring' : kind} (${kindScores.length})`;
@@ -113,14 +121,38 @@ try {
     }
   }
   row(`OCR cut-off photos that say part of the label is outside (of ${cutoffPhotos})`, cutoffSaid, 'photos', 'all');
-  const seeds = SETS.flatMap((set) => set.seeds);
-  for (const other of otherPrint) {
-    let refused = 0;
-    for (const seed of seeds) {
-      const doc = await read(await photo(other, 'ordinary', seed));
-      if (doc.safe_refuse && doc.display.title === 'This does not look like a medicine label.') refused += 1;
+  for (const set of SETS) {
+    const kinds = new Map<PrintKind, { photos: number; refused: number }>();
+    for (const other of otherPrint) {
+      const tally = kinds.get(other.kind) ?? { photos: 0, refused: 0 };
+      kinds.set(other.kind, tally);
+      for (const seed of set.seeds) {
+        for (const kind of ['ordinary', 'hard'] as const) {
+          // Read for a user of the print's language, as the app sends it.
+          const lang = other.lang ?? 'en';
+          const doc = await read(await photo(other, kind, seed), lang);
+          const refused = doc.safe_refuse && doc.display.title === notALabelPrompt(lang).title;
+          tally.photos += 1;
+          if (refused) tally.refused += 1;
+          process.stderr.write(`${kind} ${seed} ${other.name}: ${refused ? 'refused as no label' : JSON.stringify(doc.display.title)}\n`);
+        }
+      }
     }
-    row(`OCR ${other.name} photos refused as no label (of ${seeds.length})`, refused, 'photos', 'all');
+    for (const [kind, { photos, refused }] of kinds) row(`OCR ${kind} photos, ${set.name}: refused as no label (of ${photos})`, refused, 'photos', 'all');
+    let refusedLabels = 0;
+    let labelPhotos = 0;
+    for (const label of labelsLikeOtherPrint) {
+      for (const seed of set.seeds) {
+        for (const kind of ['ordinary', 'hard'] as const) {
+          const doc = await read(await photo(label, kind, seed));
+          labelPhotos += 1;
+          const refused = doc.safe_refuse && doc.display.title === notALabelPrompt('en').title;
+          if (refused) refusedLabels += 1;
+          process.stderr.write(`${kind} ${seed} ${label.name}: ${refused ? 'REFUSED AS NO LABEL' : JSON.stringify(doc.display.title)}\n`);
+        }
+      }
+    }
+    row(`OCR labels with prices, telephones or days, ${set.name}: refused as no label (of ${labelPhotos})`, refusedLabels, 'photos', '0');
   }
   row(`OCR median time per ordinary photo (${workers} workers, one at a time)`, median(timeOf.ordinary), 's', '≤ 1.2');
   row(`OCR median time per hard photo`, median(timeOf.hard), 's', '≤ 2.5');

@@ -71,6 +71,13 @@ describe('the ocr engine', () => {
     expect(score.characters).toBeGreaterThan(0.95);
   });
 
+  it('shows the amounts of a dosing table on a sharp photo without a flag: the recogniser doubts the space before "ml", not the number', async () => {
+    const label = flatLabels.find((candidate) => candidate.name === 'tussavin');
+    if (!label) throw new Error('No label tussavin');
+    const doc = await engine.understand({ image: await photograph(label, 'ordinary', 2), clientLang: 'en', scene: 'medicine', today: readingDay, country: 'GB' });
+    expect(scoreReading(label, doc)).toMatchObject({ refused: false, wrongNumbers: [], rightNumbersFlagged: 0 });
+  });
+
   it.each<[string, () => Promise<Buffer>]>([
     [
       'a blank, grainy photo',

@@ -38,6 +38,12 @@ describe('the ocr engine on labels in the users’ languages', () => {
     expect(doc.tts.text).toMatch(/^舒康宁。/u);
   });
 
+  it('reads a brand printed white on a red band as the title of a Chinese carton', async () => {
+    const doc = await read(await photograph(labelNamed('peiningkang'), 'ordinary', 2), 'zh');
+    expect(doc).toMatchObject({ safe_refuse: false, display: { title: '沛宁康' } });
+    expect(doc.display.bullets).toContain('对乙酰氨基酚片0.5克');
+  });
+
   it('reads a German pack for a German client: its warnings, its dose with its age limit, its expiry words', async () => {
     const doc = await read(await photograph(labelNamed('febrolin'), 'ordinary', 1), 'de');
     expect(doc).toMatchObject({ safe_refuse: false, display: { title: 'FEBROLIN 400' }, tts: { lang: 'de' } });

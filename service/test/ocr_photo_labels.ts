@@ -66,11 +66,11 @@ export interface KeyStatement {
 export const readingDay = new Date(Date.UTC(2026, 11, 20, 10));
 
 type Options = Omit<Piece, 'text' | 'x' | 'y' | 'size'>;
-const p = (text: string, x: number, y: number, size: number, options: Options = {}): Piece => ({ text, x, y, size, ...options });
-const centred = (text: string, x: number, y: number, size: number, options: Options = {}): Piece =>
+export const p = (text: string, x: number, y: number, size: number, options: Options = {}): Piece => ({ text, x, y, size, ...options });
+export const centred = (text: string, x: number, y: number, size: number, options: Options = {}): Piece =>
   p(text, x, y, size, { anchor: 'middle', ...options });
 
-const base = { paper: '#ffffff', ink: '#141414', font: 'DejaVu Sans', bands: [], medicine: true };
+export const base = { paper: '#ffffff', ink: '#141414', font: 'DejaVu Sans', bands: [], medicine: true };
 
 const dolorin: FlatLabel = {
   ...base,
@@ -317,59 +317,8 @@ const lacrima: FlatLabel = {
   ],
 };
 
-export const shoppingList: FlatLabel = {
-  ...base,
-  name: 'shopping list',
-  width: 1000,
-  height: 900,
-  paper: '#fbf8ec',
-  title: '',
-  medicine: false,
-  pieces: [
-    p('Shopping', 80, 120, 64, { bold: true }),
-    p('Milk, 2 litres', 80, 230, 40),
-    p('Brown bread', 80, 300, 40),
-    p('Eggs, a dozen', 80, 370, 40),
-    p('Apples and pears', 80, 440, 40),
-    p('Call Anna at 5 pm', 80, 510, 40),
-    p('Post office on Tuesday', 80, 580, 40),
-  ],
-};
-
-const price = (text: string, amount: string, y: number): Piece[] => [p(text, 50, y, 30), p(amount, 650, y, 30, { anchor: 'end' })];
-
-/** A supermarket receipt with a vitamin on it: weights, a percentage and a strength, yet no medicine label. */
-export const receipt: FlatLabel = {
-  ...base,
-  name: 'receipt',
-  width: 700,
-  height: 1000,
-  font: 'DejaVu Sans Mono',
-  paper: '#f7f7f2',
-  title: '',
-  medicine: false,
-  pieces: [
-    centred('GREENWAY FOODS', 350, 80, 44, { bold: true }),
-    centred('12 Market Street, Leeds', 350, 130, 26),
-    ...price('Milk 2L', '1.45', 220),
-    ...price('Bread 800g', '1.10', 270),
-    ...price('Bananas 1.2kg', '1.32', 320),
-    ...price('Vitamin C 1000mg', '3.50', 370),
-    ...price('Orange juice 1L', '1.89', 420),
-    ...price('SUBTOTAL', '9.26', 500),
-    ...price('VAT @ 20%', '1.54', 550),
-    ...price('TOTAL', '9.26', 600),
-    ...price('CARD', '9.26', 650),
-    centred('20/12/2026 14:32', 350, 740, 28),
-    centred('Thank you for shopping with us', 350, 800, 26),
-  ],
-};
-
 /** The medicine labels. */
 export const flatLabels: readonly FlatLabel[] = [dolorin, tussavin, nasoclear, calmira, ferrovita, oculene, dermavel, vitamex, ibufen, lacrima];
-
-/** Printed matter that is no medicine label. */
-export const otherPrint: readonly FlatLabel[] = [shoppingList, receipt];
 
 function escapeXml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');

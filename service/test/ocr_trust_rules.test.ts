@@ -9,8 +9,8 @@ type Context = Partial<LabelContext>;
 
 /**
  * A recognised line at the given height on the page: its words read at 94 unless a word says
- * otherwise ("7.5@60" is "7.5" read at 60); "@edge" at the end marks a line that runs into the
- * photo's edge, "@near" one that stands close to it.
+ * otherwise ("7.5@60" is "7.5" read at 60, "7.5@60~95" that and read alone at 95); "@edge" at
+ * the end marks a line that runs into the photo's edge, "@near" one that stands close to it.
  */
 function line(printed: string, y: number, height = 30, left = 40): OcrLine {
   const atEdge = printed.endsWith(' @edge');
@@ -20,10 +20,10 @@ function line(printed: string, y: number, height = 30, left = 40): OcrLine {
     .replace(/ @(edge|near)$/, '')
     .split(' ')
     .map((token) => {
-      const [, text = token, confidence = '94'] = /^(.*?)(?:@(\d+))?$/u.exec(token) ?? [];
+      const [, text = token, confidence = '94', alone] = /^(.*?)(?:@(\d+)(?:~(\d+))?)?$/u.exec(token) ?? [];
       const box = { x0: x, y0: y, x1: x + text.length * 18, y1: y + height };
       x = box.x1 + 18;
-      return { text, confidence: Number(confidence), box };
+      return { text, confidence: Number(confidence), box, ...(alone === undefined ? {} : { aloneConfidence: Number(alone) }) };
     });
   const confidence = words.reduce((sum, word) => sum + word.confidence * word.text.length, 0) / words.reduce((sum, word) => sum + word.text.length, 0);
   return {
@@ -58,6 +58,7 @@ const retake = 'The label could not be read';
 const notALabel = 'This does not look like a medicine label.';
 const unread = 'Some lines could not be read.';
 const outside = 'Part of the label is outside the photo.';
+const unclearExpiry = 'Expiry date: could not be read (check the pack)';
 const mayHaveExpired = (date: string): string => `This pack may have expired (the date reads as ${date}). Check the date on the pack.`;
 /** Just after midnight on 20 December in Sydney, late on 19 December in Los Angeles. */
 const nearMidnight = new Date(Date.UTC(2026, 11, 19, 14));
@@ -96,12 +97,46 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   ['flags a symbol where a number stood', label('Paracetamol 500 mg', 'Take © or 2 tablets.'), { bullets: ['Take © or 2 tablets (check the pack).', 'Paracetamol 500 mg'] }],
   ['flags a symbol before a unit', label('Take 1 tablet daily.', 'Do not take more than § tablets.'), { warnings: ['Do not take more than § tablets (check the pack).'] }],
   ['flags a range after its far end', label('Paracetamol 500 mg', 'Take 2 tablets every 4@70 to 6 hours.'), { bullets: ['Take 2 tablets every 4 to 6 hours (check the pack).', 'Paracetamol 500 mg'] }],
+  ['flags a number whose unit sign was read as another mark', label('Take 1 tablet daily.', 'Store below 28 *C.'), { bullets: ['Store below 28 *C (check the pack).'] }],
+  ['flags a temperature whose unit was read with doubt', label('Take 1 tablet daily.', 'Store below 25 °C.@40'), { bullets: ['Store below 25 °C (check the pack).'] }],
+  ['does not flag a temperature read surely', label('Take 1 tablet daily.', 'Store below 25 °C.'), { bullets: ['Store below 25 °C.'] }],
   ['flags a word standing where a unit belongs', label('Take 1 tablet daily.', 'Contains 20 mg per 5 mi'), { bullets: ['Contains 20 mg per 5 mi (check the pack)'] }],
   ['does not take the word after a number with its own unit for a misread unit', label('Take 1 tablet daily.', 'Sodium hyaluronate 0.2% eye drops'), { bullets: ['Sodium hyaluronate 0.2% eye drops'] }],
   ['flags an amount per amount after its end', label('Take 1 tablet daily.', 'Paracetamol 120@80 mg per 5 ml'), { bullets: ['Paracetamol 120 mg per 5 ml (check the pack)'] }],
+  ['does not take a count glued to what it counts for letters mixed into a number', label('Paracetamol 500 mg', 'Put 1drop in each eye.'), { headline: 'Put 1drop in each eye.' }],
+  ['does not flag a pack size standing alone with its unit', label('Take 1 tablet daily.', '30g'), { bullets: ['30g'] }],
+  ['flags a number standing alone', label('Take 1 tablet daily.', '309'), { bullets: ['309 (check the pack)'] }],
   ['flags a mark inside a number', label('Paracetamol 500 mg', 'Take 7(5 mg at night.'), { bullets: ['Take 7(5 mg (check the pack) at night.', 'Paracetamol 500 mg'] }],
   ['does not flag a bracket next to a digit', label('Take 1 tablet daily.', 'Bottle (100 ml)'), { bullets: ['Bottle (100 ml)'] }],
   ['flags a bracketed amount after its bracket', label('Take 1 tablet daily.', 'Bottle (40@70 ml)'), { bullets: ['Bottle (40 ml) (check the pack)'] }],
+  [
+    'trusts a number and its unit each read surely alone',
+    table(['6-12 months', '2.5@7~95 ml@7~85', 'up to 3 times a day'], ['1-7 years', '5 ml', 'up to 3 times a day']),
+    { headline: '6-12 months: 2.5 ml, up to 3 times a day', bullets: ['1-7 years: 5 ml, up to 3 times a day'] },
+  ],
+  [
+    'flags a number read with doubt alone too',
+    table(['6-12 months', '2.5@7~80 ml@7~85', 'up to 3 times a day'], ['1-7 years', '5 ml', 'up to 3 times a day']),
+    { headline: '1-7 years: 5 ml, up to 3 times a day', bullets: ['6-12 months: 2.5 ml (check the pack), up to 3 times a day'] },
+  ],
+  [
+    'flags a number whose unit was read with doubt alone too',
+    table(['6-12 months', '2.5@7~95 ml@7~60', 'up to 3 times a day'], ['1-7 years', '5 ml', 'up to 3 times a day']),
+    { headline: '1-7 years: 5 ml, up to 3 times a day', bullets: ['6-12 months: 2.5 ml (check the pack), up to 3 times a day'] },
+  ],
+  [
+    'does not take the label’s own words after a number for misread units',
+    label('Adultes et enfants de plus de 15 ans : 1 à 2 comprimés, 3 fois par jour.', 'Ne pas utiliser chez l’enfant de moins de 15 ans.'),
+    { headline: 'Adultes et enfants de plus de 15 ans : 1 à 2 comprimés, 3 fois par jour.', warnings: ['Ne pas utiliser chez l’enfant de moins de 15 ans.'] },
+    { labelLang: 'fr' },
+  ],
+  [
+    'flags a French range after its far end',
+    label('Paracétamol 500 mg', 'Adultes : 1@60 à 2 comprimés, 3 fois par jour.'),
+    { headline: '', bullets: ['Adultes : 1 à 2 comprimés (check the pack), 3 fois par jour.', 'Paracétamol 500 mg'] },
+    { labelLang: 'fr' },
+  ],
+  ['flags a digit standing where the word joining two numbers belongs', label('Paracetamol 500 mg', 'Tomar 1 0 2 comprimidos al día.'), { bullets: ['Tomar 1 0 (check the pack) 2 comprimidos al día.', 'Paracetamol 500 mg'] }, { labelLang: 'es' }],
   ['reads "10" between words as "to"', label('Take 1 tablet daily.', 'Do not use if you are allergic 10 ibuprofen.'), { warnings: ['Do not use if you are allergic to ibuprofen.'] }],
   ['reads "10" between numbers as "to"', label('Take 2 tablets every 4 10 6 hours.'), { headline: 'Take 2 tablets every 4 to 6 hours.' }],
   ['keeps a "10" that counts', label('Adults: 10 ml three times a day.', 'Children over 10 years: 5 ml.'), { headline: 'Adults: 10 ml three times a day.', bullets: ['Children over 10 years: 5 ml.'] }],
@@ -132,7 +167,7 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     label('Take 1 tablet daily.', 'Do not take with other products containing', 'ibuprofen@40 or@45 other@45 anti-inflammatory@40', 'painkillers.'),
     { warnings: ['Do not take with other products containing ibuprofen or other anti-inflammatory painkillers (check the pack).'] },
   ],
-  ['says that a line could not be read', label('Take 1 tablet daily.', 'Shake@30 the@35 bottle@30 well.@30'), { bullets: [unread], says: unread }],
+  ['says that a line could not be read', label('Take 1 tablet daily.', 'Shake@30 the@35 bottle@30 well.@30'), { bullets: [unread, unclearExpiry], says: unread }],
   ['passes over specks', label('Take 1 tablet daily.', '||||@20 --@20 ~~@20'), { bullets: [] }],
   ['says that the label goes on beyond the photo’s edge', label('Take 1 tablet daily.', '28 tablets @near'), { bullets: [outside, '28 tablets'] }],
   ['says that text runs out of the photo, and ends no sentence there', label('Take 1 tablet daily.', 'Keep out of the sight and @edge'), { bullets: [outside], warnings: ['Keep out of the sight and…'], says: outside }],
@@ -141,10 +176,39 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     label('Take 1 tablet daily.', 'Remove lenses befort @edge', 'wait 15 minutes before putting them back in.'),
     { bullets: [outside, 'Remove lenses befort… wait 15 minutes before putting them back in.'] },
   ],
-  ['marks where the reading cut a statement', label('Take 1 tablet daily.', 'patch each morning on clean,', 'Contains water, sodium chloride and'), { bullets: ['…patch each morning on clean,…', 'Contains water, sodium chloride and…'] }],
-  ['counts a cut scrap of a word as unread', label('Take 1 tablet daily.', 'purif'), { bullets: [unread] }],
+  ['marks where the reading cut a statement', label('Take 1 tablet daily.', 'patch each morning on clean,', 'Contains water, sodium chloride and'), { bullets: [unread, '…patch each morning on clean,…', 'Contains water, sodium chloride and…', unclearExpiry] }],
+  ['counts a cut scrap of a word as unread', label('Take 1 tablet daily.', 'purif'), { bullets: [unread, unclearExpiry] }],
   ['keeps a poorly read expiry, flagged', label('Take 1 tablet daily.', 'EXP@47 03.2027@47'), { bullets: ['Use by: March 2027 (check the pack)'] }],
-  ['says that a line with an expiry cue could not be read', label('Take 1 tablet daily.', 'EXP@40 O3@30'), { bullets: [unread] }],
+  ['says that a line with an expiry cue could not be read', label('Take 1 tablet daily.', 'EXP@40 O3@30'), { bullets: [unread, unclearExpiry] }],
+  ['says that the date after an expiry cue could not be read', label('Take 1 tablet daily.', 'EXP@40'), { bullets: [unclearExpiry] }],
+  ['never passes over an expiry cue whose date reads as marks', label('Take 1 tablet daily.', 'EXP ~-/~='), { bullets: [unclearExpiry] }],
+  [
+    'flags a table row that lost its amount, and says lines could not be read',
+    table(['4-6 kg', '2.5 ml', 'up to 4 times a day'], ['6-8 kg', '', 'up to 4 times a day'], ['8-10 kg', '5 ml', 'up to 4 times a day']),
+    { headline: '4-6 kg: 2.5 ml, up to 4 times a day', bullets: [unread, '6-8 kg: up to 4 times a day (check the pack)', '8-10 kg: 5 ml, up to 4 times a day', unclearExpiry] },
+  ],
+  ['marks a weight band that lost its dose as cut', label('Take 1 tablet daily.', 'Shake well.', '4-6 kg'), { bullets: [unread, 'Shake well.', '4-6 kg…', unclearExpiry] }],
+  [
+    'joins an age group whose colon was lost to the dose under it',
+    label('Adults and children over 12 years', '1 spray in each nostril up to 3 times a day.'),
+    { headline: 'Adults and children over 12 years 1 spray in each nostril up to 3 times a day.', bullets: [] },
+  ],
+  ['says lines could not be read where one was read only in part', label('Take 1 tablet daily.', 'Keep out of the reach of children.', 'e below 25°C.'), { bullets: [unread, '…e below 25°C.', unclearExpiry] }],
+  [
+    'keeps a warning whole when a column beside it comes between its lines in reading order',
+    [
+      ...label('Take 1 tablet daily.', 'Keep out of the reach of children.', 'Shake well.', 'Store below 25°C.'),
+      line('How often', 180, 30, 900),
+      line('up to 3 times a day', 220, 30, 900),
+      line('Do not take with other products', 260),
+      line('containing ibuprofen or other anti-inflammatory painkillers.', 300),
+    ],
+    { warnings: ['Keep out of the reach of children.', 'Do not take with other products containing ibuprofen or other anti-inflammatory painkillers.'] },
+  ],
+  ['reads an expiry cue misread by a letter as the cue', label('Take 1 tablet daily.', 'FXP 09/2027'), { bullets: ['Use by: September 2027'] }],
+  ['says the expiry could not be read where lines were lost and none was found', label('Take 1 tablet daily.', 'Shake@30 the@35 bottle@30'), { bullets: [unread, unclearExpiry] }],
+  ['heads the answer with a dose in the passive', label('To be taken twice daily with food.', 'Keep out of the reach of children.'), { headline: 'To be taken twice daily with food.' }],
+  ['joins a dose wrapped before a count in capitals', label('Take 1 tablet', '3 TIMES A DAY.', 'Keep out of the reach of children.'), { headline: 'Take 1 tablet 3 TIMES A DAY.' }],
   ['takes stops read as commas for stops', label('Take 1 tablet daily,', 'Do not touch the tip of the dropper,', 'Store below 25°C,'), { headline: 'Take 1 tablet daily,', warnings: ['Do not touch the tip of the dropper,'], bullets: ['Store below 25°C,'] }],
   ['shows print repeated on the pack once', label('Take 1 tablet daily.', 'Ibuprofen 200 mg tablets', 'Ibuprofen 200 mg tablets', 'Ibuprofen 200 mg tablets'), { bullets: ['Ibuprofen 200 mg tablets'] }],
   [
@@ -155,7 +219,7 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   [
     'keeps the repeated cells of a column apart',
     label('Take 1 tablet daily.', 'Shake well.', 'Store below 25°C.', 'Replace the cap after use.', 'up to 4 times a day', 'up to 4 times a day', 'upto 4 times a day'),
-    { bullets: ['Shake well.', 'Store below 25°C.', 'Replace the cap after use.', '…up to 4 times a day', '…upto 4 times a day'] },
+    { bullets: [unread, 'Shake well.', 'Store below 25°C.', 'Replace the cap after use.', '…up to 4 times a day', '…upto 4 times a day', unclearExpiry] },
   ],
   ['flags a count read as letters in a line of capitals', label('Take 1 tablet daily.', 'ss VELODIPINE 5MG TABLETS'), { bullets: ['ss (check the pack) VELODIPINE 5MG TABLETS'] }],
   ['passes over a postcode as no dose', label('Take 1 tablet daily.', 'Dalton Labs, 4 Quay Street', 'Exeter EX2 8LB', 'EX2 8L8'), { bullets: [] }],
@@ -169,6 +233,7 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   ],
   ['keeps the warning of a sure past date', label('Take 1 tablet daily.', 'EXP 06/2026'), { warnings: ['This pack expired in June 2026. Do not use it; ask your pharmacist.'] }],
   ['flags a doubtful date in the future', label('Take 1 tablet daily.', 'EXP 09/2027@70'), { bullets: ['Use by: September 2027 (check the pack)'], warnings: [] }],
+  ['trusts a date read surely alone', label('Take 1 tablet daily.', 'EXP 09/2027@70~95'), { bullets: ['Use by: September 2027'], warnings: [] }],
   ['reads a numeric date day first where the country does, keeping the day', label('Take 1 tablet daily.', 'EXP 01/06/2027'), { bullets: ['Use by: 1 June 2027'] }, { country: 'GB' }],
   ['reads a numeric date month first where the country does', label('Take 1 tablet daily.', 'EXP 01/06/2027'), { bullets: ['Use by: 6 January 2027'] }, { country: 'US' }],
   ['gives both readings of a numeric date in an unknown order, flagged', label('Take 1 tablet daily.', 'EXP 01/06/2027'), { bullets: ['Use by: 1 June 2027 or 6 January 2027 (check the pack)'] }],
@@ -207,6 +272,28 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     label('Take 1 tablet daily.', 'Keep out of the reach of children.', 'Do@55 not@55 drive@55 or use machines.', 'Do@55 not@55 take@55 with alcohol.'),
     { refused: retake },
   ],
+  [
+    'refuses a reading whose key statements hold words misread with confidence',
+    label('Paracetamol 500 mg tablets', 'Aduits@86 take 2 tablets every 4 hours.', 'Do not take with other medicines containing paracetamo@90', 'Keep out of the reach of children.'),
+    { refused: retake },
+  ],
+  [
+    'counts a strength whose unit was misread among the key statements not read',
+    label('Paracetamol 500 mag@55 tablets', 'Take 2 tablets every 4 hours.', 'Keep out of the sight and', 'Do not take more than 8 tablets.'),
+    { refused: retake },
+  ],
+  ['refuses a dose that stops on a scrap of a word before a colon', label('Keep out of the reach of children.', '1 spray in each no:'), { refused: retake }],
+  ['marks a scrap of a word before a colon as cut', label('Take 1 tablet daily.', 'Shake well.', 'Store in a da:'), { bullets: [unread, 'Shake well.', 'Store in a da…', unclearExpiry] }],
+  [
+    'refuses a reading without the name or the strength whose dose says no amount',
+    print('Leave at least 4 hours between doses.', 'Keep out of the sight and reach of children.', 'Shake the bottle well before use.'),
+    { refused: retake },
+  ],
+  [
+    'explains a reading without the name whose dose says how much',
+    print('Put 1-2 drops in each eye 3 times a day.', 'Keep out of the sight and reach of children.', 'Shake the bottle well before use.'),
+    { headline: 'Put 1-2 drops in each eye 3 times a day.', bullets: [unread, 'Shake the bottle well before use.', unclearExpiry] },
+  ],
   ['says a receipt is no medicine label', print('GREENWAY FOODS', 'Milk 2L 1.45', 'Bread 800g 1.10', 'Vitamin C 1000mg 3.50', 'VAT @ 20% 1.54', 'TOTAL 9.26', 'CARD 9.26'), { refused: notALabel }],
   ['says a letter is no medicine label', print('Dear Mrs Patel,', 'Your appointment is on Tuesday at 10:30.', 'Please bring your glasses with you.', 'Kind regards, the surgery'), { refused: notALabel }],
   [
@@ -220,6 +307,11 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
       'Do not drive home afterwards: the eye drops we use blur your sight.',
       'Yours sincerely,',
     ),
+    { refused: notALabel },
+  ],
+  [
+    'says a letter about a prescription, with the day it runs out, is no medicine label',
+    print('Dear Mrs Okafor,', 'Amlodipine 5 mg tablets: take one each morning.', 'Your prescription expires 31/01/2027.', 'Please book a review before then.', 'Yours sincerely,'),
     { refused: notALabel },
   ],
   ['says a timetable is no medicine label', print('Bus 42 to the hospital', 'Mon to Fri 07:15 08:45 10:15', 'Saturday 09:00 11:00 13:00', 'Sunday no service'), { refused: notALabel }],

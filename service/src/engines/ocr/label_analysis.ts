@@ -21,13 +21,15 @@ import {
 } from '../../wording/sentences.js';
 import type { ExplanationDoc } from '../engine.js';
 import { firstModel, labelLanguage } from './ocr_languages.js';
-import { ageGroup, classifyStatements, doseScore, endsOpen, isPackSize, isStrength, isWarning, type LineKind, opensStatement } from './line_kinds.js';
+import { ageGroup, classifyStatements, doseScore, endsOpen, isPackSize, isStrength, isWarning, type LineKind, opensStatement, statesAmount, whomWithoutAmount } from './line_kinds.js';
 import { looksLikeMedicine } from './medicine_evidence.js';
-import { dateOrder, type DateOrder, endsInExpiryCue, type ExpiryMention, findExpiry } from './printed_expiry.js';
+import { misreadWords } from './misread_words.js';
+import { dateOrder, type DateOrder, endsInExpiryCue, type ExpiryMention, findExpiry, isBareExpiryCue } from './printed_expiry.js';
 import { type Box, boundingBox, readingOrder } from './reading_order.js';
 import { findTableRows } from './table_rows.js';
 import {
   cutEnds,
+  endsInCutWord,
   isCut,
   isFlagged,
   isSound,
@@ -36,13 +38,16 @@ import {
   lineFate,
   MIN_CUT_WORDS,
   MIN_KEY_CONFIDENCE,
-  MIN_NUMBER_CONFIDENCE,
   MIN_PLAIN_LETTERS,
   MIN_READABLE_LETTERS,
+  numberDoubts,
   PLAUSIBLE_EXPIRY_YEARS,
+  readSurely,
   readsStopsAsCommas,
+  unitInDoubt,
   WELL_READ_CONFIDENCE,
   withFlags,
+  wordsReadSurely,
   withoutBullets,
   type Word,
   wordsAsMeant,
@@ -57,6 +62,8 @@ export interface OcrWord {
   agreedConfidence?: number;
   /** The least confidence the recogniser gave any one digit of the word. */
   digitConfidence?: number;
+  /** The confidence of a reading of the word alone, cut out of the photo, where that read the same. */
+  aloneConfidence?: number;
   /** The recogniser's own words that print without spaces was joined from. */
   parts?: readonly OcrWord[];
 }
@@ -201,7 +208,14 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
     !statement.row && statement.kind !== 'expiry' && statement.words.length < MIN_CUT_WORDS && isCut(statement.words);
   const shown = onceEach(statements.filter((statement) => statement.kind !== 'code' && !isScrap(statement)));
   unread += statements.filter(isScrap).length;
-  if (!looksLikeMedicine(shown.map((statement) => ({ kind: statement.kind, text: textOf(statement) })), labelLang) && !expiry) {
+  // A row or band that says for whom but lost its amount is shown cut, and its amount counts as a line not read.
+  // An amount read with doubt is there, flagged.
+  const amountLost = (statement: Statement): boolean =>
+    ['row', 'info', 'instruction'].includes(statement.kind) &&
+    whomWithoutAmount(textOf(statement), labelLang, statement.row) &&
+    !(statement.row && numberDoubts(statement.words, labelLang).some((doubt) => doubt));
+  unread += shown.filter(amountLost).length;
+  if (!looksLikeMedicine(shown.map((statement) => ({ kind: statement.kind, text: textOf(statement) })), labelLang, expiry !== null)) {
     // Only text read well and plainly about something else is no label; poor reading asks for a retake.
     const wellRead = shown.filter((statement) => statement.confidence >= WELL_READ_CONFIDENCE);
     const plain = wellRead.reduce((sum, statement) => sum + letterCount(textOf(statement)), 0) >= MIN_PLAIN_LETTERS;
@@ -220,19 +234,39 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
     if (statement.row || statement.kind === 'expiry') return { start: false, end: false };
     const text = textOf(statement);
     const ends = cutEnds(statement.words, commasAreStops);
-    const stopped = /[.!?;:]$/.test(text) || (commasAreStops && text.endsWith(','));
+    if (amountLost(statement)) return { start: ends.start, end: true };
+    // A scrap of a word with a colon after it ("a da:") ends where the reading did, whatever the colon says.
+    const stopped = !endsInCutWord(statement.words) && (/[.!?;:]$/.test(text) || (commasAreStops && text.endsWith(',')));
     return { start: ends.start, end: !stopped && (ends.end || endsOpen(text, labelLang) || statement.atEdge === true) };
   };
+  const everyWord = shown.flatMap((statement) => statement.words);
   const whole = (statement: Statement): boolean => {
     const cut = cutAt(statement);
-    return !statement.doubtful && isSound(statement.words) && !cut.start && !cut.end;
+    return (
+      !statement.doubtful &&
+      !amountLost(statement) &&
+      wordsReadSurely(statement.words) &&
+      !cut.start &&
+      !cut.end &&
+      misreadWords(statement.words, everyWord, labelLang).length === 0
+    );
   };
   // The key statements must read as whole sentences, not fragments of them, to be explained.
-  const strength = shown.find((statement) => statement !== title && statement.kind === 'strength');
+  // A strength whose unit was misread ("500 mag") is a strength in doubt, not one read.
+  const strength =
+    shown.find((statement) => statement !== title && statement.kind === 'strength') ??
+    shown.find((statement) => statement !== title && !doses.includes(statement) && statement.kind !== 'row' && unitInDoubt(statement.words, labelLang));
   const keys = [title, strength, dose, ...shown.filter((statement) => statement.kind === 'warning')].filter(
     (statement): statement is Statement => statement !== undefined,
   );
-  const readKeys = { whole: keys.filter(whole).length, found: keys.length, named: title !== undefined, doseLost: !dose && unread > 0 };
+  const wholeKey = (statement: Statement): boolean => whole(statement) && !(statement === strength && statement.kind !== 'strength');
+  const readKeys = {
+    whole: keys.filter(wholeKey).length,
+    found: keys.length,
+    named: title !== undefined,
+    doseLost: !dose && unread > 0,
+    saysHowMuch: strength !== undefined || (dose !== undefined && statesAmount(textOf(dose), labelLang)),
+  };
   const prose = shown.filter((statement) => statement.kind !== 'expiry' && statement.kind !== 'row' && statement.kind !== 'heading');
   const cut = prose.filter((statement) => isCut(statement.words)).length;
   if ((dose && !isSound(dose.words)) || !keysReadSoundly(readKeys) || cut > MAX_CUT_SHARE * prose.length) {
@@ -258,21 +292,32 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
   }
   function say(statement: Statement, phrases: Lang): string {
     if (statement.kind === 'expiry') return expiryBullet(phrases) ?? '';
-    const text = withFlags(statement.words, phrases);
+    const text = withFlags(statement.words, phrases, labelLang);
     // A sentence the reading or the photo cut short is not shown as if it were whole: "…" marks where it was cut.
     const ends = cutAt(statement);
     const cut = ends.end ? '…' : '';
     const start = ends.start ? '…' : '';
-    if (!statement.doubtful || isFlagged(text)) return `${start}${text}${cut}`;
-    const [, words = text, stop = ''] = /^(.*?)([.!?;:]?)$/su.exec(text) ?? [];
+    // The colon after a cut scrap of a word is no stop: "a da:" is shown "a da…".
+    const shownText = ends.end && endsInCutWord(statement.words) ? text.replace(/:$/, '') : text;
+    // A row whose amount was lost asks to check the pack: the rest of it was read.
+    if (statement.row && amountLost(statement)) return `${shownText}${checkThePack(phrases)}`;
+    if (!statement.doubtful || isFlagged(shownText)) return `${start}${shownText}${cut}`;
+    const [, words = shownText, stop = ''] = /^(.*?)([.!?;:]?)$/su.exec(shownText) ?? [];
     return `${start}${words}${cut}${checkThePack(phrases)}${stop}`;
   }
 
   const body = shown.filter((statement) => statement !== title && statement !== headline);
   const bulletKinds: ReadonlySet<Statement['kind']> = new Set(['instruction', 'row', 'strength', 'storage', 'pack', 'info']);
   // What the reading could not give is said first.
+  // Lines are missing where one was read only in part (cut by the reading, or read largely with doubt), or where the name was not read.
+  const partlyRead = (statement: Statement): boolean => {
+    if (statement.kind === 'expiry' || statement.row) return false;
+    const ends = cutAt(statement);
+    return ends.start || (ends.end && !statement.atEdge) || !wordsReadSurely(statement.words);
+  };
+  const linesMissing = unread > 0 || !title || shown.some(partlyRead);
   const notes = (phrases: Lang): string[] => [
-    ...(unread > 0 ? [unreadLines(phrases)] : []),
+    ...(linesMissing ? [unreadLines(phrases)] : []),
     // Said only where lines were lost: a shine the print was read through needs no retake.
     ...(unread > 0 && context.glare ? [tiltThePack(phrases)] : []),
     ...(beyondFrame || shown.some((statement) => statement.atEdge || statement.gap) ? [outsideThePhoto(phrases)] : []),
@@ -283,6 +328,9 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
   const bullets = [...notes(lang), ...doseFirst.map((statement) => say(statement, lang))];
   const bullet = expiryBullet(lang);
   if (bullet) bullets.push(bullet);
+  // Packs print their expiry: a reading that lost lines and found none says it could not be read, lest a pack past it go unwarned.
+  const expiryLost = !expiry && linesMissing;
+  if (expiryLost) bullets.push(unclearExpiry(lang));
   const warnings = [
     ...expiryWarning(lang),
     ...body.filter((statement) => statement.kind === 'warning').map((statement) => say(statement, lang)),
@@ -293,6 +341,7 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
     ...expiryWarning(labelLang),
     ...notes(labelLang),
     ...shown.filter((statement) => statement !== title).map((statement) => say(statement, labelLang)),
+    ...(expiryLost ? [unclearExpiry(labelLang)] : []),
   ].filter((text) => text !== '');
 
   return {
@@ -383,6 +432,7 @@ function splitAtWideGaps(line: OcrLine): Piece[] {
         confidence: word.confidence,
         ...(word.agreedConfidence === undefined ? {} : { agreedConfidence: word.agreedConfidence }),
         ...(word.digitConfidence === undefined ? {} : { digitConfidence: word.digitConfidence }),
+        ...(word.aloneConfidence === undefined ? {} : { aloneConfidence: word.aloneConfidence }),
         ...(word.parts === undefined ? {} : { parts: word.parts }),
       }))
       .filter((word) => word.text !== '');
@@ -433,13 +483,30 @@ function meanConfidence(pieces: readonly Piece[]): number {
   return Math.round(Math.min(100, Math.max(0, sum / weight)) * 10) / 1000;
 }
 
+/** A line may carry on a sentence this many statements back: a table's cells beside it can come between them in reading order. */
+const MAX_CONTINUATION_LOOKBACK = 3;
+/** A statement of fewer words than this is a scrap, carried on only by the line right after it. */
+const MIN_SENTENCE_WORDS = 3;
+
 function joinContinuations(pieces: readonly Piece[], lang: Lang): Piece[] {
   const statements: Piece[] = [];
-  let last: Piece | undefined;
-  let lastPiece: Piece | undefined;
+  /** The last line of each statement, by its index. */
+  const lastPieces: Piece[] = [];
   for (const piece of pieces) {
     // An unread line never starts a statement that a readable one carries on.
-    if (last && lastPiece && continues(lastPiece, piece, lang) && !(last.unread && !piece.unread)) {
+    const at = statements.findLastIndex((statement, index) => {
+      const lastPiece = lastPieces[index];
+      if (index < statements.length - MAX_CONTINUATION_LOOKBACK || !lastPiece) return false;
+      // Further back, only a sentence goes on, and nothing read between them in reading order stands between the two lines.
+      const between = (other: Piece): boolean =>
+        other.box.x0 < piece.box.x1 && other.box.x1 > piece.box.x0 && other.box.y1 > lastPiece.box.y1 && other.box.y0 < piece.box.y0;
+      const skipped = lastPieces.slice(index + 1);
+      if (skipped.length > 0 && (statement.words.length < MIN_SENTENCE_WORDS || skipped.some(between))) return false;
+      return continues(lastPiece, piece, lang) && !(statement.unread && !piece.unread);
+    });
+    const last = statements[at];
+    const lastPiece = lastPieces[at];
+    if (last && lastPiece) {
       if (piece.unread !== last.unread) {
         delete last.unread;
         last.doubtful = true;
@@ -455,11 +522,11 @@ function joinContinuations(pieces: readonly Piece[], lang: Lang): Piece[] {
       if (piece.doubtful) last.doubtful = true;
       if (piece.atEdge) last.atEdge = true;
       else delete last.atEdge;
+      lastPieces[at] = piece;
     } else {
-      last = { ...piece, words: [...piece.words], box: { ...piece.box } };
-      statements.push(last);
+      statements.push({ ...piece, words: [...piece.words], box: { ...piece.box } });
+      lastPieces.push(piece);
     }
-    lastPiece = piece;
   }
   return statements;
 }
@@ -483,8 +550,10 @@ function continues(previous: Piece, next: Piece, lang: Lang): boolean {
   // "Adults:" over the dose that is theirs, in whatever case it starts; a strength line that ends on a colon heads nothing.
   const ageHeader = ageGroup(before, lang) !== undefined && !isStrength(before) && before.split(' ').length <= MAX_AGE_HEADER_WORDS;
   if (before.endsWith(':')) return startsLower || /^\d/.test(after) || (ageHeader && doseScore(after, lang) >= MIN_DOSE_SCORE);
+  // An age group whose colon was not read still heads the dose under it: "Adults and children over 12 years" / "1 spray …".
+  if (ageHeader && /\d/.test(before) && !isWarning(before, lang) && /^\d/.test(after) && doseScore(after, lang) >= MIN_DOSE_SCORE) return true;
   // A dose sentence wrapped before how often: "Instil 1 drop into each eye" / "4 to 6 times daily."; a strength line stands alone.
-  const wrappedDose = /^\d+\s+\p{Ll}[^:]*$/u.test(after) && doseScore(before, lang) >= 2 && !isStrength(before);
+  const wrappedDose = /^\d+(?:[.,]\d+)?(?:-\p{L}+)?\s+\p{L}[^:]*$/u.test(after) && doseScore(before, lang) >= 2 && !isStrength(before);
   // A line that opens a warning or an instruction starts a statement of its own, however the line before it ends: that one was cut.
   return startsLower || wrappedDose || (endsOpen(before, lang) && !(/^\p{Lu}/u.test(after) && opensStatement(after, lang)));
 }
@@ -501,6 +570,12 @@ function separateExpiry(pieces: readonly Piece[], today: Date, order: DateOrder)
   for (const piece of withDatesUnderCues(pieces, order)) {
     const text = textOf(piece);
     const mention: ExpiryMention | null = expiry || piece.row ? null : findExpiry(text, order);
+    if (!mention && !expiry && !piece.row && isBareExpiryCue(text)) {
+      // The cue was read but not its date: the answer says the date could not be read.
+      statements.push({ ...piece, kind: 'expiry' });
+      expiry = { date: null, confident: false };
+      continue;
+    }
     if (!mention) {
       statements.push({ ...piece, kind: 'info' });
       continue;
@@ -520,7 +595,7 @@ function separateExpiry(pieces: readonly Piece[], today: Date, order: DateOrder)
       mention.date !== null &&
       mention.date.year >= year - PLAUSIBLE_EXPIRY_YEARS.before &&
       mention.date.year <= year + PLAUSIBLE_EXPIRY_YEARS.after;
-    const sure = inside.every((word) => !/\d/.test(word.text) || word.confidence >= MIN_NUMBER_CONFIDENCE);
+    const sure = inside.every((word) => !/\d/.test(word.text) || readSurely(word));
     expiry = { date: mention.date, confident: plausible && sure, ...(mention.alternative ? { alternative: mention.alternative } : {}) };
   }
   return { statements, expiry };

@@ -135,6 +135,35 @@ export function countsWhatPrecedes(text: string): boolean {
   return Object.values(vocabularies).some((vocabulary) => vocabulary.counters?.test(text) ?? false);
 }
 
+/** Whether the text says how much of the medicine: a strength, or a count of what is taken ("2 tablets", "1-2 drops"). */
+export function statesAmount(text: string, lang: Lang = 'en'): boolean {
+  return isStrength(text) || vocabularyFor(lang).some((vocabulary) => vocabulary.amount?.test(text) ?? false);
+}
+
+/** A band of body weight, which dosing tables give doses by: "4-6 kg", "10 to 15 kg". */
+const weightBand = /\d+(?:[.,]\d+)?\s*(?:-|–|to)\s*\d+(?:[.,]\d+)?\s*kg\b/i;
+/** An age group this short that ends on its age heads a dose, and is no sentence itself. */
+const MAX_BAND_WORDS = 6;
+
+/**
+ * Whether the text says for whom a dose is, but not how much: an age or weight band alone
+ * ("6-12 months", "4-6 kg"), an age group before a colon ("Adults:"), or a table row without its
+ * amount ("1-7 years: up to 3 times a day"). The amount was printed beside it and lost.
+ */
+export function whomWithoutAmount(text: string, lang: Lang = 'en', row = false): boolean {
+  if (statesAmount(text, lang) || isWarning(text, lang)) return false;
+  if (ageGroup(text, lang) === undefined && !weightBand.test(text)) return false;
+  // "6-12 months", ">12 years", "4-6 kg"; or an age group that ends on its age: "Adults and children over 12 years".
+  const band = /^[<>≤≥]?\s*\d+(?:[.,]\d+)?(?:\s*(?:-|–|to)\s*\d+(?:[.,]\d+)?)?\s*\p{L}{1,8}\.?$/u.test(text);
+  const header = text.split(' ').length <= MAX_BAND_WORDS && doseScore(text, lang) < 2 && /\d\s*\p{L}{0,6}$/u.test(text);
+  return row || band || header || text.endsWith(':');
+}
+
 export function soundsLikeMedicine(text: string, lang: Lang = 'en'): boolean {
   return vocabularyFor(lang).some((vocabulary) => vocabulary.medicine.test(text));
+}
+
+/** Whether a word is one of the everyday words of running text in the label's language or English ("ans", "und", "de"). */
+export function isEverydayWord(word: string, lang: Lang): boolean {
+  return vocabularyFor(lang).some((vocabulary) => [...word.matchAll(vocabulary.common)].some((match) => match[0].length === word.length));
 }

@@ -8,6 +8,7 @@ import { analyseLabel, explainLabel, type OcrLine } from './label_analysis.js';
 import { lettersAndDigits, mergeReadings } from './reading_merge.js';
 import { createWorkerPool, type JobLimits, RecognitionTimeoutError, type WorkerPool } from './worker_pool.js';
 import { joinUnspacedWords } from './cjk_words.js';
+import { withReadingsAlone, wordsToReadAlone } from './numbers_alone.js';
 import { createModelPools } from './model_pools.js';
 import {
   firstModel,
@@ -24,6 +25,8 @@ import { UnreadablePhotoError } from '../../image/upright_photo.js';
 import { enlargeRegion, type NormalisedPhoto, normalisePhoto, turnPhoto } from './photo_normaliser.js';
 import { type Box, boundingBox } from './reading_order.js';
 import { bowOf, fitBaselines, straightenLines } from './line_dewarp.js';
+import { withBandPlaceholders, withLightPrintDarkened } from './light_print.js';
+import { agreedReading, LARGE_PRINT_HEIGHTS } from './large_print.js';
 
 export interface OcrEngineOptions {
   /** Recognition workers (threads) in the pool. */
@@ -52,6 +55,8 @@ const LARGE_TEXT_HEIGHT = 56;
 const SURE_LARGE_CONFIDENCE = 85;
 /** The print counts as small when this share of its lines is. */
 const SMALL_SHARE = 0.3;
+/** Numbers in doubt are read again alone only with at least this long left before recognition must end. */
+const MIN_ALONE_MS = 400;
 
 const CACHE_PREFIX = 'lumora-ocr-';
 /**
@@ -236,8 +241,19 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
 
   const recognise = (given: NormalisedPhoto, model: OcrModel, limits: JobLimits): Promise<Reading> =>
     pools.use(model, async (pool) => {
-      const { photo, lines } = await recogniseWith(pool, given, limits);
-      return { model, photo, lines: readsLatin(model) ? lines : await readLargeLinesAgain(pool, photo, lines, limits) };
+      if (readsLatin(model)) return { model, ...(await recogniseWith(pool, given, limits)) };
+      // The Latin models read light print on a dark band as it is; the others need it dark on light, and read alone.
+      const darkened = withLightPrintDarkened(given);
+      const { photo, lines } = await recogniseWith(pool, darkened.photo, limits);
+      const rotateRadians = turnAgainstSkew(photo);
+      const prints = darkened.prints.map((print) => ({
+        box: unturned(print, photo, rotateRadians),
+        // The print's box is as tall as its letters and the slope across its width.
+        textHeight: Math.max(0.6, 1 - ((print.x1 - print.x0) * Math.abs(Math.sin(rotateRadians))) / (print.y1 - print.y0)) * (print.y1 - print.y0),
+      }));
+      const { lines: withBands, stood } = withBandPlaceholders(lines, prints, SURE_LARGE_CONFIDENCE);
+      const read = await readLargeLinesAgain(pool, photo, withBands, limits);
+      return { model, photo, lines: read.flatMap((line, index) => stood.get(withBands[index] as OcrLine) && line.text === '' ? (stood.get(withBands[index] as OcrLine) ?? []) : [line]) };
     });
 
   /**
@@ -273,19 +289,52 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
       // Small print (a label far from the lens) is read again from its region, enlarged.
       const measured = measuredLines(lines);
       const height = printHeight(lines);
-      if (height === undefined || height >= SMALL_TEXT_HEIGHT) return { photo, lines };
+      const asRead = async (): Promise<{ photo: NormalisedPhoto; lines: OcrLine[] }> => ({ photo, lines: await readNumbersAlone(pool, photo, rotateRadians, lines, limits) });
+      if (height === undefined || height >= SMALL_TEXT_HEIGHT) return await asRead();
       // The enlarged reading takes about as long as the first; without that time left, the first stands.
-      if ((recognitionDue(limits) ?? Infinity) - Date.now() < Date.now() - started) return { photo, lines };
+      if ((recognitionDue(limits) ?? Infinity) - Date.now() < Date.now() - started) return await asRead();
       const region = unturned(boundingBox(measured.map((line) => line.box), 2 * height), photo, -rotateRadians);
       const factor = Math.min(MAX_ENLARGEMENT, TARGET_TEXT_HEIGHT / height);
       const crop = await enlargeRegion(photo, region, factor);
       // Only the sides of the region that the photo's edge cut off are edges of the label's picture.
       const cut = { left: region.x0 <= 0, top: region.y0 <= 0, right: region.x1 >= photo.width, bottom: region.y1 >= photo.height };
-      const enlarged = markEdges(await read(pool, crop, rotateRadians, limits), pgmSize(crop), cut);
-      return { photo, lines: enlarged.length > 0 ? enlarged : lines };
+      const size = pgmSize(crop);
+      const enlarged = markEdges(await read(pool, crop, rotateRadians, limits), size, cut);
+      if (enlarged.length === 0) return await asRead();
+      const cropped = { ...size, pixels: crop.subarray(crop.length - size.width * size.height) };
+      return { photo, lines: await readNumbersAlone(pool, cropped, rotateRadians, enlarged, limits) };
     } catch (error) {
       throw new EngineError('Text recognition failed', { cause: error });
     }
+  };
+
+  /**
+   * The lines, with the numbers and units read with doubt only for their confidence read again
+   * each alone from `source` (the image the lines were read from, turned by `rotateRadians`),
+   * while there is time for it.
+   */
+  const readNumbersAlone = async (
+    pool: WorkerPool,
+    source: Pick<NormalisedPhoto, 'pixels' | 'width' | 'height'>,
+    rotateRadians: number,
+    lines: OcrLine[],
+    limits: JobLimits,
+  ): Promise<OcrLine[]> => {
+    const words = wordsToReadAlone(lines);
+    if (words.length === 0 || (recognitionDue(limits) ?? Infinity) - Date.now() < MIN_ALONE_MS) return lines;
+    const readings = await Promise.all(
+      words.map(async (alone) => {
+        const region = unturned(alone.box, source, -rotateRadians);
+        const factor = Math.min(MAX_ENLARGEMENT, Math.max(1, TARGET_TEXT_HEIGHT / alone.height));
+        try {
+          return linesOf(await pool.recognise(await enlargeRegion(source, region, factor), rotateRadians, Tesseract.PSM.SINGLE_LINE, limits))[0];
+        } catch (error) {
+          if (error instanceof RecognitionTimeoutError) return undefined;
+          throw error;
+        }
+      }),
+    );
+    return withReadingsAlone(lines, words, readings);
   };
 
   /**
@@ -298,17 +347,30 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
     return Promise.all(
       lines.map(async (line) => {
         const height = line.textHeight ?? line.box.y1 - line.box.y0;
-        if (height < LARGE_TEXT_HEIGHT || line.confidence >= SURE_LARGE_CONFIDENCE) return line;
+        // An empty line stands for light print on a band, which is read alone whatever its size.
+        if ((height < LARGE_TEXT_HEIGHT && line.text !== '') || line.confidence >= SURE_LARGE_CONFIDENCE) return line;
         const margin = height / 2;
         const region = unturned(
           { x0: line.box.x0 - margin, y0: line.box.y0 - margin, x1: line.box.x1 + margin, y1: line.box.y1 + margin },
           photo,
           -rotateRadians,
         );
-        const factor = TARGET_TEXT_HEIGHT / height;
-        const page = await pool.recognise(await enlargeRegion(photo, region, factor), rotateRadians, Tesseract.PSM.SINGLE_LINE, limits);
-        const again = linesOf(page)[0];
+        // Read at several sizes, each as one line and as a block, which the font decides between.
+        const readings = await Promise.all(
+          LARGE_PRINT_HEIGHTS.map(async (target) => {
+            const crop = await enlargeRegion(photo, region, target / height);
+            return Promise.all(
+              [Tesseract.PSM.SINGLE_LINE, Tesseract.PSM.SINGLE_BLOCK].map(async (mode) => {
+                const again = linesOf(await pool.recognise(crop, rotateRadians, mode, limits))[0];
+                return again ? [{ height: target, line: again }] : [];
+              }),
+            );
+          }),
+        );
+        const readingsFlat = readings.flat(2);
+        const again = agreedReading(readingsFlat);
         if (!again || again.confidence <= line.confidence) return line;
+        const factor = (readingsFlat.find((reading) => reading.line === again)?.height ?? TARGET_TEXT_HEIGHT) / height;
         // Word boxes back in the frame of the page's lines.
         const back = (box: Box): Box => ({
           x0: line.box.x0 - margin + box.x0 / factor,

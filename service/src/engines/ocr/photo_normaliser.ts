@@ -1,4 +1,4 @@
-import sharp from 'sharp';
+import sharp, { type OutputInfo } from 'sharp';
 import { rawPixels, uprightPhoto } from '../../image/upright_photo.js';
 import { hasBlownOutRegion } from './glare.js';
 import { estimateSkewDegrees } from './skew.js';
@@ -19,6 +19,11 @@ export interface NormalisedPhoto {
   height: number;
   /** A reflection of the light has blown out part of the print. */
   blownOut: boolean;
+  /**
+   * The grey pixels before the lighting was flattened, in the same frame: light print on a dark
+   * band still shows as such there. Absent on a photo remade from another.
+   */
+  grey?: Buffer;
 }
 
 /**
@@ -57,7 +62,7 @@ async function smoothed(pixels: Buffer, width: number, height: number, sigma: nu
 /** An enlarged text region holds at most this many pixels, which bounds the time it takes. */
 const MAX_ENLARGED_PIXELS = 4_500_000;
 
-function pgm(pixels: Buffer, width: number, height: number): Buffer {
+export function pgm(pixels: Buffer, width: number, height: number): Buffer {
   return Buffer.concat([Buffer.from(`P5\n${width} ${height}\n255\n`, 'ascii'), pixels]);
 }
 
@@ -83,16 +88,19 @@ export async function normalisePhoto(photo: Buffer): Promise<NormalisedPhoto> {
     height,
     // Judged before the lighting is flattened, which would turn the pack around a reflection white too.
     blownOut: hasBlownOutRegion(grey.data, width, height),
+    grey: grey.data,
   };
 }
 
 /** The photo turned clockwise by a quarter turn or more (90, 180 or 270 degrees), its slope measured again. */
 export async function turnPhoto(photo: NormalisedPhoto, degrees: 90 | 180 | 270): Promise<NormalisedPhoto> {
-  const turned = await sharp(photo.pixels, { raw: { width: photo.width, height: photo.height, channels: 1 } })
-    .rotate(degrees)
-    .toColourspace('b-w')
-    .raw()
-    .toBuffer({ resolveWithObject: true });
+  const turn = (pixels: Buffer): Promise<{ data: Buffer; info: OutputInfo }> =>
+    sharp(pixels, { raw: { width: photo.width, height: photo.height, channels: 1 } })
+      .rotate(degrees)
+      .toColourspace('b-w')
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+  const turned = await turn(photo.pixels);
   const { width, height } = turned.info;
   return {
     image: pgm(turned.data, width, height),
@@ -101,6 +109,7 @@ export async function turnPhoto(photo: NormalisedPhoto, degrees: 90 | 180 | 270)
     width,
     height,
     blownOut: photo.blownOut,
+    ...(photo.grey ? { grey: (await turn(photo.grey)).data } : {}),
   };
 }
 
@@ -109,7 +118,7 @@ export async function turnPhoto(photo: NormalisedPhoto, degrees: 90 | 180 | 270)
  * too large), as a PGM image, for print too small for the recogniser to read well.
  */
 export async function enlargeRegion(
-  photo: NormalisedPhoto,
+  photo: Pick<NormalisedPhoto, 'pixels' | 'width' | 'height'>,
   box: { x0: number; y0: number; x1: number; y1: number },
   factor: number,
 ): Promise<Buffer> {

@@ -6,8 +6,8 @@
  */
 import { type Lang, supportedLangs } from '../../langs.js';
 import { checkThePack } from '../../wording/sentences.js';
-import { countsWhatPrecedes, doseScore, isNumericDate, isWarning } from './line_kinds.js';
-import { findExpiry } from './printed_expiry.js';
+import { countsWhatPrecedes, doseScore, isEverydayWord, isNumericDate, isPackSize, isWarning } from './line_kinds.js';
+import { findExpiry, isBareExpiryCue } from './printed_expiry.js';
 
 export interface Word {
   text: string;
@@ -17,6 +17,8 @@ export interface Word {
   agreedConfidence?: number;
   /** The least confidence the recogniser gave any one digit of the word. */
   digitConfidence?: number;
+  /** The confidence of a reading of the word alone, cut out of the photo, where that read the same. */
+  aloneConfidence?: number;
   /** The recogniser's own words that print without spaces was joined from. */
   parts?: readonly Word[];
 }
@@ -30,13 +32,22 @@ export const MIN_KEY_CONFIDENCE = 70;
  * to check the pack. Chosen on photographed labels: at 80 and 85 a misread number still went out
  * unflagged; at 89 none did.
  */
-export const MIN_NUMBER_CONFIDENCE = 89;
+const MIN_NUMBER_CONFIDENCE = 89;
 /**
  * A number that both readings of the photo (automatic and sparse layout) read alike in the same
  * place needs this confidence in the surer of them: table cells and short lines get low figures
  * from the recogniser even when read right.
  */
 const MIN_AGREED_NUMBER_CONFIDENCE = 80;
+/**
+ * A number or unit read again alone counts only on a photo of sharp print: one on which at least
+ * MIN_SHARP_SHARE of the letters lie in words read at least SHARP_WORD_CONFIDENCE. On a blurred
+ * or glaring photo a second reading of the same pixels repeats the first one's misreads ("2.5"
+ * read "25" both times). Chosen on the photographed labels: numbers misread and then read the
+ * same alone came from photos at 0.67 and below; ordinary photos read at 0.91 and above.
+ */
+const MIN_SHARP_SHARE = 0.9;
+const SHARP_WORD_CONFIDENCE = 90;
 /** The unit after a number ("mg" or "ml"?) must be read at least this confidently. */
 const MIN_UNIT_CONFIDENCE = 75;
 /**
@@ -90,7 +101,12 @@ const numberChar = /[\p{N}]/u;
 const nonAsciiNumber = /[^\P{N}0-9]/u;
 /** Units and counted things whose number a statement gives. */
 const unitWord =
-  /^(mg|mcg|µg|ug|g|kg|ml|l|iu|%|units?|micrograms?|milligrams?|grams?|millilitres?|tablets?|capsules?|caplets?|pills?|drops?|doses?|sprays?|puffs?|sachets?|lozenges?|times?|hours?|hrs?|h|days?|weeks?|months?|years?|minutes?|mins?|teaspoons?|tsp|spoonfuls?)$/i;
+  /^(mg|mcg|µg|ug|g|kg|ml|l|iu|%|[°º][cf]|units?|micrograms?|milligrams?|grams?|millilitres?|tablets?|capsules?|caplets?|pills?|drops?|doses?|sprays?|puffs?|sachets?|lozenges?|times?|hours?|hrs?|h|days?|weeks?|months?|years?|minutes?|mins?|teaspoons?|tsp|spoonfuls?)$/i;
+/** Whether a word is a unit or a counted form, in English or the label's language ("mg", "comprimés", "Tabletten"). */
+function isUnit(text: string, lang: Lang): boolean {
+  const word = core(text);
+  return unitWord.test(word) || (/^\p{L}/u.test(word) && isPackSize(`1 ${word}`, lang));
+}
 /** Short words that follow a number in a sentence and are no unit; any other short word there may be a misread unit ("5 mi"). */
 const shortWords = /^(?:a|an|or|to|in|of|at|on|by|up|as|if|is|be|it|do|no|per|and|the|for|you|not|day|use|any|may|can|one|two|x)$/i;
 
@@ -99,9 +115,26 @@ function hasOwnUnit(text: string): boolean {
   return /^\d+(?:[.,]\d+)?(?:%|mg|mcg|µg|ug|g|kg|ml|l|iu)$/i.test(core(text));
 }
 
-function mayBeMisreadUnit(text: string): boolean {
+/**
+ * A word after a number that may be its unit misread: a short word in lower case that is no
+ * unit and no word of the sentence ("5 mi"), or a mark where the unit's own sign belongs ("28 *C"
+ * for "28 °C").
+ */
+function mayBeMisreadUnit(text: string, lang: Lang): boolean {
   const word = core(text);
-  return /^\p{Ll}{1,3}$/u.test(word) && !unitWord.test(word) && !shortWords.test(word);
+  if (/^[^\p{L}\p{N}\s]+\p{L}{1,2}$/u.test(word)) return !/^[°º][CF]$/iu.test(word);
+  return /^\p{Ll}{1,3}$/u.test(word) && !isUnit(word, lang) && !shortWords.test(word) && !isEverydayWord(word, lang);
+}
+
+/** Words that join two numbers into one phrase in the label languages: "4 to 6", "1 à 2", "1 bis 2", "2 o 3", "1 atau 2". */
+const rangeWord = /^(?:or|to|-|–|à|a|ou|o|ó|y|e|bis|oder|atau|hingga|sampai|đến|tới|hoặc)$/iu;
+
+/** Whether a number's unit may be misread ("500 mag", "5 mi"): the amount it states is not known. */
+export function unitInDoubt(words: readonly Word[], lang: Lang): boolean {
+  return words.some((word, index) => {
+    const next = words[index + 1];
+    return holdsNumber(word.text) && next !== undefined && !hasOwnUnit(word.text) && mayBeMisreadUnit(next.text, lang);
+  });
 }
 
 /** A number glued to its unit or to a letter that belongs to it ("5mg", "2x", "25°C", "1st"), or a name such as "D3". */
@@ -127,6 +160,12 @@ function holdsNumber(text: string): boolean {
 const unspacedLetters = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}\p{Script=Thai}\u3000-\u303f\uff00-\uffef【】・ー]+/u;
 
 /** Letters and digits mixed in one word where print has none: "1O0", "tab1ets", "5rnl"; a number among Chinese characters is none. */
+/** A count whose space before what it counts was lost: "1drop", "2tablets". */
+function countGlued(text: string): boolean {
+  const [, letters] = /^\d+(?:[.,]\d+)?(\p{L}{3,})$/u.exec(text) ?? [];
+  return letters !== undefined && unitWord.test(letters);
+}
+
 function mixesLettersAndDigits(text: string): boolean {
   return core(text)
     .split(unspacedLetters)
@@ -134,17 +173,20 @@ function mixesLettersAndDigits(text: string): boolean {
       const word = core(piece);
       if (!/\p{L}/u.test(word) || !/\d/.test(word)) return false;
       // "mg/5", "100mg/5ml": a strength per amount is its parts.
-      return !word.split('/').every((part) => /^\d+(?:[.,]\d+)?$/.test(part) || gluedForms.some((form) => form.test(part)));
+      return !word.split('/').every((part) => /^\d+(?:[.,]\d+)?$/.test(part) || gluedForms.some((form) => form.test(part)) || countGlued(part));
     });
 }
 
-/** How surely a word was read: by the surer of two readings that agree on it. */
+/** How surely a word was read: by the surer of the readings that agree on it. */
 function sureness(word: Word): number {
-  return Math.max(word.confidence, word.agreedConfidence ?? 0);
+  return Math.max(word.confidence, word.agreedConfidence ?? 0, word.aloneConfidence ?? 0);
 }
 
-function readSurely(word: Word): boolean {
-  if (word.confidence >= MIN_NUMBER_CONFIDENCE || (word.agreedConfidence !== undefined && sureness(word) >= MIN_AGREED_NUMBER_CONFIDENCE)) return true;
+/** Whether the number in a word was read surely: confidently, or by two readings that agree, or alone on sharp print. */
+export function readSurely(word: Word): boolean {
+  // Read alone, a number is judged as surely as one read in a sentence.
+  if (Math.max(word.confidence, word.aloneConfidence ?? 0) >= MIN_NUMBER_CONFIDENCE) return true;
+  if (word.agreedConfidence !== undefined && Math.max(word.confidence, word.agreedConfidence) >= MIN_AGREED_NUMBER_CONFIDENCE) return true;
   // Print without spaces, joined: each number in it judged by its own reading and what follows it.
   const parts = word.parts;
   return parts !== undefined && parts.every((part, index) => !holdsNumber(part.text) || readSurely(part) || countedSurely(part, parts[index + 1]));
@@ -206,23 +248,64 @@ function numberReadAsLetters(word: Word, words: readonly Word[]): boolean {
  * letters and digits mixed; a stray mark inside or glued to it; a lone letter or symbol before a
  * unit or a range; or a number standing alone without words to say what it counts.
  */
-export function numberDoubts(words: readonly Word[]): boolean[] {
-  // A counter printed without a space after the number ("24片") says what it counts.
+export function numberDoubts(words: readonly Word[], lang: Lang): boolean[] {
+  // A counter printed without a space after the number ("24片") says what it counts, and so does a unit ("30g").
   const bare = !words.some((word) => /\p{L}{2}/u.test(word.text) || unspacedLetters.test(word.text));
   return words.map((word, index) => {
     const next = words[index + 1];
-    const nextIsUnit = next !== undefined && unitWord.test(core(next.text));
+    const nextIsUnit = next !== undefined && isUnit(next.text, lang);
     if (holdsNumber(word.text)) {
-      if ((bare && !isNumericDate(word.text)) || !readSurely(word)) return true;
-      if (nonAsciiNumber.test(word.text) || mixesLettersAndDigits(word.text) || garbled(word.text) || uncounted(word.text)) return true;
-      if (next !== undefined && !hasOwnUnit(word.text) && mayBeMisreadUnit(next.text)) return true;
+      if ((bare && !isNumericDate(word.text) && !hasOwnUnit(word.text)) || !readSurely(word) || betweenNumbers(words, index)) return true;
+      if (doubtfulForm(word.text)) return true;
+      const joinsRange = next !== undefined && rangeWord.test(next.text) && holdsNumber(words[index + 2]?.text ?? '');
+      if (next !== undefined && !joinsRange && !hasOwnUnit(word.text) && mayBeMisreadUnit(next.text, lang)) return true;
       return nextIsUnit && sureness(next) < MIN_UNIT_CONFIDENCE;
     }
     if (numberReadAsLetters(word, words)) return true;
     // A symbol or a lone letter where the number of a dose belongs: "take © or 2 tablets", "than § tablets".
     if (!standsForNumber(word.text)) return false;
-    const range = next !== undefined && /^(or|to|-|–)$/i.test(next.text) && holdsNumber(words[index + 2]?.text ?? '');
+    const range = next !== undefined && rangeWord.test(next.text) && holdsNumber(words[index + 2]?.text ?? '');
     return nextIsUnit || range;
+  });
+}
+
+/**
+ * A lone digit between two numbers with no word joining them: the word that joins them read as
+ * a digit ("1 0 2" for "1 o 2", "1 4 2" for "1 à 2"), in whatever language.
+ */
+function betweenNumbers(words: readonly Word[], index: number): boolean {
+  const plainNumber = /^[<>≤≥]?\d+(?:[.,]\d+)?$/u;
+  return /^\d$/.test(words[index]?.text ?? '') && plainNumber.test(words[index - 1]?.text ?? '') && /^\d/.test(words[index + 1]?.text ?? '');
+}
+
+/** A fraction, superscript or other non-ASCII numeral; letters and digits mixed; a stray mark inside the number; or nothing after it to say what it counts. */
+function doubtfulForm(text: string): boolean {
+  return nonAsciiNumber.test(text) || mixesLettersAndDigits(text) || garbled(text) || uncounted(text);
+}
+
+/** Whether the words of a photo read as sharp print, on which a word read again alone is judged like any other. */
+export function readSharply(words: readonly Word[]): boolean {
+  let letters = 0;
+  let sure = 0;
+  for (const word of words) {
+    const count = (word.text.match(/[\p{L}\p{N}]/gu) ?? []).length;
+    letters += count;
+    if (word.confidence >= SHARP_WORD_CONFIDENCE) sure += count;
+  }
+  return letters > 0 && sure >= MIN_SHARP_SHARE * letters;
+}
+
+/**
+ * Per word, whether it is a number, or the unit after one, in doubt only for the confidence it
+ * was read with: a reading of it alone can settle that. A number in doubt for its form (garbled,
+ * letters mixed in, standing alone) stays in doubt however surely it is read.
+ */
+export function confidenceDoubts(words: readonly Word[]): boolean[] {
+  return words.map((word, index) => {
+    if (word.parts !== undefined) return false;
+    if (holdsNumber(word.text)) return !readSurely(word) && !doubtfulForm(word.text);
+    const before = words[index - 1];
+    return before !== undefined && holdsNumber(before.text) && !hasOwnUnit(before.text) && unitWord.test(core(word.text)) && sureness(word) < MIN_UNIT_CONFIDENCE;
   });
 }
 
@@ -256,8 +339,8 @@ export function isFlagged(text: string): boolean {
  * the number and its unit, or the range it opens ("4 to 6 hours"), never between them, and
  * before the stop that ends the word.
  */
-export function withFlags(words: readonly Word[], lang: Lang): string {
-  const doubts = numberDoubts(words);
+export function withFlags(words: readonly Word[], lang: Lang, wordsLang: Lang): string {
+  const doubts = numberDoubts(words, wordsLang);
   const flagAfter = new Set<number>();
   for (let index = 0; index < words.length; index += 1) {
     if (!doubts[index]) continue;
@@ -268,9 +351,9 @@ export function withFlags(words: readonly Word[], lang: Lang): string {
       const next = words[end + 1]?.text;
       if (next === undefined) break;
       // A range ("4 to 6 hours") or an amount per amount ("120 mg per 5 ml") is one phrase.
-      const ranged = /^(or|to|per|-|–)$/i.test(core(next)) && holdsNumber(words[end + 2]?.text ?? '');
+      const ranged = (rangeWord.test(core(next)) || /^per$/i.test(core(next))) && holdsNumber(words[end + 2]?.text ?? '');
       if (ranged) end += 2;
-      else if (unitWord.test(core(next)) || (!hasOwnUnit(word) && mayBeMisreadUnit(next)) || (holdsNumber(next) && /^[-–]/.test(next))) end += 1;
+      else if (isUnit(next, wordsLang) || (!hasOwnUnit(word) && mayBeMisreadUnit(next, wordsLang)) || (holdsNumber(next) && /^[-–]/.test(next))) end += 1;
       else break;
     }
     flagAfter.add(end);
@@ -301,9 +384,14 @@ function soundShare(words: readonly Word[]): number {
   return all === 0 ? 1 : sound / all;
 }
 
+/** Whether enough of a statement's letters were read fairly confidently. */
+export function wordsReadSurely(words: readonly Word[]): boolean {
+  return soundShare(words) >= SOUND_LETTER_SHARE;
+}
+
 /** Whether a statement was read as a sentence, not as fragments of one. */
 export function isSound(words: readonly Word[]): boolean {
-  return soundShare(words) >= SOUND_LETTER_SHARE && !isCut(words);
+  return wordsReadSurely(words) && !isCut(words);
 }
 
 /**
@@ -355,11 +443,13 @@ const MIN_SOUND_KEYS_UNNAMED = 2;
 /**
  * Whether enough of the key statements (the name, the strength, the main dose, the warnings)
  * were read as whole sentences to explain the label. A main dose that is missing while lines
- * could not be read counts as a key statement not read: it may be among them.
+ * could not be read counts as a key statement not read: it may be among them. Without the
+ * medicine's name, the reading must say how much of it: a strength, or a dose with an amount
+ * ("Leave 4 hours between doses" alone says neither what nor how much to take).
  */
-export function keysReadSoundly(keys: { whole: number; found: number; named: boolean; doseLost: boolean }): boolean {
+export function keysReadSoundly(keys: { whole: number; found: number; named: boolean; doseLost: boolean; saysHowMuch: boolean }): boolean {
   const all = keys.found + (keys.doseLost ? 1 : 0);
-  return keys.whole >= MIN_SOUND_KEY_SHARE * all && (keys.named || keys.whole >= MIN_SOUND_KEYS_UNNAMED);
+  return keys.whole >= MIN_SOUND_KEY_SHARE * all && (keys.named || (keys.whole >= MIN_SOUND_KEYS_UNNAMED && keys.saysHowMuch));
 }
 
 /** A reading whose statements are cut this often is a page of fragments, whatever its confidence says. */
@@ -367,13 +457,14 @@ export const MAX_CUT_SHARE = 0.3;
 
 /**
  * A statement that stops on a word of one or two Latin letters with no stop after it ("Keep out
- * of the reach of ch", "Do not ta") ends where the reading was cut, not where the print ends. A
- * letter after a number is a unit ("25 C").
+ * of the reach of ch", "Do not ta") ends where the reading was cut, not where the print ends; so
+ * does one where such a scrap carries a colon ("THREE times a da:"): the edge of the cut letter
+ * read as a mark. A letter after a number is a unit ("25 C").
  */
-function endsInCutWord(words: readonly Word[]): boolean {
+export function endsInCutWord(words: readonly Word[]): boolean {
   const last = words[words.length - 1]?.text ?? '';
   const before = words[words.length - 2]?.text ?? '';
-  return words.length > 1 && /^\p{Script=Latin}{1,2}$/u.test(last) && !/\d/.test(before);
+  return words.length > 1 && /^\p{Script=Latin}{1,2}:?$/u.test(last) && !/\d/.test(before);
 }
 
 export type LineFate =
@@ -389,6 +480,8 @@ export type LineFate =
 /** What becomes of one recognised line or table cell, given its words, its confidence and the label's language. */
 export function lineFate(words: readonly Word[], confidence: number, lang: Lang): LineFate {
   const text = words.map((word) => word.text).join(' ');
+  // A line that names the expiry is never passed over, however little of its date was read.
+  if (isBareExpiryCue(text)) return confidence >= MIN_LINE_CONFIDENCE ? 'shown' : 'flagged';
   const visible = text.replace(/\s/g, '');
   const wordChars = (visible.match(/[\p{L}\p{N}]/gu) ?? []).length;
   if (wordChars < 2 || wordChars < visible.length / 2) return 'noise';

@@ -16,6 +16,8 @@ export interface Vocabulary {
   instructionHeading: RegExp;
   /** Words that only a medicine's pack carries. */
   medicine: RegExp;
+  /** A count of what is taken or used: "2 tablets", "1-2 drops", "one spray". */
+  amount?: RegExp;
   /** Units of amount as regex alternatives, for strengths: "mg", "克". */
   units: readonly string[];
   /** Cues before a printed expiry date, as regex sources that carry their own word boundaries. */
@@ -29,6 +31,11 @@ export interface Vocabulary {
   opener?: RegExp;
   /** Where print has no spaces, what a number counts, printed right after it: "片", "次", "毫克". */
   counters?: RegExp;
+  /**
+   * Long words that labels in this language print on most packs, in lower case: a word read one
+   * letter off one of them ("aduits") was misread.
+   */
+  labelWords?: readonly string[];
   /** Everyday words of running text that tell this language from others of its script (global). */
   common: RegExp;
 }

@@ -3,6 +3,11 @@ import type { Vocabulary } from './vocabulary.js';
 /** Chinese print has no spaces between words, so its words are matched anywhere. */
 const forms = '片|粒|袋|包|支|滴|喷|丸|贴';
 
+/** One syllable of pinyin, without tone marks. */
+const syllable = '(?:[bpmfdtnlgkhjqxrzcsyw]|zh|ch|sh)?(?:iang|iong|uang|ang|eng|ing|ong|ian|iao|uai|uan|ai|ei|ao|ou|an|en|in|un|ia|ie|iu|ua|uo|ui|ue|er|a|o|e|i|u|ü|v)';
+/** A line of nothing but pinyin, two syllables or more ("SHUKANGNING"): the brand spelled out, which repeats the title. */
+const romanisedName = new RegExp(String.raw`^(?=(?:\s*\p{L}){6})(?:${syllable}\s?){2,}$`, 'iu');
+
 export const zh: Vocabulary = {
   doseCues: [
     { pattern: new RegExp(String.raw`(?:一次|每次)\s*\d+(?:\.\d+)?\s*(?:${forms}|毫升|ml|mg|毫克|克|g)`, 'iu'), weight: 2 },
@@ -16,7 +21,7 @@ export const zh: Vocabulary = {
   storage: /贮藏|储存|保存|密封|阴凉|干燥|避光|遮光|冷藏|开启后|开封后/u,
   notStorage: /儿童/u,
   pack: new RegExp(String.raw`^\d+\s*(?:${forms}|瓶|盒|毫升|ml|克|g)[\p{L}\s]{0,10}$`, 'iu'),
-  codes: [/批号|生产日期|批准文号|国药准字|生产企业|有限公司|地址|电话|条码/u],
+  codes: [/批号|生产日期|批准文号|国药准字|生产企业|有限公司|地址|电话|条码/u, romanisedName],
   heading: /^【?(?:用法用量|注意事项|功能主治|适应症|成份|成分|不良反应|禁忌|规格|贮藏|药理作用|性状)】?\s*[:：]?$/u,
   warningHeading: /^【?(?:注意|禁忌|警告|不良)/u,
   instructionHeading: /^【?用法/u,
