@@ -12,7 +12,7 @@ import path from 'node:path';
 import { loadConfig } from '../src/config.js';
 import { createOcrEngine } from '../src/engines/ocr/ocr_engine.js';
 import { notALabelPrompt } from '../src/wording/sentences.js';
-import { otherPrint, type PrintKind } from '../test/ocr_other_print.js';
+import { labelsLikeOtherPrint, otherPrint, type PrintKind } from '../test/ocr_other_print.js';
 import { type FlatLabel, flatLabels, readingDay } from '../test/ocr_photo_labels.js';
 import { conditions, type PhotoKind, photograph } from '../test/ocr_photographs.js';
 import { type Score, scoreReading } from '../test/ocr_scoring.js';
@@ -41,7 +41,7 @@ const otherMaker = await maker('ocr_other_print.ts');
 const cacheFolder = path.join(tmpdir(), 'lumora-ocr-bench-photos');
 await mkdir(cacheFolder, { recursive: true });
 async function photo(label: FlatLabel, kind: PhotoKind, seed: number): Promise<Buffer> {
-  const made = label.medicine ? makers : [...makers, otherMaker];
+  const made = flatLabels.includes(label) ? makers : [...makers, otherMaker];
   const key = createHash('sha256').update(Buffer.concat(made)).update(`${label.name}|${kind}|${seed}`).digest('hex').slice(0, 32);
   const file = path.join(cacheFolder, `${key}.jpg`);
   const cached = await readFile(file).catch(() => undefined);
@@ -127,16 +127,32 @@ try {
       const tally = kinds.get(other.kind) ?? { photos: 0, refused: 0 };
       kinds.set(other.kind, tally);
       for (const seed of set.seeds) {
-        // Read for a user of the print's language, as the app sends it.
-        const lang = other.lang ?? 'en';
-        const doc = await read(await photo(other, 'ordinary', seed), lang);
-        const refused = doc.safe_refuse && doc.display.title === notALabelPrompt(lang).title;
-        tally.photos += 1;
-        if (refused) tally.refused += 1;
-        process.stderr.write(`other ${seed} ${other.name}: ${refused ? 'refused as no label' : JSON.stringify(doc.display.title)}\n`);
+        for (const kind of ['ordinary', 'hard'] as const) {
+          // Read for a user of the print's language, as the app sends it.
+          const lang = other.lang ?? 'en';
+          const doc = await read(await photo(other, kind, seed), lang);
+          const refused = doc.safe_refuse && doc.display.title === notALabelPrompt(lang).title;
+          tally.photos += 1;
+          if (refused) tally.refused += 1;
+          process.stderr.write(`${kind} ${seed} ${other.name}: ${refused ? 'refused as no label' : JSON.stringify(doc.display.title)}\n`);
+        }
       }
     }
     for (const [kind, { photos, refused }] of kinds) row(`OCR ${kind} photos, ${set.name}: refused as no label (of ${photos})`, refused, 'photos', 'all');
+    let refusedLabels = 0;
+    let labelPhotos = 0;
+    for (const label of labelsLikeOtherPrint) {
+      for (const seed of set.seeds) {
+        for (const kind of ['ordinary', 'hard'] as const) {
+          const doc = await read(await photo(label, kind, seed));
+          labelPhotos += 1;
+          const refused = doc.safe_refuse && doc.display.title === notALabelPrompt('en').title;
+          if (refused) refusedLabels += 1;
+          process.stderr.write(`${kind} ${seed} ${label.name}: ${refused ? 'REFUSED AS NO LABEL' : JSON.stringify(doc.display.title)}\n`);
+        }
+      }
+    }
+    row(`OCR labels with prices, telephones or days, ${set.name}: refused as no label (of ${labelPhotos})`, refusedLabels, 'photos', '0');
   }
   row(`OCR median time per ordinary photo (${workers} workers, one at a time)`, median(timeOf.ordinary), 's', '≤ 1.2');
   row(`OCR median time per hard photo`, median(timeOf.hard), 's', '≤ 2.5');

@@ -5,7 +5,7 @@ import { looksLikeMedicine, type WeighedStatement } from '../src/engines/ocr/med
 import { createOcrEngine } from '../src/engines/ocr/ocr_engine.js';
 import type { Lang } from '../src/langs.js';
 import { notALabelPrompt } from '../src/wording/sentences.js';
-import { otherPrint } from './ocr_other_print.js';
+import { labelsLikeOtherPrint, otherPrint } from './ocr_other_print.js';
 import { readingDay } from './ocr_photo_labels.js';
 import { photograph } from './ocr_photographs.js';
 
@@ -54,6 +54,18 @@ const cases: Case[] = [
     false,
   ],
   ['a letter whose greeting the photo cut off', 'en', ['Amlodipine 5 mg tablets: take one each morning.', 'Ramipril 2.5 mg capsules: take one a day.', 'Please book a review in March.', 'Kind regards,'], false],
+  [
+    'the middle of a letter, listing medicines and their doses',
+    'en',
+    ['Amlodipine 5 mg tablets: take one each morning.', 'Atorvastatin 20 mg tablets: take one at night.', 'Lansoprazole 15 mg capsules: one a day before food.', 'Please ask us if you have any questions.'],
+    false,
+  ],
+  [
+    'a label whose doses name one strength again and again',
+    'en',
+    ['Ibuprofen 200 mg tablets', 'Adults: take one 200 mg tablet up to 3 times a day.', 'Children 7-12 years: one 200 mg tablet up to 3 times a day.', 'Do not take more than 3 tablets in 24 hours.'],
+    true,
+  ],
   ['a German letter naming a dose', 'de', ['Sehr geehrte Frau Becker,', 'Ihr Termin ist am Dienstag um 09:30 Uhr.', 'Metformin 500 mg: 1 Tablette morgens und abends.', 'Mit freundlichen Grüßen'], false],
   ['a Spanish letter naming a dose', 'es', ['Estimada señora García:', 'Omeprazol 20 mg: tome 1 cápsula al día.', 'No deje el tratamiento sin consultar.', 'Atentamente,'], false],
   [
@@ -64,6 +76,18 @@ const cases: Case[] = [
   ],
   ['a leaflet whose prices were read apart from the medicines', 'en', ['Paracetamol 500 mg tablets x 16', '£0.89', 'Ibuprofen 200 mg caplets x 24', '£2.49', 'Ask your pharmacist for advice.'], false],
   ['a French leaflet in euros', 'fr', ['| Paracétamol 1000 mg, 8 comprimés: 2,18 €, 5 points', '| Vitamine C 500 mg, 24 comprimés: 4,50 €', 'Carte de fidélité : 1 point par euro dépensé', 'Demandez conseil à votre pharmacien.'], false],
+  [
+    'a German leaflet: prices after the amount, opening hours, the advice sentence adverts carry',
+    'de',
+    ['Angebote der Woche', 'Ibuprofen 400 mg, 20 Filmtabletten', '4,99 €', 'Vitamin D3 1000 I.E., 60 Tabletten', '7,49 €', 'Öffnungszeiten: Mo–Fr 8:00–18:30', 'Zu Risiken und Nebenwirkungen fragen Sie Ihren Arzt oder Apotheker.'],
+    false,
+  ],
+  [
+    'a pharmacy’s letter with a subject line, counts of tablets and a web address',
+    'en',
+    ['Re: your home delivery', 'Hello Mr Evans,', 'Amlodipine 5 mg tablets x 28', 'Ramipril 2.5 mg capsules x 28', 'Please call us if you are unsure about your medicines.', 'Many thanks,', 'www.parkside-pharmacy.example'],
+    false,
+  ],
   ['a Chinese leaflet with member points', 'zh', ['会员积分换购', '布洛芬缓释胶囊 0.3克 ¥12.50', '维生素C片 100毫克 ¥8.90', '请仔细阅读说明书'], false],
   // Print that was refused already.
   ['a receipt', 'en', ['GREENWAY FOODS', 'Milk 2L 1.45', 'Bread 800g 1.10', 'Vitamin C 1000mg 3.50', 'VAT @ 20% 1.54', 'TOTAL 9.26', 'CARD 9.26'], false],
@@ -77,7 +101,7 @@ describe('the weighing of medicine evidence', () => {
   });
 });
 
-describe('photos of other print', () => {
+describe('photos of other print, and of labels that carry what other print has', () => {
   let engine: VisionEngine;
   beforeAll(async () => {
     engine = await createOcrEngine({ workers: 2 });
@@ -95,5 +119,15 @@ describe('photos of other print', () => {
     const image = await photograph(print, 'ordinary', 1);
     const doc = await engine.understand({ image, clientLang: 'en', scene: 'medicine', today: readingDay, country: 'GB' });
     expect(doc).toMatchObject({ safe_refuse: true, object_type: 'printed_text', display: { title: notALabelPrompt('en').title } });
+  });
+
+  it.each([
+    ['a dispensing label with the pharmacy’s telephone', 'dispensing label'],
+    ['a carton with a price sticker and an offer', 'carton with a price sticker'],
+  ])('explains %s as a medicine label', async (_, name) => {
+    const label = labelsLikeOtherPrint.find((candidate) => candidate.name === name);
+    if (!label) throw new Error(`No label ${name}`);
+    const doc = await engine.understand({ image: await photograph(label, 'ordinary', 1), clientLang: 'en', scene: 'medicine', today: readingDay, country: 'GB' });
+    expect(doc).toMatchObject({ safe_refuse: false, object_type: 'medicine_label', display: { title: label.title } });
   });
 });

@@ -174,6 +174,31 @@ const frenchLeaflet: OtherPrint = {
   ],
 };
 
+/** A German pharmacy's weekly offers: prices after the amount, opening hours, the advice every medicine advert carries. */
+const germanLeaflet: OtherPrint = {
+  ...other,
+  kind: 'leaflet',
+  name: 'german offers leaflet',
+  lang: 'de',
+  width: 1100,
+  height: 1150,
+  bands: [{ x: 0, y: 0, width: 1100, height: 170, fill: '#b0182c' }],
+  pieces: [
+    centred('Angebote der Woche', 550, 100, 52, { bold: true, fill: '#ffffff' }),
+    centred('Apotheke am Markt', 550, 150, 28, { fill: '#ffffff' }),
+    p('Ibuprofen 400 mg, 20 Filmtabletten', 60, 270, 30),
+    p('4,99 €', 1040, 270, 32, { bold: true, anchor: 'end' }),
+    p('Nasenspray 0,1 %, 10 ml', 60, 340, 30),
+    p('3,49 €', 1040, 340, 32, { bold: true, anchor: 'end' }),
+    p('Magnesium 300 mg, 50 Brausetabletten', 60, 410, 30),
+    p('6,95 €', 1040, 410, 32, { bold: true, anchor: 'end' }),
+    p('Gültig vom 1. bis 31. Januar 2027', 60, 520, 28),
+    p('Öffnungszeiten: Mo–Fr 8:00–18:30, Sa 8:00–13:00', 60, 580, 28),
+    p('Zu Risiken und Nebenwirkungen lesen Sie die Packungsbeilage', 60, 680, 24),
+    p('und fragen Sie Ihren Arzt oder Apotheker.', 60, 715, 24),
+  ],
+};
+
 /** A pharmacy's leaflet about its services: jabs, opening hours, a telephone number. */
 const serviceLeaflet: OtherPrint = {
   ...other,
@@ -257,7 +282,72 @@ export const otherPrint: readonly OtherPrint[] = [
   appointmentLetter,
   offersLeaflet,
   frenchLeaflet,
+  germanLeaflet,
   serviceLeaflet,
   busTimetable,
   trainTimetable,
 ];
+
+/**
+ * Medicine labels that carry what other print has: a pharmacy's address and telephone, the
+ * patient's name and the day it was dispensed, a price sticker with an offer, a weekday. They
+ * are labels all the same.
+ */
+const dispensingLabel: FlatLabel = {
+  ...base,
+  name: 'dispensing label',
+  width: 1200,
+  height: 700,
+  title: 'Amlodipine 5 mg tablets',
+  pieces: [
+    p('Amlodipine 5 mg tablets', 60, 100, 52, { bold: true }),
+    p('28 tablets', 900, 100, 32),
+    p('Take ONE tablet each morning.', 60, 190, 36),
+    p('Keep out of the reach and sight of children.', 60, 260, 30),
+    p('Mrs J Okafor', 60, 360, 30),
+    p('18 Dec 2026', 900, 360, 30),
+    p('Parkside Pharmacy, 8 Bridge Street, Leeds LS2 7RE', 60, 440, 26),
+    p('Tel 0113 496 0123', 60, 490, 26),
+  ],
+};
+
+const weeklyLabel: FlatLabel = {
+  ...base,
+  name: 'weekly tablet label',
+  width: 1200,
+  height: 720,
+  title: 'Methotrexate 2.5 mg tablets',
+  pieces: [
+    p('Methotrexate 2.5 mg tablets', 60, 100, 52, { bold: true }),
+    p('Take FOUR tablets ONCE a week on MONDAY.', 60, 190, 34),
+    p('Avoid alcohol.', 60, 250, 30),
+    p('Do not take more than your doctor has told you.', 60, 310, 30),
+    p('Mr D Evans', 60, 410, 30),
+    p('Riverside Pharmacy, Tel 01603 496 777', 60, 470, 26),
+    p('Open Monday to Saturday 9:00 to 17:30', 60, 520, 26),
+  ],
+};
+
+const stickeredCarton: FlatLabel = {
+  ...base,
+  name: 'carton with a price sticker',
+  width: 1300,
+  height: 900,
+  title: 'TUSSELIN',
+  bands: [{ x: 900, y: 40, width: 340, height: 150, fill: '#ffd23f' }],
+  pieces: [
+    p('TUSSELIN', 80, 120, 80, { bold: true }),
+    p('Special offer', 1070, 100, 30, { anchor: 'middle' }),
+    p('£3.49', 1070, 160, 44, { bold: true, anchor: 'middle' }),
+    p('Dextromethorphan 7.5 mg per 5 ml oral solution', 80, 200, 32),
+    p('Adults: take 10 ml every 4 hours.', 80, 290, 32),
+    p('Do not take more than 4 doses in 24 hours.', 80, 350, 32),
+    p('Not for children under 12 years.', 80, 410, 32),
+    p('Store below 25°C.', 80, 490, 30),
+    p('150 ml', 80, 550, 30),
+    p('EXP 05/2028', 80, 640, 28, { expiry: { year: 2028, month: 5 } }),
+  ],
+};
+
+/** Labels that carry prices, telephones, names and days, which must still be read as labels. */
+export const labelsLikeOtherPrint: readonly FlatLabel[] = [dispensingLabel, weeklyLabel, stickeredCarton];

@@ -124,7 +124,7 @@ export function isBareExpiryCue(text: string): boolean {
  * date is still a mention, with no date, so that the explanation can say the date could not be
  * read instead of passing over it.
  */
-export function findExpiry(text: string, order: DateOrder = 'day first'): ExpiryMention | null {
+export function findExpiry(text: string, order: DateOrder = 'day first', mended = false): ExpiryMention | null {
   cuePattern.lastIndex = 0;
   for (let found = cuePattern.exec(text); found; found = cuePattern.exec(text)) {
     const rest = text.slice(found.index + found[0].length);
@@ -137,5 +137,25 @@ export function findExpiry(text: string, order: DateOrder = 'day first'): Expiry
     if (token) return { date: null, from: found.index, to: found.index + found[0].length + token[0].length };
     // "Exp." with nothing after it, or a word such as "expiry" in a sentence, is no date.
   }
-  return null;
+  // A cue read one letter off ("FXP 09/2027", "Expiny: 2027-08") still names the date after it.
+  const cueMended = mended ? null : withCueMended(text);
+  const found = cueMended === null ? null : findExpiry(cueMended, order, true);
+  return found?.date ? found : null;
+}
+
+/** Cue words packs print whatever their language. */
+const mendableCues = ['exp', 'expiry', 'expires'];
+
+/** The text with a word one letter off a cue word (the same length, so that positions hold) read as that cue; null when there is none. */
+function withCueMended(text: string): string | null {
+  let changed = false;
+  const words = text.split(' ').map((word) => {
+    const [, letters = '', rest = ''] = /^(\p{L}+)(.*)$/u.exec(word) ?? [];
+    const cue = mendableCues.find((known) => known.length === letters.length && [...known].filter((char, at) => char !== letters[at]?.toLowerCase()).length === 1);
+    if (!cue || changed) return word;
+    changed = true;
+    const upper = letters === letters.toUpperCase();
+    return `${upper ? cue.toUpperCase() : `${(cue[0] ?? '').toUpperCase()}${cue.slice(1)}`}${rest}`;
+  });
+  return changed ? words.join(' ') : null;
 }

@@ -384,9 +384,14 @@ function soundShare(words: readonly Word[]): number {
   return all === 0 ? 1 : sound / all;
 }
 
+/** Whether enough of a statement's letters were read fairly confidently. */
+export function wordsReadSurely(words: readonly Word[]): boolean {
+  return soundShare(words) >= SOUND_LETTER_SHARE;
+}
+
 /** Whether a statement was read as a sentence, not as fragments of one. */
 export function isSound(words: readonly Word[]): boolean {
-  return soundShare(words) >= SOUND_LETTER_SHARE && !isCut(words);
+  return wordsReadSurely(words) && !isCut(words);
 }
 
 /**
