@@ -147,6 +147,11 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     { headline: 'Swallow 1 tablet with water.', bullets: ['Take 2 tablets (check the pack) every 4 hours.'] },
   ],
   [
+    'never heads the answer with a step that says no amount in place of a dose in doubt',
+    label('Take 2@60 tablets at bedtime.', 'Swallow whole with water.'),
+    { headline: '', bullets: ['Take 2 tablets (check the pack) at bedtime.', 'Swallow whole with water.'] },
+  ],
+  [
     'never heads the answer with a child’s dose in place of an adult’s in doubt, which still comes first',
     table(['Adults', '10@60 ml', 'every 4 hours'], ['6-12 years', '5 ml', 'every 4 hours']),
     { headline: '', bullets: ['Adults: 10 ml (check the pack), every 4 hours', '6-12 years: 5 ml, every 4 hours'] },

@@ -27,7 +27,7 @@ import { type Box, boundingBox } from './reading_order.js';
 import { bowOf, fitBaselines, straightenLines } from './line_dewarp.js';
 import { withLinesNotCutShort } from './lines_cut_short.js';
 import { withBandPlaceholders, withLightPrintDarkened } from './light_print.js';
-import { agreedReading, LARGE_PRINT_HEIGHTS } from './large_print.js';
+import { agreedReading, LARGE_PRINT_READINGS, type LargePrintReading } from './large_print.js';
 
 export interface OcrEngineOptions {
   /** Recognition workers (threads) in the pool. */
@@ -257,7 +257,9 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
       }));
       const { lines: withBands, stood } = withBandPlaceholders(lines, prints, SURE_LARGE_CONFIDENCE);
       const read = await readLargeLinesAgain(pool, photo, withBands, limits);
-      return { model, photo, lines: read.flatMap((line, index) => stood.get(withBands[index] as OcrLine) && line.text === '' ? (stood.get(withBands[index] as OcrLine) ?? []) : [line]) };
+      // A band's print that could not be read alone leaves what the page read there.
+      const bandsRead = read.flatMap((line, index) => (line.text === '' ? (stood.get(withBands[index] as OcrLine) ?? []) : [line]));
+      return { model, photo, lines: bandsRead };
     });
 
   /**
@@ -370,19 +372,21 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
           photo,
           -rotateRadians,
         );
-        // Read at several sizes, each as one line and as a block, which the font decides between.
-        const readings = await Promise.all(
-          LARGE_PRINT_HEIGHTS.map(async (target) => {
-            const crop = await enlargeRegion(photo, region, target / height);
-            return Promise.all(
-              [Tesseract.PSM.SINGLE_LINE, Tesseract.PSM.SINGLE_BLOCK].map(async (mode) => {
-                const again = linesOf(await pool.recognise(crop, rotateRadians, { segmentation: mode }, limits))[0];
-                return again ? [{ height: target, line: again }] : [];
-              }),
-            );
-          }),
-        );
-        const readingsFlat = readings.flat(2);
+        // Read at several sizes, as one line and as a block, which the font decides between: two readings first, more where they disagree.
+        const crops = new Map<number, Promise<Buffer>>();
+        const readAt = async ({ height: target, block }: LargePrintReading): Promise<{ height: number; line: OcrLine }[]> => {
+          const crop = crops.get(target) ?? enlargeRegion(photo, region, target / height);
+          crops.set(target, crop);
+          const segmentation = block ? Tesseract.PSM.SINGLE_BLOCK : Tesseract.PSM.SINGLE_LINE;
+          // Out of time, the line stays as the page read it.
+          const again = await pool.recognise(await crop, rotateRadians, { segmentation }, limits).then(linesOf, (error: unknown) => {
+            if (error instanceof RecognitionTimeoutError) return [];
+            throw error;
+          });
+          return again[0] ? [{ height: target, line: again[0] }] : [];
+        };
+        const first = (await Promise.all(LARGE_PRINT_READINGS.first.map(readAt))).flat();
+        const readingsFlat = agreedReading(first) ? first : [...first, ...(await Promise.all(LARGE_PRINT_READINGS.more.map(readAt))).flat()];
         const again = agreedReading(readingsFlat);
         if (!again || again.confidence <= line.confidence) return line;
         const factor = (readingsFlat.find((reading) => reading.line === again)?.height ?? TARGET_TEXT_HEIGHT) / height;
