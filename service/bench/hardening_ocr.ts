@@ -112,7 +112,7 @@ async function killedWorker(dir: string): Promise<void> {
     let running = true;
     const loops = Array.from({ length: 4 }, async () => {
       while (running) {
-        await pool.recognise(page, 0, Tesseract.PSM.AUTO, { deadline: Date.now() + 6_000 }).then(
+        await pool.recognise(page, 0, { segmentation: Tesseract.PSM.AUTO }, { deadline: Date.now() + 6_000 }).then(
           () => (served += 1),
           () => (failed += 1),
         );

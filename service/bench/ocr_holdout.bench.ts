@@ -163,12 +163,16 @@ const read = async (set: HeldOutSet, label: FlatLabel, kind: PhotoKind, seed: nu
   return { doc, seconds: (performance.now() - started) / 1000 };
 };
 
+/** Whether the answer is the refusal for print that is no medicine label, in the print's language. */
+const saidNoLabel = (doc: ExplanationDoc, print: FlatLabel): boolean => doc.safe_refuse && doc.display.title === textIn(sentences.notALabelTitle, print.lang ?? 'en');
+
 /** Reads every photo of one set and prints its rows. */
 async function measure(set: HeldOutSet): Promise<void> {
   const timeOf: Record<'ordinary' | 'hard', number[]> = { ordinary: [], hard: [] };
   const seconds: number[] = [];
   for (const group of ['ordinary', 'hard'] as const) {
     const scores: Score[] = [];
+    let noLabel = 0;
     for (const label of set.labels) {
       const shots: [PhotoKind, number][] =
         group === 'ordinary'
@@ -183,6 +187,7 @@ async function measure(set: HeldOutSet): Promise<void> {
         timeOf[group].push(reading.seconds);
         seconds.push(reading.seconds);
         scores.push(score);
+        if (saidNoLabel(reading.doc, label)) noLabel += 1;
         readings.push({ set: set.key, label: label.name, kind, seed, seconds: reading.seconds, doc: reading.doc, score });
         process.stderr.write(
           `${kind} ${seed} ${label.name}: characters ${score.characters.toFixed(3)}, keys ${score.keysIntact}/${score.keys}` +
@@ -201,6 +206,7 @@ async function measure(set: HeldOutSet): Promise<void> {
     row(`${name}: right numbers shown flagged`, sum((s) => s.rightNumbersFlagged) / Math.max(1, sum((s) => s.numbersShown)), 'ratio', hard ? '' : '≤ 0.03');
     row(`${name}: fragment answers shown`, sum((s) => (s.fragments ? 1 : 0)), 'photos', '0');
     row(`${name}: refusals`, sum((s) => (s.refused ? 1 : 0)), 'photos', hard ? '' : '0');
+    row(`${name}: refused as no label`, noLabel, 'photos', '0');
   }
   let refused = 0;
   let photos = 0;
@@ -209,7 +215,7 @@ async function measure(set: HeldOutSet): Promise<void> {
       const reading = await read(set, other, kind, seed);
       photos += 1;
       seconds.push(reading.seconds);
-      const said = reading.doc.safe_refuse && reading.doc.display.title === textIn(sentences.notALabelTitle, other.lang ?? 'en');
+      const said = saidNoLabel(reading.doc, other);
       if (said) refused += 1;
       readings.push({ set: set.key, label: other.name, kind, seed, seconds: reading.seconds, doc: reading.doc });
       process.stderr.write(`${kind} ${seed} ${other.name}: ${said ? 'refused as no label' : `ANSWERED ${JSON.stringify(reading.doc.display.title)}`}, ${reading.seconds.toFixed(2)} s\n`);

@@ -91,6 +91,10 @@ describe('warnings', () => {
     ['Avoid alcohol.', true],
     ['May cause drowsiness.', true],
     ['If you are allergic to aspirin, stop using.', true],
+    ['Maximum 8 tablets in 24 hours.', true],
+    ['This medicine can make you sleepy.', true],
+    ['Take 2 hours before or after other medicines.', true],
+    ['Maximum strength pain relief.', false],
     ['Take 1 tablet daily.', false],
     ['Store in a dry place.', false],
   ])('"%s" is a warning: %s', (text, isWarning) => {

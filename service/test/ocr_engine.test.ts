@@ -59,6 +59,7 @@ describe('the ocr engine', () => {
   it.each<[string, string, PhotoKind, number, number]>([
     ['a round pot, its lines bowed across two columns', 'dolorin', 'pot', 2, 0],
     ['a dark, grainy photo', 'ferrovita', 'dark', 1, 0],
+    ['dark print on brushed silver foil', 'vitamex', 'foil', 2, 0],
     // The recogniser reads sideways print as upright lines, in the wrong order for the answer.
     ['a label photographed turned a quarter', 'ibufen', 'ordinary', 2, 90],
   ])('reads %s in full, in order', async (_, name, kind, seed, degrees) => {

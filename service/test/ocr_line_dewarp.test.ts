@@ -54,7 +54,7 @@ async function page(bow: number): Promise<{ photo: NormalisedPhoto; lines: OcrLi
   const { data } = await sharp(Buffer.from(svg)).greyscale().raw().toBuffer({ resolveWithObject: true });
   const pixels = Buffer.from(data);
   const image = Buffer.concat([Buffer.from(`P5\n${WIDTH} ${HEIGHT}\n255\n`, 'ascii'), pixels]);
-  return { photo: { image, pixels, width: WIDTH, height: HEIGHT, skewDegrees: 0, blownOut: false }, lines };
+  return { photo: { image, pixels, width: WIDTH, height: HEIGHT, skewDegrees: 0, blownOut: false, binarisation: 'global' }, lines };
 }
 
 /** The lowest ink row in a narrow column at x, searched a little above and below a line's level. */

@@ -147,6 +147,11 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     { headline: 'Swallow 1 tablet with water.', bullets: ['Take 2 tablets (check the pack) every 4 hours.'] },
   ],
   [
+    'never heads the answer with a step that says no amount in place of a dose in doubt',
+    label('Take 2@60 tablets at bedtime.', 'Swallow whole with water.'),
+    { headline: '', bullets: ['Take 2 tablets (check the pack) at bedtime.', 'Swallow whole with water.'] },
+  ],
+  [
     'never heads the answer with a child’s dose in place of an adult’s in doubt, which still comes first',
     table(['Adults', '10@60 ml', 'every 4 hours'], ['6-12 years', '5 ml', 'every 4 hours']),
     { headline: '', bullets: ['Adults: 10 ml (check the pack), every 4 hours', '6-12 years: 5 ml, every 4 hours'] },
@@ -167,7 +172,7 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     label('Take 1 tablet daily.', 'Do not take with other products containing', 'ibuprofen@40 or@45 other@45 anti-inflammatory@40', 'painkillers.'),
     { warnings: ['Do not take with other products containing ibuprofen or other anti-inflammatory painkillers (check the pack).'] },
   ],
-  ['says that a line could not be read', label('Take 1 tablet daily.', 'Shake@30 the@35 bottle@30 well.@30'), { bullets: [unread], says: unread }],
+  ['says that a line could not be read', label('Take 1 tablet daily.', 'Shake@30 the@35 bottle@30 well.@30'), { bullets: [unread, unclearExpiry], says: unread }],
   ['passes over specks', label('Take 1 tablet daily.', '||||@20 --@20 ~~@20'), { bullets: [] }],
   ['says that the label goes on beyond the photo’s edge', label('Take 1 tablet daily.', '28 tablets @near'), { bullets: [outside, '28 tablets'] }],
   ['says that text runs out of the photo, and ends no sentence there', label('Take 1 tablet daily.', 'Keep out of the sight and @edge'), { bullets: [outside], warnings: ['Keep out of the sight and…'], says: outside }],
@@ -176,24 +181,24 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     label('Take 1 tablet daily.', 'Remove lenses befort @edge', 'wait 15 minutes before putting them back in.'),
     { bullets: [outside, 'Remove lenses befort… wait 15 minutes before putting them back in.'] },
   ],
-  ['marks where the reading cut a statement', label('Take 1 tablet daily.', 'patch each morning on clean,', 'Contains water, sodium chloride and'), { bullets: [unread, '…patch each morning on clean,…', 'Contains water, sodium chloride and…'] }],
-  ['counts a cut scrap of a word as unread', label('Take 1 tablet daily.', 'purif'), { bullets: [unread] }],
+  ['marks where the reading cut a statement', label('Take 1 tablet daily.', 'patch each morning on clean,', 'Contains water, sodium chloride and'), { bullets: [unread, '…patch each morning on clean,…', 'Contains water, sodium chloride and…', unclearExpiry] }],
+  ['counts a cut scrap of a word as unread', label('Take 1 tablet daily.', 'purif'), { bullets: [unread, unclearExpiry] }],
   ['keeps a poorly read expiry, flagged', label('Take 1 tablet daily.', 'EXP@47 03.2027@47'), { bullets: ['Use by: March 2027 (check the pack)'] }],
-  ['says that a line with an expiry cue could not be read', label('Take 1 tablet daily.', 'EXP@40 O3@30'), { bullets: [unread] }],
+  ['says that a line with an expiry cue could not be read', label('Take 1 tablet daily.', 'EXP@40 O3@30'), { bullets: [unread, unclearExpiry] }],
   ['says that the date after an expiry cue could not be read', label('Take 1 tablet daily.', 'EXP@40'), { bullets: [unclearExpiry] }],
   ['never passes over an expiry cue whose date reads as marks', label('Take 1 tablet daily.', 'EXP ~-/~='), { bullets: [unclearExpiry] }],
   [
     'flags a table row that lost its amount, and says lines could not be read',
     table(['4-6 kg', '2.5 ml', 'up to 4 times a day'], ['6-8 kg', '', 'up to 4 times a day'], ['8-10 kg', '5 ml', 'up to 4 times a day']),
-    { headline: '4-6 kg: 2.5 ml, up to 4 times a day', bullets: [unread, '6-8 kg: up to 4 times a day (check the pack)', '8-10 kg: 5 ml, up to 4 times a day'] },
+    { headline: '4-6 kg: 2.5 ml, up to 4 times a day', bullets: [unread, '6-8 kg: up to 4 times a day (check the pack)', '8-10 kg: 5 ml, up to 4 times a day', unclearExpiry] },
   ],
-  ['marks a weight band that lost its dose as cut', label('Take 1 tablet daily.', 'Shake well.', '4-6 kg'), { bullets: [unread, 'Shake well.', '4-6 kg…'] }],
+  ['marks a weight band that lost its dose as cut', label('Take 1 tablet daily.', 'Shake well.', '4-6 kg'), { bullets: [unread, 'Shake well.', '4-6 kg…', unclearExpiry] }],
   [
     'joins an age group whose colon was lost to the dose under it',
     label('Adults and children over 12 years', '1 spray in each nostril up to 3 times a day.'),
     { headline: 'Adults and children over 12 years 1 spray in each nostril up to 3 times a day.', bullets: [] },
   ],
-  ['says lines could not be read where one was read only in part', label('Take 1 tablet daily.', 'Keep out of the reach of children.', 'e below 25°C.'), { bullets: [unread, '…e below 25°C.'] }],
+  ['says lines could not be read where one was read only in part', label('Take 1 tablet daily.', 'Keep out of the reach of children.', 'e below 25°C.'), { bullets: [unread, '…e below 25°C.', unclearExpiry] }],
   [
     'keeps a warning whole when a column beside it comes between its lines in reading order',
     [
@@ -205,6 +210,10 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     ],
     { warnings: ['Keep out of the reach of children.', 'Do not take with other products containing ibuprofen or other anti-inflammatory painkillers.'] },
   ],
+  ['reads an expiry cue misread by a letter as the cue', label('Take 1 tablet daily.', 'FXP 09/2027'), { bullets: ['Use by: September 2027'] }],
+  ['says the expiry could not be read where lines were lost and none was found', label('Take 1 tablet daily.', 'Shake@30 the@35 bottle@30'), { bullets: [unread, unclearExpiry] }],
+  ['heads the answer with a dose in the passive', label('To be taken twice daily with food.', 'Keep out of the reach of children.'), { headline: 'To be taken twice daily with food.' }],
+  ['joins a dose wrapped before a count in capitals', label('Take 1 tablet', '3 TIMES A DAY.', 'Keep out of the reach of children.'), { headline: 'Take 1 tablet 3 TIMES A DAY.' }],
   ['takes stops read as commas for stops', label('Take 1 tablet daily,', 'Do not touch the tip of the dropper,', 'Store below 25°C,'), { headline: 'Take 1 tablet daily,', warnings: ['Do not touch the tip of the dropper,'], bullets: ['Store below 25°C,'] }],
   ['shows print repeated on the pack once', label('Take 1 tablet daily.', 'Ibuprofen 200 mg tablets', 'Ibuprofen 200 mg tablets', 'Ibuprofen 200 mg tablets'), { bullets: ['Ibuprofen 200 mg tablets'] }],
   [
@@ -215,7 +224,7 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   [
     'keeps the repeated cells of a column apart',
     label('Take 1 tablet daily.', 'Shake well.', 'Store below 25°C.', 'Replace the cap after use.', 'up to 4 times a day', 'up to 4 times a day', 'upto 4 times a day'),
-    { bullets: [unread, 'Shake well.', 'Store below 25°C.', 'Replace the cap after use.', '…up to 4 times a day', '…upto 4 times a day'] },
+    { bullets: [unread, 'Shake well.', 'Store below 25°C.', 'Replace the cap after use.', '…up to 4 times a day', '…upto 4 times a day', unclearExpiry] },
   ],
   ['flags a count read as letters in a line of capitals', label('Take 1 tablet daily.', 'ss VELODIPINE 5MG TABLETS'), { bullets: ['ss (check the pack) VELODIPINE 5MG TABLETS'] }],
   ['passes over a postcode as no dose', label('Take 1 tablet daily.', 'Dalton Labs, 4 Quay Street', 'Exeter EX2 8LB', 'EX2 8L8'), { bullets: [] }],
@@ -279,7 +288,7 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     { refused: retake },
   ],
   ['refuses a dose that stops on a scrap of a word before a colon', label('Keep out of the reach of children.', '1 spray in each no:'), { refused: retake }],
-  ['marks a scrap of a word before a colon as cut', label('Take 1 tablet daily.', 'Shake well.', 'Store in a da:'), { bullets: [unread, 'Shake well.', 'Store in a da…'] }],
+  ['marks a scrap of a word before a colon as cut', label('Take 1 tablet daily.', 'Shake well.', 'Store in a da:'), { bullets: [unread, 'Shake well.', 'Store in a da…', unclearExpiry] }],
   [
     'refuses a reading without the name or the strength whose dose says no amount',
     print('Leave at least 4 hours between doses.', 'Keep out of the sight and reach of children.', 'Shake the bottle well before use.'),
@@ -288,7 +297,7 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   [
     'explains a reading without the name whose dose says how much',
     print('Put 1-2 drops in each eye 3 times a day.', 'Keep out of the sight and reach of children.', 'Shake the bottle well before use.'),
-    { headline: 'Put 1-2 drops in each eye 3 times a day.', bullets: [unread, 'Shake the bottle well before use.'] },
+    { headline: 'Put 1-2 drops in each eye 3 times a day.', bullets: [unread, 'Shake the bottle well before use.', unclearExpiry] },
   ],
   ['says a receipt is no medicine label', print('GREENWAY FOODS', 'Milk 2L 1.45', 'Bread 800g 1.10', 'Vitamin C 1000mg 3.50', 'VAT @ 20% 1.54', 'TOTAL 9.26', 'CARD 9.26'), { refused: notALabel }],
   ['says a letter is no medicine label', print('Dear Mrs Patel,', 'Your appointment is on Tuesday at 10:30.', 'Please bring your glasses with you.', 'Kind regards, the surgery'), { refused: notALabel }],
@@ -355,6 +364,8 @@ describe('numbers in print without spaces between words', () => {
     ['a Latin letter inside the number', '一 次 1O0@92 毫 克 。', true],
     ['a digit read where a character stood, however surely', '在 阴 凉 处 保 存 7@95', true],
     ['a range and its counter', '每 4@92 至 6@92 小 时 一 次 。', false],
+    ['a month that no calendar has, however surely read', '有 天 期 至 2028@92 年 0@92 月', true],
+    ['a month read surely', '生 产 日 期 2025@92 年 3@92 月', false],
   ])('%s: flagged %s', (_, printed, expected) => {
     expect(flagged(printed)).toBe(expected);
   });

@@ -28,7 +28,7 @@ describe('the recognition worker pool', () => {
     started.push(worker);
     return worker;
   };
-  const read = (pool: WorkerPool, image = label, limits = {}) => pool.recognise(image, 0, Tesseract.PSM.AUTO, limits);
+  const read = (pool: WorkerPool, image = label, limits = {}) => pool.recognise(image, 0, { segmentation: Tesseract.PSM.AUTO }, limits);
   const readsLabel = async (pool: WorkerPool) => {
     const page = await read(pool);
     expect((page.blocks ?? []).map((block) => block.text).join(' ')).toContain('PARAMOL');
@@ -126,7 +126,7 @@ describe('the recognition worker pool', () => {
     const pool = createWorkerPool(slowToSet);
     try {
       await pool.start(1);
-      const job = pool.recognise(label, 0, Tesseract.PSM.SPARSE_TEXT, { deadline: Date.now() + 30 });
+      const job = pool.recognise(label, 0, { segmentation: Tesseract.PSM.SPARSE_TEXT }, { deadline: Date.now() + 30 });
       await expect(job).rejects.toBeInstanceOf(RecognitionTimeoutError);
       await new Promise((resolve) => setTimeout(resolve, 200));
       // An ended worker never answers: a job sent to it would be lost, and its send fails unhandled.

@@ -47,6 +47,7 @@ import {
   unitInDoubt,
   WELL_READ_CONFIDENCE,
   withFlags,
+  wordsReadSurely,
   withoutBullets,
   type Word,
   wordsAsMeant,
@@ -244,7 +245,7 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
     return (
       !statement.doubtful &&
       !amountLost(statement) &&
-      isSound(statement.words) &&
+      wordsReadSurely(statement.words) &&
       !cut.start &&
       !cut.end &&
       misreadWords(statement.words, everyWord, labelLang).length === 0
@@ -275,7 +276,13 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
   // A strength, an indication or a step in its place would read as the instruction.
   const sure = (statement: Statement): boolean => !statement.doubtful && isSound(statement.words) && !isFlagged(say(statement, 'en'));
   const forChildren = (statement: Statement): boolean => ageGroup(textOf(statement), labelLang) === 'children';
-  const headline = doses.find((statement) => sure(statement) && (statement === dose || !forChildren(statement) || forChildren(dose as Statement)));
+  // Nor does one that says only how often, where the label gives how much: the amounts, flagged, come first among the bullets.
+  const saysAmount = (statement: Statement): boolean => statesAmount(textOf(statement), labelLang);
+  const amountGiven = doses.some(saysAmount);
+  const headline = doses.find(
+    (statement) =>
+      sure(statement) && (statement === dose || !forChildren(statement) || forChildren(dose as Statement)) && (saysAmount(statement) || !amountGiven),
+  );
 
   const { expired, mayHaveExpired } = judgeExpiry(expiry, today, context.utcOffsetMinutes);
   // What leads the warnings and the speech: the pack has expired, or may have.
@@ -312,7 +319,7 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
   const partlyRead = (statement: Statement): boolean => {
     if (statement.kind === 'expiry' || statement.row) return false;
     const ends = cutAt(statement);
-    return ends.start || (ends.end && !statement.atEdge) || !isSound(statement.words);
+    return ends.start || (ends.end && !statement.atEdge) || !wordsReadSurely(statement.words);
   };
   const linesMissing = unread > 0 || !title || shown.some(partlyRead);
   const notes = (phrases: Lang): string[] => [
@@ -327,6 +334,9 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
   const bullets = [...notes(lang), ...doseFirst.map((statement) => say(statement, lang))];
   const bullet = expiryBullet(lang);
   if (bullet) bullets.push(bullet);
+  // Packs print their expiry: a reading that lost lines and found none says it could not be read, lest a pack past it go unwarned.
+  const expiryLost = !expiry && linesMissing;
+  if (expiryLost) bullets.push(unclearExpiry(lang));
   const warnings = [
     ...expiryWarning(lang),
     ...body.filter((statement) => statement.kind === 'warning').map((statement) => say(statement, lang)),
@@ -337,6 +347,7 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
     ...expiryWarning(labelLang),
     ...notes(labelLang),
     ...shown.filter((statement) => statement !== title).map((statement) => say(statement, labelLang)),
+    ...(expiryLost ? [unclearExpiry(labelLang)] : []),
   ].filter((text) => text !== '');
 
   return {
@@ -548,7 +559,7 @@ function continues(previous: Piece, next: Piece, lang: Lang): boolean {
   // An age group whose colon was not read still heads the dose under it: "Adults and children over 12 years" / "1 spray …".
   if (ageHeader && /\d/.test(before) && !isWarning(before, lang) && /^\d/.test(after) && doseScore(after, lang) >= MIN_DOSE_SCORE) return true;
   // A dose sentence wrapped before how often: "Instil 1 drop into each eye" / "4 to 6 times daily."; a strength line stands alone.
-  const wrappedDose = /^\d+\s+\p{Ll}[^:]*$/u.test(after) && doseScore(before, lang) >= 2 && !isStrength(before);
+  const wrappedDose = /^\d+(?:[.,]\d+)?(?:-\p{L}+)?\s+\p{L}[^:]*$/u.test(after) && doseScore(before, lang) >= 2 && !isStrength(before);
   // A line that opens a warning or an instruction starts a statement of its own, however the line before it ends: that one was cut.
   return startsLower || wrappedDose || (endsOpen(before, lang) && !(/^\p{Lu}/u.test(after) && opensStatement(after, lang)));
 }

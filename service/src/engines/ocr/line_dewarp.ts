@@ -306,6 +306,7 @@ export function straightenLines(photo: NormalisedPhoto, rotateRadians: number, p
     width,
     height,
     blownOut: photo.blownOut,
+    binarisation: photo.binarisation,
   };
 }
 

@@ -6,7 +6,7 @@ import { explainWithCodes } from '../../codes/apply_pack_codes.js';
 import { EngineBusyError, EngineError, type ExplanationDoc, type UnderstandInput, type VisionEngine } from '../engine.js';
 import { analyseLabel, explainLabel, type OcrLine } from './label_analysis.js';
 import { lettersAndDigits, mergeReadings } from './reading_merge.js';
-import { createWorkerPool, type JobLimits, RecognitionTimeoutError, type WorkerPool } from './worker_pool.js';
+import { type Binarisation, createWorkerPool, type JobLimits, RecognitionTimeoutError, type WorkerPool } from './worker_pool.js';
 import { joinUnspacedWords } from './cjk_words.js';
 import { withReadingsAlone, wordsToReadAlone } from './numbers_alone.js';
 import { createModelPools } from './model_pools.js';
@@ -25,8 +25,9 @@ import { UnreadablePhotoError } from '../../image/upright_photo.js';
 import { enlargeRegion, type NormalisedPhoto, normalisePhoto, turnPhoto } from './photo_normaliser.js';
 import { type Box, boundingBox } from './reading_order.js';
 import { bowOf, fitBaselines, straightenLines } from './line_dewarp.js';
+import { withLinesNotCutShort } from './lines_cut_short.js';
 import { withBandPlaceholders, withLightPrintDarkened } from './light_print.js';
-import { agreedReading, LARGE_PRINT_HEIGHTS } from './large_print.js';
+import { agreedReading, LARGE_PRINT_READINGS, type LargePrintReading } from './large_print.js';
 
 export interface OcrEngineOptions {
   /** Recognition workers (threads) in the pool. */
@@ -202,7 +203,9 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
   /**
    * Lines of `image` turned by `rotateRadians` about its centre; boxes come in the turned
    * frame. Read twice, with automatic page segmentation (which keeps columns and headings)
-   * and as sparse text (which finds lines on a busy or glaring background that the first
+   * binarised as `binarisation` says (per neighbourhood where the ground is foil, glare or a
+   * table, so that the print keeps its strokes), and as sparse text binarised for the whole page
+   * (which finds lines on a busy background and light print on a dark band that the first
    * misses), keeping per line the more confident reading. When the automatic reading alone
    * is `enough` (print so small that it is read again enlarged), the sparse one, which on such
    * photos runs to its budget, is stopped and not waited for.
@@ -211,6 +214,7 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
     pool: WorkerPool,
     image: Buffer,
     rotateRadians: number,
+    binarisation: Binarisation,
     limits: JobLimits,
     enough: (auto: OcrLine[]) => boolean = () => false,
   ): Promise<OcrLine[]> => {
@@ -218,13 +222,13 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
     const sparseDue = Math.min(due ?? Infinity, Date.now() + SPARSE_BUDGET_MS);
     const stop = new AbortController();
     const signal = limits.signal ? AbortSignal.any([limits.signal, stop.signal]) : stop.signal;
-    const sparse = withinBudget(pool.recognise(image, rotateRadians, Tesseract.PSM.SPARSE_TEXT, { ...limits, deadline: sparseDue, signal })).catch(
+    const sparse = withinBudget(pool.recognise(image, rotateRadians, { segmentation: Tesseract.PSM.SPARSE_TEXT, binarisation: 'global' }, { ...limits, deadline: sparseDue, signal })).catch(
       (error: unknown) => {
         if (stop.signal.aborted && !limits.signal?.aborted) return [];
         throw error;
       },
     );
-    const auto = await withinBudget(pool.recognise(image, rotateRadians, Tesseract.PSM.AUTO, { ...limits, ...(due === undefined ? {} : { deadline: due }) })).catch(
+    const auto = await withinBudget(pool.recognise(image, rotateRadians, { segmentation: Tesseract.PSM.AUTO, binarisation }, { ...limits, ...(due === undefined ? {} : { deadline: due }) })).catch(
       async (error: unknown) => {
         // The sparse reading's own failure is not left unhandled.
         await sparse.catch(() => undefined);
@@ -253,7 +257,9 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
       }));
       const { lines: withBands, stood } = withBandPlaceholders(lines, prints, SURE_LARGE_CONFIDENCE);
       const read = await readLargeLinesAgain(pool, photo, withBands, limits);
-      return { model, photo, lines: read.flatMap((line, index) => stood.get(withBands[index] as OcrLine) && line.text === '' ? (stood.get(withBands[index] as OcrLine) ?? []) : [line]) };
+      // A band's print that could not be read alone leaves what the page read there.
+      const bandsRead = read.flatMap((line, index) => (line.text === '' ? (stood.get(withBands[index] as OcrLine) ?? []) : [line]));
+      return { model, photo, lines: bandsRead };
     });
 
   /**
@@ -274,7 +280,7 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
     if (!baselines || Math.abs(bowOf(baselines)) < MIN_BOW) return first;
     if ((recognitionDue(limits) ?? Infinity) - Date.now() < Date.now() - started) return first;
     const straight = straightenLines(photo, rotateRadians, baselines);
-    const again = markEdges(await read(pool, straight.image, 0, limits), straight, allSides);
+    const again = markEdges(await read(pool, straight.image, 0, straight.binarisation, limits), straight, allSides);
     return worthOf(again) > worthOf(lines) ? { photo: straight, lines: again, rotateRadians: 0 } : first;
   };
 
@@ -284,7 +290,7 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
       // Turned back against the measured slope.
       const turn = turnAgainstSkew(given);
       const isSmall = (auto: OcrLine[]): boolean => (printHeight(auto) ?? Infinity) < SMALL_TEXT_HEIGHT;
-      const firstLines = markEdges(await read(pool, given.image, turn, limits, isSmall), given, allSides);
+      const firstLines = markEdges(await read(pool, given.image, turn, given.binarisation, limits, isSmall), given, allSides);
       const { photo, lines, rotateRadians } = await straightenedIfBowed(pool, given, firstLines, turn, limits, started);
       // Small print (a label far from the lens) is read again from its region, enlarged.
       const measured = measuredLines(lines);
@@ -299,10 +305,21 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
       // Only the sides of the region that the photo's edge cut off are edges of the label's picture.
       const cut = { left: region.x0 <= 0, top: region.y0 <= 0, right: region.x1 >= photo.width, bottom: region.y1 >= photo.height };
       const size = pgmSize(crop);
-      const enlarged = markEdges(await read(pool, crop, rotateRadians, limits), size, cut);
+      const enlarged = markEdges(await read(pool, crop, rotateRadians, photo.binarisation, limits), size, cut);
       if (enlarged.length === 0) return await asRead();
+      // A box of the first reading in the enlarged reading's frame: its centre moved, its size scaled.
+      const left = Math.max(0, Math.floor(region.x0));
+      const top = Math.max(0, Math.floor(region.y0));
+      const scale = size.width / (Math.min(photo.width, Math.ceil(region.x1)) - left);
+      const toEnlarged = (box: Box): Box => {
+        const centre = unturned(pointBox((box.x0 + box.x1) / 2, (box.y0 + box.y1) / 2), photo, -rotateRadians);
+        const moved = unturned(pointBox((centre.x0 - left) * scale, (centre.y0 - top) * scale), size, rotateRadians);
+        const halfWidth = ((box.x1 - box.x0) * scale) / 2;
+        const halfHeight = ((box.y1 - box.y0) * scale) / 2;
+        return { x0: moved.x0 - halfWidth, y0: moved.y0 - halfHeight, x1: moved.x0 + halfWidth, y1: moved.y0 + halfHeight };
+      };
       const cropped = { ...size, pixels: crop.subarray(crop.length - size.width * size.height) };
-      return { photo, lines: await readNumbersAlone(pool, cropped, rotateRadians, enlarged, limits) };
+      return { photo, lines: await readNumbersAlone(pool, cropped, rotateRadians, withLinesNotCutShort(enlarged, lines, toEnlarged), limits) };
     } catch (error) {
       throw new EngineError('Text recognition failed', { cause: error });
     }
@@ -327,7 +344,7 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
         const region = unturned(alone.box, source, -rotateRadians);
         const factor = Math.min(MAX_ENLARGEMENT, Math.max(1, TARGET_TEXT_HEIGHT / alone.height));
         try {
-          return linesOf(await pool.recognise(await enlargeRegion(source, region, factor), rotateRadians, Tesseract.PSM.SINGLE_LINE, limits))[0];
+          return linesOf(await pool.recognise(await enlargeRegion(source, region, factor), rotateRadians, { segmentation: Tesseract.PSM.SINGLE_LINE }, limits))[0];
         } catch (error) {
           if (error instanceof RecognitionTimeoutError) return undefined;
           throw error;
@@ -355,19 +372,21 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
           photo,
           -rotateRadians,
         );
-        // Read at several sizes, each as one line and as a block, which the font decides between.
-        const readings = await Promise.all(
-          LARGE_PRINT_HEIGHTS.map(async (target) => {
-            const crop = await enlargeRegion(photo, region, target / height);
-            return Promise.all(
-              [Tesseract.PSM.SINGLE_LINE, Tesseract.PSM.SINGLE_BLOCK].map(async (mode) => {
-                const again = linesOf(await pool.recognise(crop, rotateRadians, mode, limits))[0];
-                return again ? [{ height: target, line: again }] : [];
-              }),
-            );
-          }),
-        );
-        const readingsFlat = readings.flat(2);
+        // Read at several sizes, as one line and as a block, which the font decides between: two readings first, more where they disagree.
+        const crops = new Map<number, Promise<Buffer>>();
+        const readAt = async ({ height: target, block }: LargePrintReading): Promise<{ height: number; line: OcrLine }[]> => {
+          const crop = crops.get(target) ?? enlargeRegion(photo, region, target / height);
+          crops.set(target, crop);
+          const segmentation = block ? Tesseract.PSM.SINGLE_BLOCK : Tesseract.PSM.SINGLE_LINE;
+          // Out of time, the line stays as the page read it.
+          const again = await pool.recognise(await crop, rotateRadians, { segmentation }, limits).then(linesOf, (error: unknown) => {
+            if (error instanceof RecognitionTimeoutError) return [];
+            throw error;
+          });
+          return again[0] ? [{ height: target, line: again[0] }] : [];
+        };
+        const first = (await Promise.all(LARGE_PRINT_READINGS.first.map(readAt))).flat();
+        const readingsFlat = agreedReading(first) ? first : [...first, ...(await Promise.all(LARGE_PRINT_READINGS.more.map(readAt))).flat()];
         const again = agreedReading(readingsFlat);
         if (!again || again.confidence <= line.confidence) return line;
         const factor = (readingsFlat.find((reading) => reading.line === again)?.height ?? TARGET_TEXT_HEIGHT) / height;
@@ -620,6 +639,10 @@ function measuredLines(lines: readonly OcrLine[]): OcrLine[] {
 /** The height of the body print: small print counts as such when a good share of its lines is small. */
 function printHeight(lines: readonly OcrLine[]): number | undefined {
   return quantile(measuredLines(lines).map((line) => line.textHeight ?? line.box.y1 - line.box.y0), SMALL_SHARE);
+}
+
+function pointBox(x: number, y: number): Box {
+  return { x0: x, y0: y, x1: x, y1: y };
 }
 
 /** The width and height a PGM image file gives in its header. */

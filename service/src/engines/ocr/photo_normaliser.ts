@@ -2,6 +2,7 @@ import sharp, { type OutputInfo } from 'sharp';
 import { rawPixels, uprightPhoto } from '../../image/upright_photo.js';
 import { hasBlownOutRegion } from './glare.js';
 import { estimateSkewDegrees } from './skew.js';
+import type { Binarisation } from './worker_pool.js';
 
 /** Longest side handed to the recogniser; larger photos only cost time. */
 const MAX_SIDE = 2000;
@@ -19,6 +20,8 @@ export interface NormalisedPhoto {
   height: number;
   /** A reflection of the light has blown out part of the print. */
   blownOut: boolean;
+  /** How the print is best told from its ground: per neighbourhood where the ground is not plain paper. */
+  binarisation: Binarisation;
   /**
    * The grey pixels before the lighting was flattened, in the same frame: light print on a dark
    * band still shows as such there. Absent on a photo remade from another.
@@ -88,6 +91,7 @@ export async function normalisePhoto(photo: Buffer): Promise<NormalisedPhoto> {
     height,
     // Judged before the lighting is flattened, which would turn the pack around a reflection white too.
     blownOut: hasBlownOutRegion(grey.data, width, height),
+    binarisation: midToneShare(flat) >= TEXTURED_GROUND_SHARE ? 'local' : 'global',
     grey: grey.data,
   };
 }
@@ -109,8 +113,27 @@ export async function turnPhoto(photo: NormalisedPhoto, degrees: 90 | 180 | 270)
     width,
     height,
     blownOut: photo.blownOut,
+    binarisation: photo.binarisation,
     ...(photo.grey ? { grey: (await turn(photo.grey)).data } : {}),
   };
+}
+
+/** Grey levels between ink and paper, once the lighting is flattened. */
+const MID_TONES = [90, 200] as const;
+/**
+ * A photo with at least this share of its pixels in mid tones has a ground that is not plain
+ * paper: foil, a glare, or a table around a label small in the frame (flat paper photos hold
+ * 6 to 12 %, those 23 to 84 %). One threshold for the whole page would lose print there.
+ */
+const TEXTURED_GROUND_SHARE = 0.18;
+
+function midToneShare(pixels: Buffer): number {
+  let mid = 0;
+  for (let i = 0; i < pixels.length; i += 1) {
+    const value = pixels[i] as number;
+    if (value >= MID_TONES[0] && value < MID_TONES[1]) mid += 1;
+  }
+  return mid / Math.max(1, pixels.length);
 }
 
 /**

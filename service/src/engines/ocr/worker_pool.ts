@@ -10,6 +10,19 @@ export interface JobLimits {
   signal?: AbortSignal;
 }
 
+/**
+ * How the recogniser turns grey into ink and paper: one threshold for the whole page (Otsu), or
+ * one per neighbourhood (Sauvola), which follows a textured or unevenly lit ground such as foil.
+ */
+export type Binarisation = 'global' | 'local';
+const THRESHOLDING_METHOD: Record<Binarisation, string> = { global: '0', local: '2' };
+
+/** The page segmentation a job wants and how its page is binarised (globally when not said). */
+export interface ReadMode {
+  segmentation: Tesseract.PSM;
+  binarisation?: Binarisation;
+}
+
 /** A recognition job ran past its deadline and was stopped; what was read before it still counts. */
 export class RecognitionTimeoutError extends EngineError {
   constructor() {
@@ -26,7 +39,7 @@ export class RecognitionTimeoutError extends EngineError {
 export interface WorkerPool {
   /** Starts `count` workers: the first alone (it unpacks the model into the cache), then the rest together. */
   start(count: number): Promise<void>;
-  recognise(image: Buffer, rotateRadians: number, segmentation: Tesseract.PSM, limits?: JobLimits): Promise<Tesseract.Page>;
+  recognise(image: Buffer, rotateRadians: number, mode: ReadMode, limits?: JobLimits): Promise<Tesseract.Page>;
   /** The page's orientation and script, for a pool of the orientation model's workers. */
   detect(image: Buffer, limits?: JobLimits): Promise<Tesseract.DetectData>;
   /** Workers that can take a job now or when their current one ends. */
@@ -36,7 +49,8 @@ export interface WorkerPool {
 
 interface Slot {
   worker: Tesseract.Worker;
-  segmentation: Tesseract.PSM | undefined;
+  /** The read mode the worker is set to, as `segmentation/binarisation`. */
+  mode: string | undefined;
   retired: boolean;
   /** Fails the job under way, if any. */
   fail?: (error: Error) => void;
@@ -71,7 +85,7 @@ export function createWorkerPool(startWorker: () => Promise<Tesseract.Worker>): 
   };
 
   const add = (worker: Tesseract.Worker): void => {
-    const slot: Slot = { worker, segmentation: undefined, retired: false };
+    const slot: Slot = { worker, mode: undefined, retired: false };
     if (closed) {
       void worker.terminate();
       return;
@@ -123,9 +137,9 @@ export function createWorkerPool(startWorker: () => Promise<Tesseract.Worker>): 
     };
   };
 
-  const acquire = (segmentation: Tesseract.PSM | undefined, limits: JobLimits): Promise<Slot> => {
-    // A worker already set to this segmentation is preferred.
-    const ready = segmentation === undefined ? -1 : idle.findIndex((slot) => slot.segmentation === segmentation);
+  const acquire = (mode: string | undefined, limits: JobLimits): Promise<Slot> => {
+    // A worker already set to this mode is preferred.
+    const ready = mode === undefined ? -1 : idle.findIndex((slot) => slot.mode === mode);
     const slot = ready >= 0 ? idle.splice(ready, 1)[0] : idle.pop();
     if (slot) return Promise.resolve(slot);
     return new Promise<Slot>((resolve, reject) => {
@@ -147,10 +161,10 @@ export function createWorkerPool(startWorker: () => Promise<Tesseract.Worker>): 
   };
 
   /** Runs `work` on a worker when one is free, failing it at the limits or when the worker's thread ends. */
-  const job = async <T>(limits: JobLimits, segmentation: Tesseract.PSM | undefined, work: (slot: Slot) => Promise<T>): Promise<T> => {
+  const job = async <T>(limits: JobLimits, mode: string | undefined, work: (slot: Slot) => Promise<T>): Promise<T> => {
     if (closed) throw new EngineError('The recognition workers have ended');
     if (limits.signal?.aborted) throw new EngineError('The reader has gone');
-    const slot = await acquire(segmentation, limits);
+    const slot = await acquire(mode, limits);
     if (limits.signal?.aborted) {
       release(slot);
       throw new EngineError('The reader has gone');
@@ -193,13 +207,14 @@ export function createWorkerPool(startWorker: () => Promise<Tesseract.Worker>): 
       if (failed) throw failed.reason;
     },
 
-    recognise(image, rotateRadians, segmentation, limits = {}) {
-      return job(limits, segmentation, async (slot) => {
-        if (slot.segmentation !== segmentation) {
-          await slot.worker.setParameters({ tessedit_pageseg_mode: segmentation });
+    recognise(image, rotateRadians, { segmentation, binarisation = 'global' }, limits = {}) {
+      const mode = `${segmentation}/${binarisation}`;
+      return job(limits, mode, async (slot) => {
+        if (slot.mode !== mode) {
+          await slot.worker.setParameters({ tessedit_pageseg_mode: segmentation, thresholding_method: THRESHOLDING_METHOD[binarisation] });
           // Its deadline may have ended the worker meanwhile: an ended worker never answers, and a job sent to it fails unhandled.
           if (slot.retired) throw new EngineError('The recognition worker has ended');
-          slot.segmentation = segmentation;
+          slot.mode = mode;
         }
         const result = await slot.worker.recognize(image, { rotateRadians }, { blocks: true, text: false });
         return result.data;

@@ -3,6 +3,8 @@ import { common, type Vocabulary } from './vocabulary.js';
 export const en: Vocabulary = {
   doseCues: [
     { pattern: /\b(take|swallow|chew|suck|dissolve|apply|use|give|inhale|spray|insert|instil|instill|put|place|rub|massage|drink|dilute|shake|leave)\b/i, weight: 1 },
+    // The passive of pharmacy stickers: "ONE tablet to be taken TWICE a day".
+    { pattern: /\bto be (taken|swallowed|chewed|dissolved|applied|used|given|inhaled|sprayed|inserted|instilled|put)\b/i, weight: 1 },
     // Where and how a medicine goes on or in: "into each nostril", "to the affected area", "a thin layer".
     {
       pattern: /\b((into|in|to|on|onto)\s+(each|both|one|the affected|the|your)\s+(nostrils?|eyes?|ears?|area|skin|mouth)|through the mouthpiece|a thin layer|thinly|a small amount)\b/i,
@@ -25,10 +27,14 @@ export const en: Vocabulary = {
     { pattern: /\b(tablets?|capsules?|caplets?|doses?|dosage)\b/i, weight: 1 },
     { pattern: /\b(adults?|children|months|years)\b.*\d/i, weight: 1 },
   ],
-  doseVerbs: /\b(take|swallow|chew|apply|give|inhale|every|times?|daily|a day|adults?|children)\b/i,
+  doseVerbs: /\b(take|taken|swallow|chew|apply|applied|give|given|inhale|every|times?|daily|a day|adults?|children)\b/i,
   warnings: [
     /\b(do not|don't|never|not for|not to be|warnings?|caution|keep out of (the )?(reach|sight)|out of the (reach|sight) of children|see (a|your) (doctor|pharmacist)|keep away from|ask (a|your) (doctor|pharmacist)|consult|talk to (a|your) (doctor|pharmacist)|seek medical|stop (use|using|taking)|avoid|overdose|exceed|harmful|poison|side effects?|external use only|if symptoms persist|may be fatal)\b/i,
     /\b(pregnan|breast-?feed|alcohol|drows|allerg|machiner)/i,
+    // A limit given as a count, a side effect said as what the medicine does, spacing from other medicines.
+    /^(maximum|max\.?|no more than|not more than)\b(?! strength)/i,
+    /\b(can|may|might|will) (make you|cause|harm|irritate)\b/i,
+    /\b(before|after|apart from)\s+(taking\s+)?(any\s+)?other\s+(medicines?|tablets|indigestion remedies)\b/i,
   ],
   storage:
     /\b(store[ds]?|storage|keep (in|at|below|the|this|refrigerated|cool|dry)(?! out)|refrigerat|do not freeze|protect from (light|moisture)|discard|throw away|once opened|after (first )?opening)\b/i,
