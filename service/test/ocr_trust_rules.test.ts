@@ -364,6 +364,8 @@ describe('numbers in print without spaces between words', () => {
     ['a Latin letter inside the number', '一 次 1O0@92 毫 克 。', true],
     ['a digit read where a character stood, however surely', '在 阴 凉 处 保 存 7@95', true],
     ['a range and its counter', '每 4@92 至 6@92 小 时 一 次 。', false],
+    ['a month that no calendar has, however surely read', '有 天 期 至 2028@92 年 0@92 月', true],
+    ['a month read surely', '生 产 日 期 2025@92 年 3@92 月', false],
   ])('%s: flagged %s', (_, printed, expected) => {
     expect(flagged(printed)).toBe(expected);
   });

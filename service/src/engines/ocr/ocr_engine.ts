@@ -36,6 +36,8 @@ export interface OcrEngineOptions {
   langPath?: string;
   /** Folder for the unpacked language data; a fresh temporary folder of this process when absent. */
   cachePath?: string;
+  /** How long a read with a deadline may take at most; READ_BUDGET_MS when absent. */
+  readBudgetMs?: number;
 }
 
 /** Requests under way per worker before the engine answers busy instead of queueing more. */
@@ -130,6 +132,7 @@ export async function startOcrWorker(options: { langPath?: string; cachePath: st
 export async function createOcrEngine(options: OcrEngineOptions): Promise<VisionEngine> {
   const workerCount = Number.isFinite(options.workers) ? Math.max(1, Math.floor(options.workers)) : 1;
   const langPath = options.langPath ?? packagedModelFolder('eng');
+  const readBudgetMs = options.readBudgetMs ?? READ_BUDGET_MS;
   await access(path.join(langPath, 'eng.traineddata.gz')).catch((error: unknown) => {
     throw new Error(`No English language data in ${langPath}`, { cause: error });
   });
@@ -469,7 +472,7 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
 
   const explain = async (given: UnderstandInput): Promise<ExplanationDoc> => {
     // A read with a deadline answers well before it, whatever the photo: a machine busier than usual still answers in time.
-    const input = given.deadline === undefined ? given : { ...given, deadline: Math.min(given.deadline, Date.now() + READ_BUDGET_MS) };
+    const input = given.deadline === undefined ? given : { ...given, deadline: Math.min(given.deadline, Date.now() + readBudgetMs) };
     let photo: NormalisedPhoto;
     try {
       photo = await normalisePhoto(input.image);
