@@ -27,6 +27,9 @@ const MIN_FILL = 0.2;
 const MIN_RING_DARK = 0.45;
 /** The box is widened while this share of the strip beyond it is darker than the band's print. */
 const MIN_GROUND_DARK = 0.6;
+/** Within a band, the ground is taken at this share of its pixels from the darkest, the print at this share. */
+const GROUND_SHARE = 0.5;
+const PRINT_SHARE = 0.99;
 
 interface Grid {
   columns: number;
@@ -291,10 +294,6 @@ export interface LightPrintBand {
   /** The print with the band's ground round it, to the band's edges (and whatever else lies in that box). */
   box: Box;
 }
-
-/** Within a band, the ground is taken at this share of its pixels from the darkest, the print at this share. */
-const GROUND_SHARE = 0.5;
-const PRINT_SHARE = 0.99;
 
 /** The grey levels of `box` at the given shares of its pixels, darkest first. */
 function levelsAt(pixels: Uint8Array, width: number, box: Box, shares: readonly number[]): number[] {
