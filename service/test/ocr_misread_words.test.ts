@@ -9,6 +9,8 @@ describe('misread words', () => {
     ['a near copy of a word most labels print', 'Aduits', [], true],
     ['a letter changed inside a long word', 'chlldren', [], true],
     ['another form of the same word', 'tablet', ['tablets@95'], false],
+    ['another form of the same word in German', 'Tablette', ['Tabletten@95'], false],
+    ['the same word printed with and without its accent', 'MEDICAMENT', ['médicament@95'], false],
     ['the word read surely elsewhere, less surely here', 'Paracetamol', ['paracetamol@96'], false],
     ['a near copy read more surely than the other', 'effect', ['affect@80'], false],
     ['a short word one letter off another', 'night', ['light@96'], false],

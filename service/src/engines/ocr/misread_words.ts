@@ -15,11 +15,19 @@ interface ReadWord {
 
 /** Shorter words are too often another real word one letter away ("night" and "light", "sight"). */
 const MIN_LETTERS = 6;
-/** Endings that make another form of the same word, not a misreading of it: "tablet" and "tablets", "use" and "used". */
-const inflection = /^(?:s|es|d|ed)$/;
+/**
+ * Endings that make another form of the same word, not a misreading of it: "tablet" and
+ * "tablets", "use" and "used", "Tablette" and "Tabletten", "Kinder" and "Kindern".
+ */
+const inflection = /^(?:s|es|d|ed|e|n|en|r|er)$/;
 
+/** The word's letters in lower case without accents: "MEDICAMENT" and "médicament" are one word, printed two ways. */
 function letters(text: string): string {
-  return text.toLowerCase().replace(/^[^\p{L}]+|[^\p{L}]+$/gu, '');
+  return text
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .replace(/^[^\p{L}]+|[^\p{L}]+$/gu, '');
 }
 
 /** Whether `a` and `b` differ by one letter changed, added or left out, not by an ending that inflects the word. */

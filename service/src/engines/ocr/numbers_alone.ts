@@ -9,9 +9,11 @@ import { confidenceDoubts, readSharply } from './trust_rules.js';
  * beyond that the photo itself is poor.
  */
 const MAX_WORDS = 8;
-/** Around the word, this share of the line's height, never past halfway to the next word. */
-const SIDE_MARGIN = 0.4;
-const TOP_MARGIN = 0.2;
+/**
+ * Around the word, this share of the line's height, never past halfway to the next word; a unit
+ * reads best cut closer (chosen on the tuned photos: "ml" read as "mi" less often).
+ */
+const MARGIN = { number: { side: 0.4, top: 0.2 }, unit: { side: 0.3, top: 0.15 } };
 
 export interface WordAlone {
   line: number;
@@ -34,12 +36,13 @@ export function wordsToReadAlone(lines: readonly OcrLine[]): WordAlone[] {
       if (!doubt || !word || chosen.length >= MAX_WORDS) return;
       const before = words[index - 1];
       const after = words[index + 1];
-      const side = SIDE_MARGIN * height;
+      const margin = /\d/.test(word.text) ? MARGIN.number : MARGIN.unit;
+      const side = margin.side * height;
       const box = {
         x0: Math.max(word.box.x0 - side, before ? (before.box.x1 + word.box.x0) / 2 : -Infinity),
         x1: Math.min(word.box.x1 + side, after ? (word.box.x1 + after.box.x0) / 2 : Infinity),
-        y0: line.box.y0 - TOP_MARGIN * height,
-        y1: line.box.y1 + TOP_MARGIN * height,
+        y0: line.box.y0 - margin.top * height,
+        y1: line.box.y1 + margin.top * height,
       };
       chosen.push({ line: lineIndex, word: index, box, height });
     });
