@@ -147,6 +147,11 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     { headline: 'Swallow 1 tablet with water.', bullets: ['Take 2 tablets (check the pack) every 4 hours.'] },
   ],
   [
+    'never heads the answer with a step that says no amount in place of a dose in doubt',
+    label('Take 2@60 tablets at bedtime.', 'Swallow whole with water.'),
+    { headline: '', bullets: ['Take 2 tablets (check the pack) at bedtime.', 'Swallow whole with water.'] },
+  ],
+  [
     'never heads the answer with a child’s dose in place of an adult’s in doubt, which still comes first',
     table(['Adults', '10@60 ml', 'every 4 hours'], ['6-12 years', '5 ml', 'every 4 hours']),
     { headline: '', bullets: ['Adults: 10 ml (check the pack), every 4 hours', '6-12 years: 5 ml, every 4 hours'] },
@@ -359,6 +364,8 @@ describe('numbers in print without spaces between words', () => {
     ['a Latin letter inside the number', '一 次 1O0@92 毫 克 。', true],
     ['a digit read where a character stood, however surely', '在 阴 凉 处 保 存 7@95', true],
     ['a range and its counter', '每 4@92 至 6@92 小 时 一 次 。', false],
+    ['a month that no calendar has, however surely read', '有 天 期 至 2028@92 年 0@92 月', true],
+    ['a month read surely', '生 产 日 期 2025@92 年 3@92 月', false],
   ])('%s: flagged %s', (_, printed, expected) => {
     expect(flagged(printed)).toBe(expected);
   });

@@ -276,7 +276,13 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
   // A strength, an indication or a step in its place would read as the instruction.
   const sure = (statement: Statement): boolean => !statement.doubtful && isSound(statement.words) && !isFlagged(say(statement, 'en'));
   const forChildren = (statement: Statement): boolean => ageGroup(textOf(statement), labelLang) === 'children';
-  const headline = doses.find((statement) => sure(statement) && (statement === dose || !forChildren(statement) || forChildren(dose as Statement)));
+  // Nor does one that says only how often, where the label gives how much: the amounts, flagged, come first among the bullets.
+  const saysAmount = (statement: Statement): boolean => statesAmount(textOf(statement), labelLang);
+  const amountGiven = doses.some(saysAmount);
+  const headline = doses.find(
+    (statement) =>
+      sure(statement) && (statement === dose || !forChildren(statement) || forChildren(dose as Statement)) && (saysAmount(statement) || !amountGiven),
+  );
 
   const { expired, mayHaveExpired } = judgeExpiry(expiry, today, context.utcOffsetMinutes);
   // What leads the warnings and the speech: the pack has expired, or may have.

@@ -280,7 +280,12 @@ function betweenNumbers(words: readonly Word[], index: number): boolean {
 
 /** A fraction, superscript or other non-ASCII numeral; letters and digits mixed; a stray mark inside the number; or nothing after it to say what it counts. */
 function doubtfulForm(text: string): boolean {
-  return nonAsciiNumber.test(text) || mixesLettersAndDigits(text) || garbled(text) || uncounted(text);
+  return nonAsciiNumber.test(text) || mixesLettersAndDigits(text) || garbled(text) || uncounted(text) || noSuchMonth(text);
+}
+
+/** A month that no calendar has ("2028年0月", "13월"): a digit misread, however surely. */
+function noSuchMonth(text: string): boolean {
+  return [...text.matchAll(/(?<!\d)(\d+)\s*[月월]/gu)].some(([, month]) => Number(month) < 1 || Number(month) > 12);
 }
 
 /** Whether the words of a photo read as sharp print, on which a word read again alone is judged like any other. */
