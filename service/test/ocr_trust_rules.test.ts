@@ -370,6 +370,14 @@ describe('numbers in print without spaces between words', () => {
     expect(flagged(printed)).toBe(expected);
   });
 
+  it.each<[string, string, string]>([
+    ['read surely', '对 本 品 过 敏 者 禁 用 。', '对本品过敏者禁用。'],
+    ['its characters read with doubt', '对@55 本@60 品 过@40 敏@35 者@62 禁@58 用 。', '对本品过敏者禁用（请核对包装）。'],
+  ])('a warning printed without spaces, %s', (_, printed, shownAs) => {
+    const lines = [line('舒康宁', 0, 70), unspaced('口 服 。 成 人 一 次 1 片 。', 100), unspaced('请 将 本 品 放 在 儿 童 不 能 接 触 的 地 方 。', 140), unspaced(printed, 180)];
+    expect(explainLabel(lines, { ...context, ...zh }).fields.warnings).toContain(shownAs);
+  });
+
   it('puts the flag before the full stop that ends the clause', () => {
     const lines = [line('舒康宁', 0, 70), unspaced('孕 妇 及 哺 乳 期 妇 女 禁 用 。', 100), unspaced('请 将 本 品 放 在 儿 童 不 能 接 触 的 地 方 。', 140), unspaced('一 日 2@85/90 次 。', 180)];
     expect(explainLabel(lines, { ...context, ...zh }).display.bullets).toContain('一日2次（请核对包装）。');

@@ -68,6 +68,7 @@ describe('line kinds in the label’s language', () => {
     ['fr', 'Posologie', 'instruction'],
     ['zh', '【注意事项】', 'warning'],
     ['ja', '【用法・用量】', 'instruction'],
+    ['zh', '[注意事项】', 'warning'],
   ])('%s: a statement under "%s" without a kind of its own is %s', (lang, heading, kind) => {
     expect(classifyStatements([heading, 'Xyloma'], lang)).toEqual(['heading', kind]);
   });

@@ -394,6 +394,16 @@ export function wordsReadSurely(words: readonly Word[]): boolean {
   return soundShare(words) >= SOUND_LETTER_SHARE;
 }
 
+/**
+ * Whether a statement of print without spaces (Chinese, Japanese) was read with doubt as a
+ * whole: such print has no words to judge one by one, and one character misread changes the
+ * word it stands in ("禁用", "慎用"), so a statement whose characters were not read soundly asks
+ * to check the pack, not only its numbers.
+ */
+export function unspacedInDoubt(words: readonly Word[]): boolean {
+  return words.some((word) => unspacedLetters.test(word.text)) && soundShare(words) < SOUND_LETTER_SHARE;
+}
+
 /** Whether a statement was read as a sentence, not as fragments of one. */
 export function isSound(words: readonly Word[]): boolean {
   return wordsReadSurely(words) && !isCut(words);
