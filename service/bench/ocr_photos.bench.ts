@@ -3,8 +3,10 @@
 // workers. Hard photos are the label small in the frame under glare, and the label as real packs
 // are photographed (round bottles and tubes, foil, a finger over it, a moving hand, low light,
 // cut off at the frame's edge), each condition's rows apart too; and round pots, whose lines bow
-// far more than a bottle's, as a group of their own. Seeds 1 and 2 are the photos the engine was
-// tuned on, seeds 3 and 4 fresh ones. Prints JSON rows for bench/run.mjs.
+// far more than a bottle's, as a group of their own. Then print that is no label (shopping lists,
+// receipts, letters, leaflets, timetables), which must be answered so, each kind's rows apart, and
+// labels that carry prices, telephones and days, which never may. Seeds 1 and 2 are the photos the
+// engine was tuned on, seeds 3 and 4 fresh ones. Prints JSON rows for bench/run.mjs.
 import { createHash } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -121,37 +123,29 @@ try {
     }
   }
   row(`OCR cut-off photos that say part of the label is outside (of ${cutoffPhotos})`, cutoffSaid, 'photos', 'all');
+  /** Whether a photo is answered that it does not look like a medicine label, read for a user of the print's language. */
+  const saysNoLabel = async (print: FlatLabel, kind: PhotoKind, seed: number): Promise<boolean> => {
+    const lang = print.lang ?? 'en';
+    const doc = await read(await photo(print, kind, seed), lang);
+    const said = doc.safe_refuse && doc.display.title === notALabelPrompt(lang).title;
+    process.stderr.write(`${kind} ${seed} ${print.name}: ${said ? 'refused as no label' : JSON.stringify(doc.display.title)}\n`);
+    return said;
+  };
   for (const set of SETS) {
+    const shots = set.seeds.flatMap((seed) => (['ordinary', 'hard'] as const).map((kind) => ({ kind, seed })));
     const kinds = new Map<PrintKind, { photos: number; refused: number }>();
     for (const other of otherPrint) {
       const tally = kinds.get(other.kind) ?? { photos: 0, refused: 0 };
       kinds.set(other.kind, tally);
-      for (const seed of set.seeds) {
-        for (const kind of ['ordinary', 'hard'] as const) {
-          // Read for a user of the print's language, as the app sends it.
-          const lang = other.lang ?? 'en';
-          const doc = await read(await photo(other, kind, seed), lang);
-          const refused = doc.safe_refuse && doc.display.title === notALabelPrompt(lang).title;
-          tally.photos += 1;
-          if (refused) tally.refused += 1;
-          process.stderr.write(`${kind} ${seed} ${other.name}: ${refused ? 'refused as no label' : JSON.stringify(doc.display.title)}\n`);
-        }
+      for (const { kind, seed } of shots) {
+        tally.photos += 1;
+        if (await saysNoLabel(other, kind, seed)) tally.refused += 1;
       }
     }
     for (const [kind, { photos, refused }] of kinds) row(`OCR ${kind} photos, ${set.name}: refused as no label (of ${photos})`, refused, 'photos', 'all');
     let refusedLabels = 0;
-    let labelPhotos = 0;
-    for (const label of labelsLikeOtherPrint) {
-      for (const seed of set.seeds) {
-        for (const kind of ['ordinary', 'hard'] as const) {
-          const doc = await read(await photo(label, kind, seed));
-          labelPhotos += 1;
-          const refused = doc.safe_refuse && doc.display.title === notALabelPrompt('en').title;
-          if (refused) refusedLabels += 1;
-          process.stderr.write(`${kind} ${seed} ${label.name}: ${refused ? 'REFUSED AS NO LABEL' : JSON.stringify(doc.display.title)}\n`);
-        }
-      }
-    }
+    for (const label of labelsLikeOtherPrint) for (const { kind, seed } of shots) if (await saysNoLabel(label, kind, seed)) refusedLabels += 1;
+    const labelPhotos = labelsLikeOtherPrint.length * shots.length;
     row(`OCR labels with prices, telephones or days, ${set.name}: refused as no label (of ${labelPhotos})`, refusedLabels, 'photos', '0');
   }
   row(`OCR median time per ordinary photo (${workers} workers, one at a time)`, median(timeOf.ordinary), 's', '≤ 1.2');

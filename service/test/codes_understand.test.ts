@@ -45,10 +45,9 @@ afterAll(() => dir.remove());
 describe('the pack code through the understand endpoint with the OCR engine', () => {
   let app: FastifyInstance;
   beforeAll(async () => {
-    const engine = await createOcrEngine({ workers: 2 });
-    app = await build(testConfig(join(dir.path, 'ocr.sqlite')), { engine, now });
-    // A language's first read starts its workers, which on a busy machine can take that read's whole time budget.
-    for (const lang of ['zh', 'de']) await read(app, await packPhoto({ codes: [futureCode] }), lang);
+    // These reads are about the code's facts, not time: on a busy machine the usual budget would turn some into refusals.
+    const engine = await createOcrEngine({ workers: 2, readBudgetMs: 19_000 });
+    app = await build(testConfig(join(dir.path, 'ocr.sqlite'), { LUMORA_READ_BUDGET_MS: '19000' }), { engine, now });
   });
   afterAll(() => app.close());
 

@@ -25,6 +25,21 @@ function onTable(pixels: Uint8Array): Uint8Array {
   return pixels;
 }
 
+/** A white label on a dark table, a blank patch in its print (a margin, the space under a short column) lit by a soft shine to full white. */
+function shineOnPaper(): Uint8Array {
+  const pixels = new Uint8Array(WIDTH * HEIGHT);
+  for (let y = 0; y < HEIGHT; y += 1) {
+    for (let x = 0; x < WIDTH; x += 1) {
+      const label = x >= 100 && x < 700 && y >= 60 && y < 540;
+      const blank = x < 320 && y >= 280 && y < 470;
+      const print = label && !blank && y % 40 < 12 && x % 30 < 18 && x > 130 && x < 670;
+      const shine = Math.hypot(x - 200, y - 375) < 85 ? 20 : 0;
+      pixels[y * WIDTH + x] = Math.min(255, (print ? 40 : label ? 236 : 110) + shine);
+    }
+  }
+  return pixels;
+}
+
 describe('blown-out regions', () => {
   it.each<[string, Uint8Array, boolean]>([
     ['a lamp mirrored in silver foil, over the print', pack(195, { x: 400, y: 300, r: 110, lift: 255 }), true],
@@ -34,6 +49,7 @@ describe('blown-out regions', () => {
     ['a speck of shine', pack(195, { x: 400, y: 300, r: 20, lift: 255 }), false],
     ['a lamp mirrored over the end of the lines, print on three sides of it', pack(195, { x: 730, y: 300, r: 90, lift: 255 }), true],
     ['a shine on the margin between the print and the dark table', onTable(pack(195, { x: 780, y: 300, r: 42, lift: 255 })), false],
+    ['a soft shine whitening a blank patch of a white label on a dark table', shineOnPaper(), false],
   ])('%s: %s', (_, pixels, expected) => {
     expect(hasBlownOutRegion(pixels, WIDTH, HEIGHT)).toBe(expected);
   });

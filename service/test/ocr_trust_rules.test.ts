@@ -365,8 +365,18 @@ describe('numbers in print without spaces between words', () => {
     ['a Latin letter inside the number', '一 次 1O0@92 毫 克 。', true],
     ['a digit read where a character stood, however surely', '在 阴 凉 处 保 存 7@95', true],
     ['a range and its counter', '每 4@92 至 6@92 小 时 一 次 。', false],
+    ['a month that no calendar has, however surely read', '有 天 期 至 2028@92 年 0@92 月', true],
+    ['a month read surely', '生 产 日 期 2025@92 年 3@92 月', false],
   ])('%s: flagged %s', (_, printed, expected) => {
     expect(flagged(printed)).toBe(expected);
+  });
+
+  it.each<[string, string, string]>([
+    ['read surely', '对 本 品 过 敏 者 禁 用 。', '对本品过敏者禁用。'],
+    ['its characters read with doubt', '对@55 本@60 品 过@40 敏@35 者@62 禁@58 用 。', '对本品过敏者禁用（请核对包装）。'],
+  ])('a warning printed without spaces, %s', (_, printed, shownAs) => {
+    const lines = [line('舒康宁', 0, 70), unspaced('口 服 。 成 人 一 次 1 片 。', 100), unspaced('请 将 本 品 放 在 儿 童 不 能 接 触 的 地 方 。', 140), unspaced(printed, 180)];
+    expect(explainLabel(lines, { ...context, ...zh }).fields.warnings).toContain(shownAs);
   });
 
   it('puts the flag before the full stop that ends the clause', () => {

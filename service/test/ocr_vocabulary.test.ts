@@ -68,6 +68,7 @@ describe('line kinds in the label’s language', () => {
     ['fr', 'Posologie', 'instruction'],
     ['zh', '【注意事项】', 'warning'],
     ['ja', '【用法・用量】', 'instruction'],
+    ['zh', '[注意事项】', 'warning'],
   ])('%s: a statement under "%s" without a kind of its own is %s', (lang, heading, kind) => {
     expect(classifyStatements([heading, 'Xyloma'], lang)).toEqual(['heading', kind]);
   });
@@ -94,8 +95,14 @@ describe('printed expiry cues of every language', () => {
     ['유효기간 2027.09.30', { year: 2027, month: 9, day: 30 }],
     ['Exp. date 01.2028', { year: 2028, month: 1 }],
     ['Exp. 01.2028', { year: 2028, month: 1 }],
+    ['有天期至2028年03月', { year: 2028, month: 3 }],
+    ['使用期間2027.10', { year: 2027, month: 10 }],
   ])('"%s"', (text, date) => {
     expect(findExpiry(text)?.date).toEqual(date);
+  });
+
+  it.each(['有天期至2028年0月', 'FXP 13/2027'])('"%s" names the expiry, its cue and its date misread: the date could not be read', (text) => {
+    expect(findExpiry(text)).toMatchObject({ date: null, from: 0 });
   });
 
   it.each(['【有效期】24个月', '有效期 36個月', '使用期限 3年', 'Nach Anbruch verwendbar bis 6 Monate', 'À utiliser avant 28 jours après ouverture', 'Usar antes de 30 días tras la apertura', 'Once opened use within 3 months'])(

@@ -13,17 +13,16 @@ const MIN_SIDE_CELLS = 4;
 const MIN_FILL = 0.5;
 /**
  * The pack a little way around a reflection (cells RING_FROM to RING_TO cells off it, print
- * left out) is at most this bright: foil, card, a tinted bottle; white paper is brighter.
+ * left out) is darker than white paper, nearly all of it: foil, card, a tinted bottle. Where
+ * part of it is as bright as paper (SURROUNDING_SHARE of its cells up to MAX_SURROUNDING_LEVEL),
+ * the blown-out patch is paper that was nearly white already, a margin or the space between
+ * columns under a shine, beside the print and not over it; a white label lying on a dark table
+ * under a shine shows paper and table around such a patch.
  */
-const MAX_SURROUNDING_LEVEL = 228;
+const MAX_SURROUNDING_LEVEL = 215;
+const SURROUNDING_SHARE = 0.9;
 const RING_FROM = 3;
 const RING_TO = 6;
-/**
- * Nor does more than this share of those cells shine as bright as paper: a white label lying
- * small on a dark table is paper beside print, with the table around it.
- */
-const BRIGHT_LEVEL = 240;
-const MAX_BRIGHT_SHARE = 0.25;
 /** Cells with a pixel darker than this and one this much brighter hold print; the table around a pack is dark without strokes. */
 const INK_LEVEL = 110;
 const INK_CONTRAST = 80;
@@ -95,8 +94,7 @@ export function hasBlownOutRegion(pixels: Uint8Array, width: number, height: num
       .filter((cell) => (min[cell] ?? 0) >= INK_LEVEL)
       .map((cell) => mean[cell] ?? 255)
       .sort((a, b) => a - b);
-    if (around.length === 0 || (around[Math.floor(around.length / 2)] ?? 255) > MAX_SURROUNDING_LEVEL) continue;
-    if (around.filter((level) => level >= BRIGHT_LEVEL).length > MAX_BRIGHT_SHARE * around.length) continue;
+    if (around.length === 0 || (around[Math.floor(around.length * SURROUNDING_SHARE)] ?? 255) > MAX_SURROUNDING_LEVEL) continue;
     const ink = (cell: number): boolean => (min[cell] ?? 255) < INK_LEVEL && (max[cell] ?? 0) - (min[cell] ?? 255) >= INK_CONTRAST;
     if (inkNear(patch, ink, columns, rows)) return true;
   }

@@ -34,6 +34,7 @@ import {
   isFlagged,
   isSound,
   keysReadSoundly,
+  unspacedInDoubt,
   MAX_CUT_SHARE,
   lineFate,
   MIN_CUT_WORDS,
@@ -311,8 +312,10 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
     const shownText = ends.end && endsInCutWord(statement.words) ? text.replace(/:$/, '') : text;
     // A row whose amount was lost asks to check the pack: the rest of it was read.
     if (statement.row && amountLost(statement)) return `${shownText}${checkThePack(phrases)}`;
-    if (!statement.doubtful || isFlagged(shownText)) return `${start}${shownText}${cut}`;
-    const [, words = shownText, stop = ''] = /^(.*?)([.!?;:]?)$/su.exec(shownText) ?? [];
+    // A warning, dose or strength printed without spaces and read with doubt is not stated as sure, whatever its numbers.
+    const doubted = statement.doubtful || (keyKinds.has(statement.kind) && unspacedInDoubt(statement.words));
+    if (!doubted || isFlagged(shownText)) return `${start}${shownText}${cut}`;
+    const [, words = shownText, stop = ''] = /^(.*?)([.!?;:。！？；：]?)$/su.exec(shownText) ?? [];
     return `${start}${words}${cut}${checkThePack(phrases)}${stop}`;
   }
 
@@ -646,6 +649,9 @@ function isSentence(text: string): boolean {
   const words = text.split(' ').length;
   return (/[.!?]$/.test(text) && words >= 3) || words >= 8;
 }
+
+/** The kinds of statement that say how to take the medicine and what to beware of. */
+const keyKinds: ReadonlySet<Statement['kind']> = new Set(['warning', 'instruction', 'strength', 'row']);
 
 /** Kinds a product name can be read as: "ALLERCLEAR TABLETS" has a dose word, "DOLORIN 500" a number. */
 const titleKinds: ReadonlySet<Statement['kind']> = new Set(['info', 'strength', 'instruction']);

@@ -1,11 +1,29 @@
 import type { OcrLine } from './label_analysis.js';
 
+/** A reading of a line alone: the height its letters are scaled to, in pixels, and whether it is read as a block rather than a line. */
+export interface LargePrintReading {
+  height: number;
+  block: boolean;
+}
+
 /**
- * Letter heights, in pixels, at which a line of large print is read again alone: the Chinese,
- * Japanese, Korean and Thai models read it surely at one size and misread it at another, and
- * which size suits depends on the font.
+ * How a line of large print is read again alone: the Chinese, Japanese, Korean and Thai
+ * models read it surely at one size and misread it at another, and as a block where they
+ * misread it as a line, as the font decides. The first two readings are enough when they
+ * agree; the others are read where they do not.
  */
-export const LARGE_PRINT_HEIGHTS: readonly number[] = [24, 32, 40];
+export const LARGE_PRINT_READINGS: { first: readonly LargePrintReading[]; more: readonly LargePrintReading[] } = {
+  first: [
+    { height: 24, block: true },
+    { height: 32, block: false },
+  ],
+  more: [
+    { height: 24, block: false },
+    { height: 32, block: true },
+    { height: 40, block: false },
+    { height: 40, block: true },
+  ],
+};
 
 /** What two readings of a line must share to agree: its letters and digits, spaces and stray marks aside. */
 function gist(text: string): string {

@@ -26,8 +26,9 @@ import { enlargeRegion, type NormalisedPhoto, normalisePhoto, turnPhoto } from '
 import { type Box, boundingBox } from './reading_order.js';
 import { bowOf, fitBaselines, straightenLines } from './line_dewarp.js';
 import { withLinesNotCutShort } from './lines_cut_short.js';
+import { withDisagreeingNumbersInDoubt } from './disagreeing_numbers.js';
 import { withBandPlaceholders, withLightPrintDarkened } from './light_print.js';
-import { agreedReading, LARGE_PRINT_HEIGHTS } from './large_print.js';
+import { agreedReading, LARGE_PRINT_READINGS, type LargePrintReading } from './large_print.js';
 
 export interface OcrEngineOptions {
   /** Recognition workers (threads) in the pool. */
@@ -36,6 +37,8 @@ export interface OcrEngineOptions {
   langPath?: string;
   /** Folder for the unpacked language data; a fresh temporary folder of this process when absent. */
   cachePath?: string;
+  /** How long a read with a deadline may take at most; READ_BUDGET_MS when absent. */
+  readBudgetMs?: number;
 }
 
 /** Requests under way per worker before the engine answers busy instead of queueing more. */
@@ -44,6 +47,8 @@ const MAX_QUEUED_PER_WORKER = 8;
 const MIN_SKEW_DEGREES = 0.3;
 /** Lines bowing by more than this share of their letters' height (the page's median) are straightened and read again. */
 const MIN_BOW = 0.07;
+/** The reading of a photo with a hand's smear undone stands only when it reads this many times more than the photo as taken. */
+const SHARPENED_MARGIN = 1.1;
 /** Print with letters lower than this many pixels is read again, enlarged. */
 const SMALL_TEXT_HEIGHT = 22;
 /** Enlarged print aims at letters this many pixels high. */
@@ -130,6 +135,7 @@ export async function startOcrWorker(options: { langPath?: string; cachePath: st
 export async function createOcrEngine(options: OcrEngineOptions): Promise<VisionEngine> {
   const workerCount = Number.isFinite(options.workers) ? Math.max(1, Math.floor(options.workers)) : 1;
   const langPath = options.langPath ?? packagedModelFolder('eng');
+  const readBudgetMs = options.readBudgetMs ?? READ_BUDGET_MS;
   await access(path.join(langPath, 'eng.traineddata.gz')).catch((error: unknown) => {
     throw new Error(`No English language data in ${langPath}`, { cause: error });
   });
@@ -257,7 +263,9 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
       }));
       const { lines: withBands, stood } = withBandPlaceholders(lines, prints, SURE_LARGE_CONFIDENCE);
       const read = await readLargeLinesAgain(pool, photo, withBands, limits);
-      return { model, photo, lines: read.flatMap((line, index) => stood.get(withBands[index] as OcrLine) && line.text === '' ? (stood.get(withBands[index] as OcrLine) ?? []) : [line]) };
+      // A band's print that could not be read alone leaves what the page read there.
+      const bandsRead = read.flatMap((line, index) => (line.text === '' ? (stood.get(withBands[index] as OcrLine) ?? []) : [line]));
+      return { model, photo, lines: bandsRead };
     });
 
   /**
@@ -288,8 +296,25 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
       // Turned back against the measured slope.
       const turn = turnAgainstSkew(given);
       const isSmall = (auto: OcrLine[]): boolean => (printHeight(auto) ?? Infinity) < SMALL_TEXT_HEIGHT;
-      const firstLines = markEdges(await read(pool, given.image, turn, given.binarisation, limits, isSmall), given, allSides);
-      const { photo, lines, rotateRadians } = await straightenedIfBowed(pool, given, firstLines, turn, limits, started);
+      const readFirst = async (photo: NormalisedPhoto): Promise<OcrLine[]> =>
+        markEdges(await read(pool, photo.image, turn, photo.binarisation, limits, isSmall), photo, allSides);
+      // A photo smeared by a moving hand is read as taken and with the smear undone, worked out while the first reading runs:
+      // the clearly better reading stands, and its numbers that the other read otherwise are in doubt.
+      const asTakenRead = readFirst(given);
+      // Its failure is met below; meanwhile it is not left unhandled.
+      asTakenRead.catch(() => undefined);
+      const { sharpen } = given;
+      const sharpened = sharpen
+        ? await new Promise<void>((resolve) => setImmediate(resolve)).then(async () => {
+            const photo = await sharpen();
+            return { photo, lines: await readFirst(photo) };
+          })
+        : undefined;
+      const asTaken = await asTakenRead;
+      const sharper = sharpened !== undefined && worthOf(sharpened.lines) > SHARPENED_MARGIN * worthOf(asTaken);
+      const chosen = sharper ? sharpened.photo : given;
+      const firstLines = sharpened ? withDisagreeingNumbersInDoubt(sharper ? sharpened.lines : asTaken, sharper ? asTaken : sharpened.lines) : asTaken;
+      const { photo, lines, rotateRadians } = await straightenedIfBowed(pool, chosen, firstLines, turn, limits, started);
       // Small print (a label far from the lens) is read again from its region, enlarged.
       const measured = measuredLines(lines);
       const height = printHeight(lines);
@@ -370,19 +395,21 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
           photo,
           -rotateRadians,
         );
-        // Read at several sizes, each as one line and as a block, which the font decides between.
-        const readings = await Promise.all(
-          LARGE_PRINT_HEIGHTS.map(async (target) => {
-            const crop = await enlargeRegion(photo, region, target / height);
-            return Promise.all(
-              [Tesseract.PSM.SINGLE_LINE, Tesseract.PSM.SINGLE_BLOCK].map(async (mode) => {
-                const again = linesOf(await pool.recognise(crop, rotateRadians, { segmentation: mode }, limits))[0];
-                return again ? [{ height: target, line: again }] : [];
-              }),
-            );
-          }),
-        );
-        const readingsFlat = readings.flat(2);
+        // Read at several sizes, as one line and as a block, which the font decides between: two readings first, more where they disagree.
+        const crops = new Map<number, Promise<Buffer>>();
+        const readAt = async ({ height: target, block }: LargePrintReading): Promise<{ height: number; line: OcrLine }[]> => {
+          const crop = crops.get(target) ?? enlargeRegion(photo, region, target / height);
+          crops.set(target, crop);
+          const segmentation = block ? Tesseract.PSM.SINGLE_BLOCK : Tesseract.PSM.SINGLE_LINE;
+          // Out of time, the line stays as the page read it.
+          const again = await pool.recognise(await crop, rotateRadians, { segmentation }, limits).then(linesOf, (error: unknown) => {
+            if (error instanceof RecognitionTimeoutError) return [];
+            throw error;
+          });
+          return again[0] ? [{ height: target, line: again[0] }] : [];
+        };
+        const first = (await Promise.all(LARGE_PRINT_READINGS.first.map(readAt))).flat();
+        const readingsFlat = agreedReading(first) ? first : [...first, ...(await Promise.all(LARGE_PRINT_READINGS.more.map(readAt))).flat()];
         const again = agreedReading(readingsFlat);
         if (!again || again.confidence <= line.confidence) return line;
         const factor = (readingsFlat.find((reading) => reading.line === again)?.height ?? TARGET_TEXT_HEIGHT) / height;
@@ -465,7 +492,7 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
 
   const explain = async (given: UnderstandInput): Promise<ExplanationDoc> => {
     // A read with a deadline answers well before it, whatever the photo: a machine busier than usual still answers in time.
-    const input = given.deadline === undefined ? given : { ...given, deadline: Math.min(given.deadline, Date.now() + READ_BUDGET_MS) };
+    const input = given.deadline === undefined ? given : { ...given, deadline: Math.min(given.deadline, Date.now() + readBudgetMs) };
     let photo: NormalisedPhoto;
     try {
       photo = await normalisePhoto(input.image);

@@ -124,27 +124,35 @@ export function isBareExpiryCue(text: string): boolean {
  * date is still a mention, with no date, so that the explanation can say the date could not be
  * read instead of passing over it.
  */
-export function findExpiry(text: string, order: DateOrder = 'day first', mended = false): ExpiryMention | null {
+export function findExpiry(text: string, order: DateOrder = 'day first'): ExpiryMention | null {
+  const found = mentionIn(text, order);
+  if (found) return found.mention;
+  // A cue read one letter off ("FXP 09/2027", "Expiny: 2027-08", "有天期至2028年03月") still names the date after it,
+  // when a date stands there in its printed form, even one whose digits were misread ("2028年0月").
+  const cueMended = withCueMended(text);
+  const mended = cueMended === null ? null : mentionIn(cueMended, order);
+  return mended?.dated ? mended.mention : null;
+}
+
+/** The first expiry mention in the text, and whether a date in one of its printed forms follows the cue. */
+function mentionIn(text: string, order: DateOrder): { mention: ExpiryMention; dated: boolean } | null {
   cuePattern.lastIndex = 0;
   for (let found = cuePattern.exec(text); found; found = cuePattern.exec(text)) {
     const rest = text.slice(found.index + found[0].length);
     // "Once opened use before 28 days" is how long to use it, no date.
     if (duration.test(rest)) continue;
     const date = datePattern.exec(rest);
-    if (date) return { ...parseDate(date, order), from: found.index, to: found.index + found[0].length + date[0].length };
+    if (date) return { mention: { ...parseDate(date, order), from: found.index, to: found.index + found[0].length + date[0].length }, dated: true };
     // The token after the cue, if it holds digits, was meant as the date.
     const token = /^\S*\d\S*/.exec(rest);
-    if (token) return { date: null, from: found.index, to: found.index + found[0].length + token[0].length };
+    if (token) return { mention: { date: null, from: found.index, to: found.index + found[0].length + token[0].length }, dated: false };
     // "Exp." with nothing after it, or a word such as "expiry" in a sentence, is no date.
   }
-  // A cue read one letter off ("FXP 09/2027", "Expiny: 2027-08") still names the date after it.
-  const cueMended = mended ? null : withCueMended(text);
-  const found = cueMended === null ? null : findExpiry(cueMended, order, true);
-  return found?.date ? found : null;
+  return null;
 }
 
-/** Cue words packs print whatever their language. */
-const mendableCues = ['exp', 'expiry', 'expires'];
+/** Cue words packs print whatever their language, and those of print without spaces, whose every character counts. */
+const mendableCues = ['exp', 'expiry', 'expires', '有效期至', '有效日期', '失效日期', '使用期限', '有効期限'];
 
 /** The text with a word one letter off a cue word (the same length, so that positions hold) read as that cue; null when there is none. */
 function withCueMended(text: string): string | null {

@@ -280,7 +280,12 @@ function betweenNumbers(words: readonly Word[], index: number): boolean {
 
 /** A fraction, superscript or other non-ASCII numeral; letters and digits mixed; a stray mark inside the number; or nothing after it to say what it counts. */
 function doubtfulForm(text: string): boolean {
-  return nonAsciiNumber.test(text) || mixesLettersAndDigits(text) || garbled(text) || uncounted(text);
+  return nonAsciiNumber.test(text) || mixesLettersAndDigits(text) || garbled(text) || uncounted(text) || noSuchMonth(text);
+}
+
+/** A month that no calendar has ("2028年0月", "13월"): a digit misread, however surely. */
+function noSuchMonth(text: string): boolean {
+  return [...text.matchAll(/(?<!\d)(\d+)\s*[月월]/gu)].some(([, month]) => Number(month) < 1 || Number(month) > 12);
 }
 
 /** Whether the words of a photo read as sharp print, on which a word read again alone is judged like any other. */
@@ -387,6 +392,16 @@ function soundShare(words: readonly Word[]): number {
 /** Whether enough of a statement's letters were read fairly confidently. */
 export function wordsReadSurely(words: readonly Word[]): boolean {
   return soundShare(words) >= SOUND_LETTER_SHARE;
+}
+
+/**
+ * Whether a statement of print without spaces (Chinese, Japanese) was read with doubt as a
+ * whole: such print has no words to judge one by one, and one character misread changes the
+ * word it stands in ("禁用", "慎用"), so a statement whose characters were not read soundly asks
+ * to check the pack, not only its numbers.
+ */
+export function unspacedInDoubt(words: readonly Word[]): boolean {
+  return words.some((word) => unspacedLetters.test(word.text)) && soundShare(words) < SOUND_LETTER_SHARE;
 }
 
 /** Whether a statement was read as a sentence, not as fragments of one. */
