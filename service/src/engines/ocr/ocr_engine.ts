@@ -26,6 +26,7 @@ import { enlargeRegion, type NormalisedPhoto, normalisePhoto, turnPhoto } from '
 import { type Box, boundingBox } from './reading_order.js';
 import { bowOf, fitBaselines, straightenLines } from './line_dewarp.js';
 import { withLinesNotCutShort } from './lines_cut_short.js';
+import { withDisagreeingNumbersInDoubt } from './disagreeing_numbers.js';
 import { withBandPlaceholders, withLightPrintDarkened } from './light_print.js';
 import { agreedReading, LARGE_PRINT_READINGS, type LargePrintReading } from './large_print.js';
 
@@ -46,6 +47,8 @@ const MAX_QUEUED_PER_WORKER = 8;
 const MIN_SKEW_DEGREES = 0.3;
 /** Lines bowing by more than this share of their letters' height (the page's median) are straightened and read again. */
 const MIN_BOW = 0.07;
+/** The reading of a photo with a hand's smear undone stands only when it reads this many times more than the photo as taken. */
+const SHARPENED_MARGIN = 1.1;
 /** Print with letters lower than this many pixels is read again, enlarged. */
 const SMALL_TEXT_HEIGHT = 22;
 /** Enlarged print aims at letters this many pixels high. */
@@ -293,8 +296,25 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
       // Turned back against the measured slope.
       const turn = turnAgainstSkew(given);
       const isSmall = (auto: OcrLine[]): boolean => (printHeight(auto) ?? Infinity) < SMALL_TEXT_HEIGHT;
-      const firstLines = markEdges(await read(pool, given.image, turn, given.binarisation, limits, isSmall), given, allSides);
-      const { photo, lines, rotateRadians } = await straightenedIfBowed(pool, given, firstLines, turn, limits, started);
+      const readFirst = async (photo: NormalisedPhoto): Promise<OcrLine[]> =>
+        markEdges(await read(pool, photo.image, turn, photo.binarisation, limits, isSmall), photo, allSides);
+      // A photo smeared by a moving hand is read as taken and with the smear undone, worked out while the first reading runs:
+      // the clearly better reading stands, and its numbers that the other read otherwise are in doubt.
+      const asTakenRead = readFirst(given);
+      // Its failure is met below; meanwhile it is not left unhandled.
+      asTakenRead.catch(() => undefined);
+      const { sharpen } = given;
+      const sharpened = sharpen
+        ? await new Promise<void>((resolve) => setImmediate(resolve)).then(async () => {
+            const photo = await sharpen();
+            return { photo, lines: await readFirst(photo) };
+          })
+        : undefined;
+      const asTaken = await asTakenRead;
+      const sharper = sharpened !== undefined && worthOf(sharpened.lines) > SHARPENED_MARGIN * worthOf(asTaken);
+      const chosen = sharper ? sharpened.photo : given;
+      const firstLines = sharpened ? withDisagreeingNumbersInDoubt(sharper ? sharpened.lines : asTaken, sharper ? asTaken : sharpened.lines) : asTaken;
+      const { photo, lines, rotateRadians } = await straightenedIfBowed(pool, chosen, firstLines, turn, limits, started);
       // Small print (a label far from the lens) is read again from its region, enlarged.
       const measured = measuredLines(lines);
       const height = printHeight(lines);

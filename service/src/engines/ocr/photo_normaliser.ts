@@ -2,6 +2,7 @@ import sharp, { type OutputInfo } from 'sharp';
 import { rawPixels, uprightPhoto } from '../../image/upright_photo.js';
 import { hasBlownOutRegion } from './glare.js';
 import { estimateSkewDegrees } from './skew.js';
+import { isSmeared, measureBlur, removeMotionBlur } from './motion_blur.js';
 import type { Binarisation } from './worker_pool.js';
 
 /** Longest side handed to the recogniser; larger photos only cost time. */
@@ -27,6 +28,11 @@ export interface NormalisedPhoto {
    * band still shows as such there. Absent on a photo remade from another.
    */
   grey?: Buffer;
+  /**
+   * The same photo with the smear of a moving hand undone, when one was measured; worked out
+   * when asked for (it takes a few tenths of a second). Absent on a photo remade from another.
+   */
+  sharpen?: () => Promise<NormalisedPhoto>;
 }
 
 /**
@@ -77,13 +83,8 @@ export function pgm(pixels: Buffer, width: number, height: number): Buffer {
 export async function normalisePhoto(photo: Buffer): Promise<NormalisedPhoto> {
   const grey = await rawPixels(uprightPhoto(photo, MAX_SIDE).greyscale().toColourspace('b-w'));
   const { width, height } = grey.info;
-  // Low light brightened by the phone is grainy: the paper is measured under the grain, and the grain smoothed away.
-  const noisy = noiseLevel(grey.data, width, height) >= NOISY_LEVEL;
-  const paper = noisy ? await smoothed(grey.data, width, height, PAPER_SMOOTHING) : grey.data;
-  const lit = flattenLighting(grey.data, width, height, paper);
-  stretchContrast(lit);
-  const flat = noisy ? await smoothed(lit, width, height, GRAIN_SMOOTHING) : lit;
-  return {
+  const flat = await flattened(grey.data, width, height);
+  const normalised: NormalisedPhoto = {
     image: pgm(flat, width, height),
     skewDegrees: estimateSkewDegrees(flat, width, height),
     pixels: flat,
@@ -91,9 +92,26 @@ export async function normalisePhoto(photo: Buffer): Promise<NormalisedPhoto> {
     height,
     // Judged before the lighting is flattened, which would turn the pack around a reflection white too.
     blownOut: hasBlownOutRegion(grey.data, width, height),
-    binarisation: midToneShare(flat) >= TEXTURED_GROUND_SHARE ? 'local' : 'global',
+    binarisation: binarisationOf(flat),
     grey: grey.data,
   };
+  const blur = measureBlur(grey.data, width, height);
+  if (!isSmeared(blur)) return normalised;
+  const sharpen = async (): Promise<NormalisedPhoto> => {
+    const sharp = await flattened(removeMotionBlur(grey.data, width, height, blur), width, height);
+    return { ...normalised, image: pgm(sharp, width, height), pixels: sharp, binarisation: binarisationOf(sharp) };
+  };
+  return { ...normalised, sharpen };
+}
+
+/** The grey pixels with the lighting flattened and the contrast stretched; grain smoothed away where there is much. */
+async function flattened(grey: Buffer, width: number, height: number): Promise<Buffer> {
+  // Low light brightened by the phone is grainy: the paper is measured under the grain, and the grain smoothed away.
+  const noisy = noiseLevel(grey, width, height) >= NOISY_LEVEL;
+  const paper = noisy ? await smoothed(grey, width, height, PAPER_SMOOTHING) : grey;
+  const lit = flattenLighting(grey, width, height, paper);
+  stretchContrast(lit);
+  return noisy ? smoothed(lit, width, height, GRAIN_SMOOTHING) : lit;
 }
 
 /** The photo turned clockwise by a quarter turn or more (90, 180 or 270 degrees), its slope measured again. */
@@ -127,13 +145,13 @@ const MID_TONES = [90, 200] as const;
  */
 const TEXTURED_GROUND_SHARE = 0.18;
 
-function midToneShare(pixels: Buffer): number {
+function binarisationOf(pixels: Buffer): Binarisation {
   let mid = 0;
   for (let i = 0; i < pixels.length; i += 1) {
     const value = pixels[i] as number;
     if (value >= MID_TONES[0] && value < MID_TONES[1]) mid += 1;
   }
-  return mid / Math.max(1, pixels.length);
+  return mid >= TEXTURED_GROUND_SHARE * pixels.length ? 'local' : 'global';
 }
 
 /**
