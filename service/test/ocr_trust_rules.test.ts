@@ -182,6 +182,7 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     { bullets: [outside, 'Remove lenses befort… wait 15 minutes before putting them back in.'] },
   ],
   ['marks where the reading cut a statement', label('Take 1 tablet daily.', 'patch each morning on clean,', 'Contains water, sodium chloride and'), { bullets: [unread, '…patch each morning on clean,…', 'Contains water, sodium chloride and…', unclearExpiry] }],
+  ['counts a lone short word read with doubt as unread', label('Take 1 tablet daily.', 'Keep out of the reach of children.', 'TLL@51'), { bullets: [unread, unclearExpiry] }],
   ['counts a cut scrap of a word as unread', label('Take 1 tablet daily.', 'purif'), { bullets: [unread, unclearExpiry] }],
   ['keeps a poorly read expiry, flagged', label('Take 1 tablet daily.', 'EXP@47 03.2027@47'), { bullets: ['Use by: March 2027 (check the pack)'] }],
   ['says that a line with an expiry cue could not be read', label('Take 1 tablet daily.', 'EXP@40 O3@30'), { bullets: [unread, unclearExpiry] }],

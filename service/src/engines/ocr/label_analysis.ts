@@ -205,8 +205,12 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
   });
 
   // A scrap the reading cut from a sentence says nothing by itself: it counts as a line not read.
+  // So is a lone word of a few letters read with doubt ("Hi", "TLL" from the shine on foil): no label prints that as a statement.
   const isScrap = (statement: Statement): boolean =>
-    !statement.row && statement.kind !== 'expiry' && statement.words.length < MIN_CUT_WORDS && isCut(statement.words);
+    !statement.row &&
+    statement.kind !== 'expiry' &&
+    statement.words.length < MIN_CUT_WORDS &&
+    (isCut(statement.words) || (/^\p{L}{1,3}$/u.test(textOf(statement)) && statement.confidence < WELL_READ_CONFIDENCE));
   const shown = onceEach(statements.filter((statement) => statement.kind !== 'code' && !isScrap(statement)));
   unread += statements.filter(isScrap).length;
   // A row or band that says for whom but lost its amount is shown cut, and its amount counts as a line not read.
