@@ -27,6 +27,7 @@ import { type Box, boundingBox } from './reading_order.js';
 import { bowOf, fitBaselines, straightenLines } from './line_dewarp.js';
 import { withLinesNotCutShort } from './lines_cut_short.js';
 import { withDisagreeingNumbersInDoubt } from './disagreeing_numbers.js';
+import { paperRegion } from './paper_region.js';
 import { withBandPlaceholders, withLightPrintDarkened } from './light_print.js';
 import { agreedReading, LARGE_PRINT_READINGS, type LargePrintReading } from './large_print.js';
 
@@ -54,6 +55,8 @@ const SMALL_TEXT_HEIGHT = 22;
 /** Enlarged print aims at letters this many pixels high. */
 const TARGET_TEXT_HEIGHT = 32;
 const MAX_ENLARGEMENT = 3;
+/** A label lying small in the frame, whose print could not be measured, is enlarged this much (its print is then about body size). */
+const PAPER_ENLARGEMENT = 2;
 /** Lines read at least this confidently measure the print and mark out the text region; small print reads poorly, so the bar is low. */
 const MEASURE_CONFIDENCE = 30;
 /** Lines of letters at least this many pixels high are large print; read below SURE_LARGE_CONFIDENCE, they are read again shrunk. */
@@ -319,11 +322,14 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
       const measured = measuredLines(lines);
       const height = printHeight(lines);
       const asRead = async (): Promise<{ photo: NormalisedPhoto; lines: OcrLine[] }> => ({ photo, lines: await readNumbersAlone(pool, photo, rotateRadians, lines, limits) });
-      if (height === undefined || height >= SMALL_TEXT_HEIGHT) return await asRead();
-      // The enlarged reading takes about as long as the first; without that time left, the first stands.
-      if ((recognitionDue(limits) ?? Infinity) - Date.now() < Date.now() - started) return await asRead();
-      const region = unturned(boundingBox(measured.map((line) => line.box), 2 * height), photo, -rotateRadians);
-      const factor = Math.min(MAX_ENLARGEMENT, TARGET_TEXT_HEIGHT / height);
+      // Where nothing could be measured, a label lying small in the frame (paper on a table) is read from its region alone, enlarged.
+      const paper = height === undefined && photo.grey ? paperRegion(photo.grey, photo.width, photo.height) : undefined;
+      if ((height === undefined && !paper) || (height !== undefined && height >= SMALL_TEXT_HEIGHT)) return await asRead();
+      // The enlarged reading takes about as long as the first; without that time left, the first stands. Reading the paper alone
+      // is the only chance left, and stops at the deadline.
+      if (!paper && (recognitionDue(limits) ?? Infinity) - Date.now() < Date.now() - started) return await asRead();
+      const region = paper ?? unturned(boundingBox(measured.map((line) => line.box), 2 * (height ?? 0)), photo, -rotateRadians);
+      const factor = height === undefined ? PAPER_ENLARGEMENT : Math.min(MAX_ENLARGEMENT, TARGET_TEXT_HEIGHT / height);
       const crop = await enlargeRegion(photo, region, factor);
       // Only the sides of the region that the photo's edge cut off are edges of the label's picture.
       const cut = { left: region.x0 <= 0, top: region.y0 <= 0, right: region.x1 >= photo.width, bottom: region.y1 >= photo.height };

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { paperRegion } from '../src/engines/ocr/paper_region.js';
+import { randomSource } from './ocr_photographs.js';
+
+const WIDTH = 800;
+const HEIGHT = 1000;
+
+/** A grainy table, lit more on one side, with a sheet of paper (and dark strokes on it) at `paper`. */
+function photo(paper: { x0: number; y0: number; x1: number; y1: number }): Uint8Array {
+  const random = randomSource(7);
+  const pixels = new Uint8Array(WIDTH * HEIGHT);
+  for (let y = 0; y < HEIGHT; y += 1) {
+    for (let x = 0; x < WIDTH; x += 1) {
+      const onPaper = x >= paper.x0 && x < paper.x1 && y >= paper.y0 && y < paper.y1;
+      const stroke = onPaper && y % 24 < 4 && x % 13 < 8;
+      const level = stroke ? 60 : onPaper ? 225 : 110 + (40 * x) / WIDTH;
+      pixels[y * WIDTH + x] = Math.max(0, Math.min(255, level + (random() - 0.5) * 30));
+    }
+  }
+  return pixels;
+}
+
+describe('the paper region', () => {
+  it('finds a label lying small on a table', () => {
+    const region = paperRegion(photo({ x0: 200, y0: 300, x1: 560, y1: 620 }), WIDTH, HEIGHT);
+    expect(region).toBeDefined();
+    expect(region?.x0).toBeGreaterThanOrEqual(170);
+    expect(region?.x0).toBeLessThanOrEqual(200);
+    expect(region?.y1).toBeGreaterThanOrEqual(620);
+    expect(region?.y1).toBeLessThanOrEqual(650);
+  });
+
+  it('finds none where the label fills the frame', () => {
+    expect(paperRegion(photo({ x0: 20, y0: 20, x1: 780, y1: 980 }), WIDTH, HEIGHT)).toBeUndefined();
+  });
+});
