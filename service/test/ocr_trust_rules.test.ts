@@ -100,6 +100,7 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   ['flags a number whose unit sign was read as another mark', label('Take 1 tablet daily.', 'Store below 28 *C.'), { bullets: ['Store below 28 *C (check the pack).'] }],
   ['flags a temperature whose unit was read with doubt', label('Take 1 tablet daily.', 'Store below 25 °C.@40'), { bullets: ['Store below 25 °C (check the pack).'] }],
   ['does not flag a temperature read surely', label('Take 1 tablet daily.', 'Store below 25 °C.'), { bullets: ['Store below 25 °C.'] }],
+  ['flags a number where the reading stopped, with no stop or unit after it', label('Take 1 tablet daily.', 'Store below 2'), { bullets: ['Store below 2 (check the pack)'] }],
   ['flags a word standing where a unit belongs', label('Take 1 tablet daily.', 'Contains 20 mg per 5 mi'), { bullets: ['Contains 20 mg per 5 mi (check the pack)'] }],
   ['does not take the word after a number with its own unit for a misread unit', label('Take 1 tablet daily.', 'Sodium hyaluronate 0.2% eye drops'), { bullets: ['Sodium hyaluronate 0.2% eye drops'] }],
   ['flags an amount per amount after its end', label('Take 1 tablet daily.', 'Paracetamol 120@80 mg per 5 ml'), { bullets: ['Paracetamol 120 mg per 5 ml (check the pack)'] }],

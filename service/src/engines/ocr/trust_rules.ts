@@ -255,7 +255,7 @@ export function numberDoubts(words: readonly Word[], lang: Lang): boolean[] {
     const next = words[index + 1];
     const nextIsUnit = next !== undefined && isUnit(next.text, lang);
     if (holdsNumber(word.text)) {
-      if ((bare && !isNumericDate(word.text) && !hasOwnUnit(word.text)) || !readSurely(word) || betweenNumbers(words, index)) return true;
+      if ((bare && !isNumericDate(word.text) && !hasOwnUnit(word.text)) || !readSurely(word) || betweenNumbers(words, index) || endsOpen(words, index)) return true;
       if (doubtfulForm(word.text)) return true;
       const joinsRange = next !== undefined && rangeWord.test(next.text) && holdsNumber(words[index + 2]?.text ?? '');
       if (next !== undefined && !joinsRange && !hasOwnUnit(word.text) && mayBeMisreadUnit(next.text, lang)) return true;
@@ -276,6 +276,14 @@ export function numberDoubts(words: readonly Word[], lang: Lang): boolean[] {
 function betweenNumbers(words: readonly Word[], index: number): boolean {
   const plainNumber = /^[<>≤≥]?\d+(?:[.,]\d+)?$/u;
   return /^\d$/.test(words[index]?.text ?? '') && plainNumber.test(words[index - 1]?.text ?? '') && /^\d/.test(words[index + 1]?.text ?? '');
+}
+
+/**
+ * A bare number that ends a sentence without its stop, after a word of prose ("Nicht über 2" for
+ * "Nicht über 25 °C lagern."): the reading stopped there, and may have taken digits and the unit with it.
+ */
+function endsOpen(words: readonly Word[], index: number): boolean {
+  return index === words.length - 1 && /^\d+(?:[.,]\d+)?$/.test(words[index]?.text ?? '') && /^\p{Ll}+$/u.test(words[index - 1]?.text ?? '');
 }
 
 /** A fraction, superscript or other non-ASCII numeral; letters and digits mixed; a stray mark inside the number; or nothing after it to say what it counts. */
