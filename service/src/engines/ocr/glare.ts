@@ -1,3 +1,5 @@
+import { cellBounds, connectedPatches } from './cell_patches.js';
+
 /** Side of the square cells the photo is judged in. */
 const CELL = 16;
 /** A cell is blown out when it is this bright on average and even its darkest pixel (sensor noise aside) is near white: nothing printed there shows. */
@@ -61,34 +63,7 @@ export function hasBlownOutRegion(pixels: Uint8Array, width: number, height: num
     }
   }
   const blown = (cell: number): boolean => (mean[cell] ?? 0) >= BLOWN_OUT_MEAN && (min[cell] ?? 0) >= BLOWN_OUT_DARKEST;
-  const seen = new Uint8Array(columns * rows);
-  for (let start = 0; start < columns * rows; start += 1) {
-    if (seen[start] || !blown(start)) continue;
-    // The connected patch of blown-out cells.
-    const patch: number[] = [];
-    const stack = [start];
-    seen[start] = 1;
-    while (stack.length > 0) {
-      const cell = stack.pop() ?? 0;
-      patch.push(cell);
-      const row = Math.floor(cell / columns);
-      const column = cell % columns;
-      for (const [r, c] of [
-        [row - 1, column],
-        [row + 1, column],
-        [row, column - 1],
-        [row, column + 1],
-      ] as const) {
-        if (r < 0 || c < 0 || r >= rows || c >= columns) continue;
-        const next = r * columns + c;
-        if (blown(next)) {
-          if (!seen[next]) {
-            seen[next] = 1;
-            stack.push(next);
-          }
-        }
-      }
-    }
+  for (const patch of connectedPatches(columns, rows, blown)) {
     if (patch.length < MIN_CELLS || !compact(patch, columns)) continue;
     const around = surroundings(patch, columns, rows)
       .filter((cell) => (min[cell] ?? 0) >= INK_LEVEL)
@@ -99,13 +74,6 @@ export function hasBlownOutRegion(pixels: Uint8Array, width: number, height: num
     if (inkNear(patch, ink, columns, rows)) return true;
   }
   return false;
-}
-
-/** The rows and columns of cells a patch spans. */
-function cellBounds(patch: readonly number[], columns: number): { top: number; bottom: number; left: number; right: number } {
-  const rowsOf = patch.map((cell) => Math.floor(cell / columns));
-  const columnsOf = patch.map((cell) => cell % columns);
-  return { top: Math.min(...rowsOf), bottom: Math.max(...rowsOf), left: Math.min(...columnsOf), right: Math.max(...columnsOf) };
 }
 
 function compact(patch: readonly number[], columns: number): boolean {

@@ -1,3 +1,4 @@
+import { type CellBounds, cellBounds, connectedPatches } from './cell_patches.js';
 import type { OcrLine } from './label_analysis.js';
 import { type NormalisedPhoto, pgm } from './photo_normaliser.js';
 import type { Box } from './reading_order.js';
@@ -47,7 +48,7 @@ interface HalfImage {
 }
 
 /** The pixels a box of cells covers in the half-size image. */
-function cellPixels(box: CellBox, half: HalfImage): Box {
+function cellPixels(box: CellBounds, half: HalfImage): Box {
   return { x0: box.left * CELL, y0: box.top * CELL, x1: Math.min(half.width, (box.right + 1) * CELL), y1: Math.min(half.height, (box.bottom + 1) * CELL) };
 }
 
@@ -155,44 +156,7 @@ function countStrokes(tone: Uint8Array, width: number, grid: Grid, lines: number
   }
 }
 
-/** The connected groups of cells passing `test`, gaps of one cell bridged (the space between two letters). */
-function groups(grid: Grid, test: (cell: number) => boolean): number[][] {
-  const { columns, rows } = grid;
-  const seen = new Uint8Array(columns * rows);
-  const found: number[][] = [];
-  for (let start = 0; start < columns * rows; start += 1) {
-    if (seen[start] || !test(start)) continue;
-    const group: number[] = [];
-    const stack = [start];
-    seen[start] = 1;
-    while (stack.length > 0) {
-      const cell = stack.pop() ?? 0;
-      group.push(cell);
-      const row = Math.floor(cell / columns);
-      const column = cell % columns;
-      for (let r = Math.max(0, row - 2); r <= Math.min(rows - 1, row + 2); r += 1) {
-        for (let c = Math.max(0, column - 2); c <= Math.min(columns - 1, column + 2); c += 1) {
-          const next = r * columns + c;
-          if (!seen[next] && test(next)) {
-            seen[next] = 1;
-            stack.push(next);
-          }
-        }
-      }
-    }
-    found.push(group);
-  }
-  return found;
-}
-
-interface CellBox {
-  top: number;
-  bottom: number;
-  left: number;
-  right: number;
-}
-
-function share(grid: Grid, of: Float64Array, box: CellBox): number {
+function share(grid: Grid, of: Float64Array, box: CellBounds): number {
   let sum = 0;
   let area = 0;
   for (let r = box.top; r <= box.bottom; r += 1) {
@@ -205,7 +169,7 @@ function share(grid: Grid, of: Float64Array, box: CellBox): number {
 }
 
 /** The share of dark pixels in the ring of cells just outside the box, within the photo. */
-function ringDarkShare(grid: Grid, box: CellBox): number {
+function ringDarkShare(grid: Grid, box: CellBounds): number {
   let dark = 0;
   let area = 0;
   for (let r = Math.max(0, box.top - 1); r <= Math.min(grid.rows - 1, box.bottom + 1); r += 1) {
@@ -219,7 +183,7 @@ function ringDarkShare(grid: Grid, box: CellBox): number {
 }
 
 /** The share of pixels darker than `level` in the cells of `box`. */
-function darkerShare(half: HalfImage, box: CellBox, level: number): number {
+function darkerShare(half: HalfImage, box: CellBounds, level: number): number {
   let count = 0;
   let area = 0;
   for (let y = box.top * CELL; y < Math.min(half.height, (box.bottom + 1) * CELL); y += 1) {
@@ -235,9 +199,9 @@ function darkerShare(half: HalfImage, box: CellBox, level: number): number {
  * The box widened on each side while the strip of cells beyond it is mostly darker than the
  * band's print, so that no letter is cut and the band's ground is taken to its own edges.
  */
-function widened(half: HalfImage, grid: Grid, box: CellBox, level: number): CellBox {
+function widened(half: HalfImage, grid: Grid, box: CellBounds, level: number): CellBounds {
   const out = { ...box };
-  const sides: { strip: (b: CellBox) => CellBox; grow: (b: CellBox) => void; fits: (b: CellBox) => boolean }[] = [
+  const sides: { strip: (b: CellBounds) => CellBounds; grow: (b: CellBounds) => void; fits: (b: CellBounds) => boolean }[] = [
     { strip: (b) => ({ ...b, top: b.top - 1, bottom: b.top - 1 }), grow: (b) => void (b.top -= 1), fits: (b) => b.top > 0 },
     { strip: (b) => ({ ...b, top: b.bottom + 1, bottom: b.bottom + 1 }), grow: (b) => void (b.bottom += 1), fits: (b) => b.bottom < grid.rows - 1 },
     { strip: (b) => ({ ...b, left: b.left - 1, right: b.left - 1 }), grow: (b) => void (b.left -= 1), fits: (b) => b.left > 0 },
@@ -265,10 +229,9 @@ export function lightPrintBands(pixels: Uint8Array, width: number, height: numbe
   const stroked = (cell: number): boolean =>
     (grid.dark[cell] as number) >= MIN_CELL_DARK * area(cell) && (grid.strokes[cell] as number) >= 2 * MIN_CELL_STROKES * area(cell);
   const bands: LightPrintBand[] = [];
-  for (const group of groups(grid, stroked)) {
-    const rowsOf = group.map((cell) => Math.floor(cell / grid.columns));
-    const columnsOf = group.map((cell) => cell % grid.columns);
-    const box = { top: Math.min(...rowsOf), bottom: Math.max(...rowsOf), left: Math.min(...columnsOf), right: Math.max(...columnsOf) };
+  // Gaps of one cell bridged: the space between two letters.
+  for (const group of connectedPatches(grid.columns, grid.rows, stroked, 1)) {
+    const box = cellBounds(group, grid.columns);
     const wide = box.right - box.left + 1;
     const high = box.bottom - box.top + 1;
     if (wide < MIN_WIDE_CELLS || high < MIN_HIGH_CELLS || group.length < MIN_FILL * wide * high) continue;
@@ -277,7 +240,7 @@ export function lightPrintBands(pixels: Uint8Array, width: number, height: numbe
     // Halfway between the band's ground and its print.
     const [ground = 0, print = 255] = levelsAt(half.data, half.width, cellPixels(box, half), [GROUND_SHARE, PRINT_SHARE]);
     // Back in the photo's own pixels.
-    const inPhoto = ({ top, bottom, left, right }: CellBox): Box => ({
+    const inPhoto = ({ top, bottom, left, right }: CellBounds): Box => ({
       x0: left * 2 * CELL,
       y0: top * 2 * CELL,
       x1: Math.min(width, (right + 1) * 2 * CELL),

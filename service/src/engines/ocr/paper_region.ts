@@ -1,3 +1,4 @@
+import { cellBounds, connectedPatches } from './cell_patches.js';
 import type { Box } from './reading_order.js';
 
 /** Side of the square cells the photo is judged in. */
@@ -28,42 +29,15 @@ export function paperRegion(grey: Uint8Array, width: number, height: number): Bo
   const typical = sorted[Math.floor(sorted.length / 2)] as number;
   const brightest = sorted[Math.floor(sorted.length * 0.99)] as number;
   const level = (typical + brightest) / 2;
-  const seen = new Uint8Array(columns * rows);
   let best: number[] = [];
-  for (let start = 0; start < mean.length; start += 1) {
-    if (seen[start] || (mean[start] as number) < level) continue;
-    const patch: number[] = [];
-    const stack = [start];
-    seen[start] = 1;
-    while (stack.length > 0) {
-      const cell = stack.pop() as number;
-      patch.push(cell);
-      const r = Math.floor(cell / columns);
-      const c = cell % columns;
-      for (const [nr, nc] of [
-        [r - 1, c],
-        [r + 1, c],
-        [r, c - 1],
-        [r, c + 1],
-      ] as const) {
-        if (nr < 0 || nc < 0 || nr >= rows || nc >= columns) continue;
-        const next = nr * columns + nc;
-        if (!seen[next] && (mean[next] as number) >= level) {
-          seen[next] = 1;
-          stack.push(next);
-        }
-      }
-    }
-    if (patch.length > best.length) best = patch;
-  }
+  for (const patch of connectedPatches(columns, rows, (cell) => (mean[cell] as number) >= level)) if (patch.length > best.length) best = patch;
   const share = best.length / mean.length;
   if (share < MIN_SHARE || share > MAX_SHARE) return undefined;
-  const rowsOf = best.map((cell) => Math.floor(cell / columns));
-  const columnsOf = best.map((cell) => cell % columns);
+  const { top, bottom, left, right } = cellBounds(best, columns);
   return {
-    x0: Math.max(0, (Math.min(...columnsOf) - 1) * CELL),
-    y0: Math.max(0, (Math.min(...rowsOf) - 1) * CELL),
-    x1: Math.min(width, (Math.max(...columnsOf) + 2) * CELL),
-    y1: Math.min(height, (Math.max(...rowsOf) + 2) * CELL),
+    x0: Math.max(0, (left - 1) * CELL),
+    y0: Math.max(0, (top - 1) * CELL),
+    x1: Math.min(width, (right + 2) * CELL),
+    y1: Math.min(height, (bottom + 2) * CELL),
   };
 }
