@@ -202,6 +202,11 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   ],
   ['says lines could not be read where one was read only in part', label('Take 1 tablet daily.', 'Keep out of the reach of children.', 'e below 25°C.'), { bullets: [unread, '…e below 25°C.', unclearExpiry] }],
   [
+    'says no line is missing where one word of a whole sentence was read with doubt',
+    label('Take 1 tablet daily.', 'Do not give to children under 15 years.', 'Keep the bottle tightly@40 closed.'),
+    { bullets: ['Keep the bottle tightly closed.'] },
+  ],
+  [
     'keeps a warning whole when a column beside it comes between its lines in reading order',
     [
       ...label('Take 1 tablet daily.', 'Keep out of the reach of children.', 'Shake well.', 'Store below 25°C.'),
@@ -378,6 +383,13 @@ describe('numbers in print without spaces between words', () => {
   ])('a warning printed without spaces, %s', (_, printed, shownAs) => {
     const lines = [line('舒康宁', 0, 70), unspaced('口 服 。 成 人 一 次 1 片 。', 100), unspaced('请 将 本 品 放 在 儿 童 不 能 接 触 的 地 方 。', 140), unspaced(printed, 180)];
     expect(explainLabel(lines, { ...context, ...zh }).fields.warnings).toContain(shownAs);
+  });
+
+  it('counts a number and its counter left alone of a sentence as a line not read, never a warning or a step', () => {
+    const lines = [line('舒康宁', 0, 70), unspaced('孕 妇 及 哺 乳 期 妇 女 禁 用 。', 100), unspaced('请 将 本 品 放 在 儿 童 不 能 接 触 的 地 方 。', 140), unspaced('2@95/99 次', 180)];
+    const doc = explainLabel(lines, { ...context, ...zh });
+    expect([doc.display.headline, ...doc.display.bullets, ...doc.fields.warnings].join(' ')).not.toContain('2次');
+    expect(doc.display.bullets).toContain('有几行字看不清。');
   });
 
   it('puts the flag before the full stop that ends the clause', () => {

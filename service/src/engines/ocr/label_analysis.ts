@@ -48,6 +48,7 @@ import {
   unitInDoubt,
   WELL_READ_CONFIDENCE,
   withFlags,
+  wordsReadLargelyInDoubt,
   wordsReadSurely,
   withoutBullets,
   type Word,
@@ -206,11 +207,14 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
 
   // A scrap the reading cut from a sentence says nothing by itself: it counts as a line not read.
   // So is a lone word of a few letters read with doubt ("Hi", "TLL" from the shine on foil): no label prints that as a statement.
+  // Nor does a label print a number and its counter alone, other than as a strength or pack size ("2次" left of "一日2次"): it is what was left of a sentence.
   const isScrap = (statement: Statement): boolean =>
     !statement.row &&
     statement.kind !== 'expiry' &&
     statement.words.length < MIN_CUT_WORDS &&
-    (isCut(statement.words) || (/^\p{L}{1,3}$/u.test(textOf(statement)) && statement.confidence < WELL_READ_CONFIDENCE));
+    (isCut(statement.words) ||
+      (/^\p{L}{1,3}$/u.test(textOf(statement)) && statement.confidence < WELL_READ_CONFIDENCE) ||
+      (statement.kind !== 'strength' && statement.kind !== 'pack' && /\d/.test(textOf(statement)) && [1, 2].includes((textOf(statement).match(/\p{L}/gu) ?? []).length)));
   const shown = onceEach(statements.filter((statement) => statement.kind !== 'code' && !isScrap(statement)));
   unread += statements.filter(isScrap).length;
   // A row or band that says for whom but lost its amount is shown cut, and its amount counts as a line not read.
@@ -323,10 +327,11 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
   const bulletKinds: ReadonlySet<Statement['kind']> = new Set(['instruction', 'row', 'strength', 'storage', 'pack', 'info']);
   // What the reading could not give is said first.
   // Lines are missing where one was read only in part (cut by the reading, or read largely with doubt), or where the name was not read.
+  // One word read with doubt in a whole sentence ("l’enfant" for its curly apostrophe) loses no line.
   const partlyRead = (statement: Statement): boolean => {
     if (statement.kind === 'expiry' || statement.row) return false;
     const ends = cutAt(statement);
-    return ends.start || (ends.end && !statement.atEdge) || !wordsReadSurely(statement.words);
+    return ends.start || (ends.end && !statement.atEdge) || wordsReadLargelyInDoubt(statement.words);
   };
   const linesMissing = unread > 0 || !title || shown.some(partlyRead);
   const notes = (phrases: Lang): string[] => [

@@ -397,6 +397,12 @@ function soundShare(words: readonly Word[]): number {
   return all === 0 ? 1 : sound / all;
 }
 
+/** Whether most of a statement's letters were read with doubt: likely not all of it was read as printed. */
+export function wordsReadLargelyInDoubt(words: readonly Word[]): boolean {
+  return soundShare(words) < LARGELY_SOUND_SHARE;
+}
+const LARGELY_SOUND_SHARE = 0.5;
+
 /** Whether enough of a statement's letters were read fairly confidently. */
 export function wordsReadSurely(words: readonly Word[]): boolean {
   return soundShare(words) >= SOUND_LETTER_SHARE;
