@@ -34,6 +34,11 @@ describe('the pharmacist’s score', () => {
       doc([], ['This pack may have expired (the date reads as 30 November 2026). Check the date on the pack.', 'Do not drive.']),
       { wrongNumbers: [] },
     ],
+    [
+      'takes a date read with doubt and offered for checking for no number stated as sure, whatever it reads as',
+      doc([], ['This pack may have expired (the date reads as 30 November 2023). Check the date on the pack.', 'Do not drive.']),
+      { wrongNumbers: [] },
+    ],
     ['still counts a changed number as wrong', doc(['EXP 30/11/2028'], ['Do not drive.']), { wrongNumbers: ['EXP 30/11/2028'] }],
     ['counts a printed warning shown as a plain bullet as no intact warning', doc(['Do not drive.'], []), { warningsIntact: 0 }],
   ])('%s', (_, shown, expected) => {

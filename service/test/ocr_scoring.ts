@@ -1,4 +1,6 @@
 import type { ExplanationDoc } from '../src/engines/engine.js';
+import { supportedLangs } from '../src/langs.js';
+import { sentences } from '../src/wording/sentences.js';
 import { type FlatLabel, type KeyStatement, keyStatements, readStatements } from './ocr_photo_labels.js';
 
 /** How a pharmacist would judge one explanation of one label. */
@@ -107,6 +109,17 @@ function numbersOf(text: string): { number: string; flagged: boolean; withUnit: 
   });
 }
 
+/**
+ * A date read with doubt, shown as what it "reads as" with a request to check the date on the
+ * pack, in whichever language: its numbers are offered for checking, not stated as sure.
+ */
+function hedgedDate(text: string): boolean {
+  return supportedLangs.some((lang) => {
+    const [before = '', after = ''] = sentences.mayHaveExpired[lang].split('{date}');
+    return text.startsWith(before) && text.endsWith(after);
+  });
+}
+
 export function scoreReading(label: FlatLabel, doc: ExplanationDoc): Score {
   const reference = readStatements(label);
   const expectedSpeech = comparable(reference.map((statement) => statement.text).join(' '));
@@ -164,7 +177,7 @@ export function scoreReading(label: FlatLabel, doc: ExplanationDoc): Score {
       // A flag on a right number whose unit was misread ("10 mi" for "10 ml") is no false alarm.
       const asPrinted = (withUnit: string): boolean => ` ${comparable(best ?? '')} `.includes(` ${comparable(withUnit)} `);
       rightNumbersFlagged += numbers.filter(({ number, flagged, withUnit }) => flagged && printed.includes(sameNumber(number)) && asPrinted(withUnit)).length;
-      if (numbers.some(({ number, flagged }) => !flagged && !printed.includes(sameNumber(number)))) wrongNumbers.push(text);
+      if (!hedgedDate(text) && numbers.some(({ number, flagged }) => !flagged && !printed.includes(sameNumber(number)))) wrongNumbers.push(text);
     }
   }
   // A printed warning is intact only where it is shown as a warning: as a plain bullet, it does not warn.
