@@ -214,7 +214,7 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
     statement.words.length < MIN_CUT_WORDS &&
     (isCut(statement.words) ||
       (/^\p{L}{1,3}$/u.test(textOf(statement)) && statement.confidence < WELL_READ_CONFIDENCE) ||
-      (statement.kind !== 'strength' && statement.kind !== 'pack' && /\d/.test(textOf(statement)) && [1, 2].includes((textOf(statement).match(/\p{L}/gu) ?? []).length)));
+      (statement.kind !== 'strength' && statement.kind !== 'pack' && /\d/.test(textOf(statement)) && [1, 2].includes(letterCount(textOf(statement)))));
   const shown = onceEach(statements.filter((statement) => statement.kind !== 'code' && !isScrap(statement)));
   unread += statements.filter(isScrap).length;
   // A row or band that says for whom but lost its amount is shown cut, and its amount counts as a line not read.
