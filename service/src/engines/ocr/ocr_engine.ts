@@ -84,8 +84,9 @@ const READ_BUDGET_MS = 4750;
 /** Recognition stops this long before the answer is due, which leaves the analysis its time. */
 const ANSWER_MARGIN_MS = 250;
 /**
- * The sparse reading, which on noise can find thousands of "lines", stops this long after the
- * reading began; an answer from the automatic reading alone is then better than a late one.
+ * The sparse reading, which on noise can find thousands of "lines", stops this long after a
+ * worker took it up (time spent waiting for one under load does not count); an answer from the
+ * automatic reading alone is then better than a late one.
  */
 const SPARSE_BUDGET_MS = 2500;
 
@@ -228,16 +229,17 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
     enough: (auto: OcrLine[]) => boolean = () => false,
   ): Promise<OcrLine[]> => {
     const due = recognitionDue(limits);
-    const sparseDue = Math.min(due ?? Infinity, Date.now() + SPARSE_BUDGET_MS);
+    const dueLimits = due === undefined ? {} : { deadline: due };
     const stop = new AbortController();
     const signal = limits.signal ? AbortSignal.any([limits.signal, stop.signal]) : stop.signal;
-    const sparse = withinBudget(pool.recognise(image, rotateRadians, { segmentation: Tesseract.PSM.SPARSE_TEXT, binarisation: 'global' }, { ...limits, deadline: sparseDue, signal })).catch(
+    const sparseLimits = { ...limits, ...dueLimits, runningMs: SPARSE_BUDGET_MS, signal };
+    const sparse = withinBudget(pool.recognise(image, rotateRadians, { segmentation: Tesseract.PSM.SPARSE_TEXT, binarisation: 'global' }, sparseLimits)).catch(
       (error: unknown) => {
         if (stop.signal.aborted && !limits.signal?.aborted) return [];
         throw error;
       },
     );
-    const auto = await withinBudget(pool.recognise(image, rotateRadians, { segmentation: Tesseract.PSM.AUTO, binarisation }, { ...limits, ...(due === undefined ? {} : { deadline: due }) })).catch(
+    const auto = await withinBudget(pool.recognise(image, rotateRadians, { segmentation: Tesseract.PSM.AUTO, binarisation }, { ...limits, ...dueLimits })).catch(
       async (error: unknown) => {
         // The sparse reading's own failure is not left unhandled.
         await sparse.catch(() => undefined);
