@@ -88,3 +88,20 @@ describe('the pharmacist’s score of comparison marks', () => {
     expect(scoreReading(marked, shown(dose, warning))).toMatchObject({ wrongNumbers, keysIntact });
   });
 });
+
+describe('the pharmacist’s score of a dose with a fraction', () => {
+  const halves: FlatLabel = {
+    ...label,
+    pieces: [
+      { text: 'DOLORIN', x: 40, y: 80, size: 60 },
+      { text: 'Adults: 1½ tablets twice a day.', x: 40, y: 160, size: 30, key: 'dose' },
+    ],
+  };
+
+  it.each([
+    ['takes the whole number and its fraction, spaced or not, for the printed amount', 'Adults: 1 ½ tablets twice a day.', []],
+    ['counts the whole number without its fraction as a wrong number', 'Adults: 1% tablets twice a day.', ['Adults: 1% tablets twice a day.']],
+  ])('%s', (_, dose, wrongNumbers) => {
+    expect(scoreReading(halves, medicineDoc({ title: 'DOLORIN', headline: dose, bullets: [], warnings: [] })).wrongNumbers).toEqual(wrongNumbers);
+  });
+});

@@ -25,15 +25,20 @@ export interface Score {
 
 export const FLAG = ' (check the pack)';
 
+/** Vulgar fractions ("½", "⅓"): after a whole number they make one amount with it ("1½"). */
+const fractions = '\u00bc-\u00be\u2150-\u215e';
+
 /**
  * A comparison mark set apart from its number ("> 20 kg") or typed as two characters ("=<", ">=")
- * is the same mark as one printed against it: the space and the spelling are not reading errors.
+ * is the same mark as one printed against it, and "1 ½" is "1½": the space and the spelling are
+ * not reading errors.
  */
 function joinedMarks(text: string): string {
   return text
     .replace(/<=|=</gu, '≤')
     .replace(/>=|=>/gu, '≥')
-    .replace(/([<>≤≥])\s+(?=\d)/gu, '$1');
+    .replace(/([<>≤≥])\s+(?=\d)/gu, '$1')
+    .replace(new RegExp(`(\\d)\\s+(?=[${fractions}])`, 'gu'), '$1');
 }
 
 /**
@@ -71,8 +76,8 @@ function unflag(text: string): string {
   return text.split(FLAG).join('');
 }
 
-/** A number with the mark before it that changes its meaning; fractions and superscripts count too. */
-const numberPattern = /[<>≤≥+]?(?:\d+(?:[.,]\d+)?|[\u00b2\u00b3\u00b9\u00bc-\u00be\u2070-\u2089\u2150-\u215e])/gu;
+/** A number with the mark before it that changes its meaning; fractions (a whole number's among them) and superscripts count too. */
+const numberPattern = new RegExp(`[<>≤≥+]?(?:\\d+(?:[.,]\\d+)?[${fractions}]?|[\u00b2\u00b3\u00b9\u2070-\u2089${fractions}])`, 'gu');
 
 /** A number as its value is written: "09" and "9" are the same number. */
 function sameNumber(number: string): string {
