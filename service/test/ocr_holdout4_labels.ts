@@ -174,25 +174,25 @@ const hikariDispensing: FlatLabel = {
   ],
 };
 
-/** A Chinese round bottle of tablets in a monospaced gothic, past its date on the reading day: "不超过" and a half tablet for children. */
+/** A Chinese round bottle of tablets in a Song serif, past its date on the reading day: colon headings, "不超过", a half tablet for children. */
 const jianweisu: FlatLabel = {
   ...base,
   name: 'jianweisu',
   lang: 'zh',
-  font: 'Noto Sans Mono CJK SC',
+  font: 'Noto Serif CJK SC',
   width: 1500,
   height: 1000,
   title: '健胃素片',
   bands: [{ x: 0, y: 0, width: 1500, height: 190, fill: '#1565c0' }],
   pieces: [
-    p('健胃素片', 80, 125, 90, { bold: true, fill: '#ffffff' }),
+    p('健胃素片', 80, 125, 90, { bold: true, fill: '#ffffff', font: 'Noto Sans CJK SC' }),
     p('每片含铝碳酸镁0.5克', 80, 270, 34, { key: 'strength' }),
-    p('【用法用量】嚼服。成人一次1～2片，一日3次，饭后服用。', 80, 345, 32, { key: 'dose' }),
+    p('用法用量：嚼服。成人一次1～2片，一日3次，饭后服用。', 80, 345, 32, { key: 'dose' }),
     p('6～12岁儿童一次½片。', 80, 405, 32, { key: 'dose' }),
-    p('【注意事项】连续使用不超过7天。', 80, 485, 32, { key: 'warning' }),
+    p('注意事项：连续使用不超过7天。', 80, 485, 32, { key: 'warning' }),
     p('6岁以下儿童不宜服用。', 80, 545, 32, { key: 'warning' }),
-    p('【规格】0.5克×24片', 80, 625, 32),
-    p('有效期至 2026.11', 80, 730, 30, { expiry: { year: 2026, month: 11 } }),
+    p('规格：0.5克×24片', 80, 625, 32),
+    p('有效期：2026/11', 80, 730, 30, { expiry: { year: 2026, month: 11 } }),
     p('产品批号 261105', 760, 730, 28, { skip: true }),
     p('江南康源药业有限公司', 80, 880, 26, { skip: true }),
   ],
