@@ -168,6 +168,11 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     table(['<6 years', 'do not give', ''], ['6-12 years', '5 ml', 'every 4 hours'], ['Over 12 years', '10 ml', 'every 4 hours']),
     { headline: 'Over 12 years: 10 ml, every 4 hours', bullets: ['6-12 years: 5 ml, every 4 hours'], warnings: ['<6 years: do not give'] },
   ],
+  [
+    'reads a table printed across the page column by column, each age with its amount',
+    table(['Age', '2-5 years', '6-11 years', '12 years and over'], ['Dose', '5 ml', '10 ml', '10-20 ml'], ['', 'up to 4 times a day', 'up to 4 times a day', 'up to 4 times a day']),
+    { headline: '12 years and over: 10-20 ml, up to 4 times a day', bullets: ['2-5 years: 5 ml, up to 4 times a day', '6-11 years: 10 ml, up to 4 times a day'] },
+  ],
   ['joins the frequency wrapped onto the next line to its dose', label('Sterile eye drops', 'Instil 1 drop into each eye', '4 to 6 times daily, or as', 'required.'), { headline: 'Instil 1 drop into each eye 4 to 6 times daily, or as required.' }],
   ['keeps a dose and an age row under it apart', label('Take 1 tablet daily', '2 years and over: 5 ml.'), { headline: 'Take 1 tablet daily', bullets: ['2 years and over: 5 ml.'] }],
   ['keeps a strength and the dose under it apart', label('Paracetamol 500 mg', '2 tablets every 4 hours.'), { bullets: ['Paracetamol 500 mg'], headline: '2 tablets every 4 hours.' }],

@@ -27,7 +27,7 @@ import { looksLikeMedicine } from './medicine_evidence.js';
 import { misreadWords } from './misread_words.js';
 import { dateOrder, type DateOrder, endsInExpiryCue, type ExpiryMention, findExpiry, isBareExpiryCue } from './printed_expiry.js';
 import { type Box, boundingBox, readingOrder } from './reading_order.js';
-import { findTableRows } from './table_rows.js';
+import { findTableRows, type TableRow } from './table_rows.js';
 import {
   cutEnds,
   endsInCutWord,
@@ -185,7 +185,7 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
   const readable = [
     // A cell read poorly stays in its row, flagged, so that no dose silently drops out.
     // The same print side by side (a foil's name and strength along the strip) is no row of a table: it stands once.
-    ...rows.flatMap((row) => {
+    ...readAcross(rows, labelLang).flatMap((row) => {
       const [first] = row.cells;
       if (first && row.cells.every((cell) => sameText(textOf(cell), textOf(first)))) return [{ ...first }];
       const piece = rowPiece(row.cells, row.box);
@@ -487,6 +487,51 @@ function splitAtWideGaps(line: OcrLine): Piece[] {
 function cleanPiece(piece: Piece): Piece[] {
   const kept = wordsAsMeant(withoutBullets(piece.words));
   return kept.length > 0 && /[\p{L}\p{N}]/u.test(kept.map((word) => word.text).join('')) ? [{ ...piece, words: kept }] : [];
+}
+
+/** A cell of a table printed across the page says for whom, as a column's head: "2-5 years", "12 years and over", "10-15 kg". */
+function headsColumn(cell: Piece, lang: Lang): boolean {
+  const text = textOf(cell);
+  return !statesAmount(text, lang) && text.split(' ').length <= MAX_AGE_HEADER_WORDS && (ageGroup(text, lang) !== undefined || /\d\s*kg\b/i.test(text));
+}
+
+/** The cell of `row` that stands in the column of `head`: the one whose middle is nearest, within the head's width. */
+function cellUnder(head: Piece, row: readonly Piece[]): Piece | undefined {
+  const middle = (box: Box): number => (box.x0 + box.x1) / 2;
+  const width = head.box.x1 - head.box.x0 + head.height;
+  const [nearest] = [...row].sort((a, b) => Math.abs(middle(a.box) - middle(head.box)) - Math.abs(middle(b.box) - middle(head.box)));
+  return nearest && Math.abs(middle(nearest.box) - middle(head.box)) <= width ? nearest : undefined;
+}
+
+/**
+ * The table's rows as read: a table printed across the page (ages or weights along one row, the
+ * amount for each under it, and how often under that) is read column by column, each age with
+ * its amount, "2-5 years: 5 ml, up to 4 times a day"; a row heading its line ("Dose") goes.
+ */
+function readAcross(rows: readonly TableRow<Piece>[], lang: Lang): TableRow<Piece>[] {
+  // A row's own heading ("Age", "Dose", "How often") stands left of its cells, and says no number.
+  const withoutHeading = (cells: readonly Piece[]): Piece[] => cells.filter((cell, index) => index > 0 || /\d/.test(textOf(cell)));
+  const read: TableRow<Piece>[] = [];
+  for (let at = 0; at < rows.length; at += 1) {
+    const row = rows[at] as TableRow<Piece>;
+    const heads = withoutHeading(row.cells);
+    const under: Piece[][] = [];
+    for (const other of rows.slice(at + 1)) {
+      const cells = withoutHeading(other.cells);
+      if (heads.filter((head) => cellUnder(head, cells) !== undefined).length < heads.length / 2) break;
+      under.push(cells);
+    }
+    const amounts = under[0]?.filter((cell) => statesAmount(textOf(cell), lang)).length ?? 0;
+    if (heads.length < 2 || !heads.every((cell) => headsColumn(cell, lang)) || amounts < heads.length / 2) {
+      read.push(row);
+      continue;
+    }
+    // The columns stand where the table does, in their order.
+    const box = boundingBox([row.box, ...rows.slice(at + 1, at + 1 + under.length).map((other) => other.box)]);
+    for (const head of heads) read.push({ cells: [head, ...under.flatMap((other) => cellUnder(head, other) ?? [])], box });
+    at += under.length;
+  }
+  return read;
 }
 
 /** One statement of a table row: "3-6 months: 2.5 ml, up to 4 times in 24 hours". */
