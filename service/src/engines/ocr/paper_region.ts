@@ -13,14 +13,16 @@ const MIN_SHARE = 0.01;
  * the table's texture and a soft glare span less.
  */
 const PRINT_RANGE = 60;
-/** Cells of print this many cells apart (the space between lines, a margin) belong to one label. */
+/** Cells of print this many cells apart (the space between lines, a margin) belong to one patch; */
 const PRINT_GAP = 1;
+/** patches of fewer cells are specks (grain that happened to span much, a crumb on the table). */
+const MIN_PATCH_CELLS = 6;
 
 /**
- * Where a label lies small in the photo: the largest patch of cells holding print or the
- * paper's edge (a label is sharp-edged and printed; a glare on the table, however bright, is
- * neither), as a box of pixels one cell wider on each side. Undefined where the print fills
- * most of the frame, or none stands out.
+ * Where a label lies small in the photo: the box round the patches of cells holding print or
+ * the paper's edge (a label is sharp-edged and printed; a glare on the table, however bright,
+ * is neither), one cell wider on each side. Undefined where the print fills most of the frame,
+ * or none stands out.
  */
 export function paperRegion(grey: Uint8Array, width: number, height: number): Box | undefined {
   const columns = Math.floor(width / CELL);
@@ -39,10 +41,12 @@ export function paperRegion(grey: Uint8Array, width: number, height: number): Bo
     }
   }
   const printed = (cell: number): boolean => (high[cell] as number) - (low[cell] as number) >= PRINT_RANGE;
-  let best: number[] = [];
-  for (const patch of connectedPatches(columns, rows, printed, PRINT_GAP)) if (patch.length > best.length) best = patch;
-  if (best.length === 0) return undefined;
-  const { top, bottom, left, right } = cellBounds(best, columns);
+  // Large print leaves wide gaps between its blocks: every patch of print counts, only specks do not.
+  const print = connectedPatches(columns, rows, printed, PRINT_GAP)
+    .filter((patch) => patch.length >= MIN_PATCH_CELLS)
+    .flat();
+  if (print.length === 0) return undefined;
+  const { top, bottom, left, right } = cellBounds(print, columns);
   const share = ((bottom - top + 1) * (right - left + 1)) / (columns * rows);
   if (share < MIN_SHARE || share > MAX_SHARE) return undefined;
   return {
