@@ -49,6 +49,11 @@ function table(...rows: string[][]): OcrLine[] {
   return [line('DOLORIN', 0, 70), ...cells];
 }
 
+/** One recognised line run across a gutter from `left` into `right`, its letter height taken from both. */
+function across(left: OcrLine, right: OcrLine, textHeight: number): OcrLine {
+  return { text: `${left.text} ${right.text}`, confidence: left.confidence, box: { ...left.box, x1: right.box.x1 }, textHeight, words: [...(left.words ?? []), ...(right.words ?? [])] };
+}
+
 /** Lines of other print, with no product name. */
 function print(...printedLines: string[]): OcrLine[] {
   return printedLines.map((printed, index) => line(printed, index * 40));
@@ -172,6 +177,17 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     'reads a table printed across the page column by column, each age with its amount',
     table(['Age', '2-5 years', '6-11 years', '12 years and over'], ['Dose', '5 ml', '10 ml', '10-20 ml'], ['', 'up to 4 times a day', 'up to 4 times a day', 'up to 4 times a day']),
     { headline: '12 years and over: 10-20 ml, up to 4 times a day', bullets: ['2-5 years: 5 ml, up to 4 times a day', '6-11 years: 10 ml, up to 4 times a day'] },
+  ],
+  [
+    'joins sentences wrapped in two columns the recogniser read across, whatever letter height it gave the lines',
+    [
+      line('DOLORIN', 0, 70),
+      line('Täglich 1 Tablette einnehmen.', 100),
+      across(line('Nicht mehr als 3 Tabletten', 140), line('Für Kinder unzugänglich', 140, 30, 700), 30),
+      across(line('in 24 Stunden einnehmen.', 180), line('aufbewahren.', 180, 30, 700), 42),
+    ],
+    { warnings: ['Nicht mehr als 3 Tabletten in 24 Stunden einnehmen.', 'Für Kinder unzugänglich aufbewahren.'] },
+    { labelLang: 'de' },
   ],
   ['joins the frequency wrapped onto the next line to its dose', label('Sterile eye drops', 'Instil 1 drop into each eye', '4 to 6 times daily, or as', 'required.'), { headline: 'Instil 1 drop into each eye 4 to 6 times daily, or as required.' }],
   ['keeps a dose and an age row under it apart', label('Take 1 tablet daily', '2 years and over: 5 ml.'), { headline: 'Take 1 tablet daily', bullets: ['2 years and over: 5 ml.'] }],
