@@ -179,7 +179,18 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
     context.labelLang ?? labelLanguage(lines.map((line) => line.text).join('\n'), firstModel(context.clientLang), context.clientLang);
   const today = context.today ?? new Date();
   const pieces = lines.flatMap(splitAtWideGaps).flatMap(cleanPiece);
-  const { rows, rest } = findTableRows(pieces);
+  const tables = findTableRows(pieces);
+  // Columns of prose side by side line up like a table's, but their sentences wrap from one line's cell into the next's;
+  // a table's headings ("How often" over "up to 4 times a day") are no sentences, nor does an age ("12 years and over") go on in its amount.
+  const wrapsInto = (above: Piece, below: Piece): boolean =>
+    above.words.length >= MIN_SENTENCE_WORDS && /^\p{L}/u.test(below.words[0]?.text ?? '') && continues(above, below, labelLang);
+  const wraps = (row: TableRow<Piece>): boolean =>
+    tables.rows.some(
+      (other) => other !== row && row.cells.some((cell) => other.cells.some((next) => wrapsInto(cell, next) || wrapsInto(next, cell))),
+    );
+  const proseRows = tables.rows.filter(wraps);
+  const rows = tables.rows.filter((row) => !proseRows.includes(row));
+  const rest = [...tables.rest, ...proseRows.flatMap((row) => row.cells)];
   // Well read text at the photo's edge: the label goes on outside it.
   const beyondFrame = lines.some((line) => (line.atEdge || line.nearEdge) && lineFate(wordsOfLine(line), wordConfidence(wordsOfLine(line)), labelLang) === 'shown');
   const kept = rest.filter((piece) => {
@@ -282,8 +293,7 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
   const keys = [title, strength, dose, ...shown.filter((statement) => statement.kind === 'warning')].filter(
     (statement): statement is Statement => statement !== undefined,
   );
-  const wholeKey = (statement: Statement): boolean =>
-    whole(statement) && !(statement === strength && statement.kind !== 'strength');
+  const wholeKey = (statement: Statement): boolean => whole(statement) && !(statement === strength && statement.kind !== 'strength');
   const readKeys = {
     whole: keys.filter(wholeKey).length,
     found: keys.length,
@@ -531,8 +541,14 @@ function readAcross(rows: readonly TableRow<Piece>[], lang: Lang): TableRow<Piec
       if (heads.filter((head) => cellUnder(head, cells) !== undefined).length < heads.length / 2) break;
       under.push(cells);
     }
-    const amounts = under[0]?.filter((cell) => statesAmount(textOf(cell), lang)).length ?? 0;
-    if (heads.length < 2 || !heads.every((cell) => headsColumn(cell, lang)) || amounts < heads.length / 2) {
+    // Every age has its amount under it, and no row under it says for whom: that would be a table read row by row.
+    const first = under[0] ?? [];
+    const amounts = heads.every((head) => {
+      const cell = cellUnder(head, first);
+      return cell !== undefined && statesAmount(textOf(cell), lang);
+    });
+    const acrossPage = heads.length >= 2 && heads.every((cell) => headsColumn(cell, lang)) && amounts && !under.flat().some((cell) => headsColumn(cell, lang));
+    if (!acrossPage) {
       read.push(row);
       continue;
     }
