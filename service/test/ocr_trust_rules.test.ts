@@ -108,6 +108,8 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   ['flags a number where the reading stopped, with no stop or unit after it', label('Take 1 tablet daily.', 'Store below 2'), { bullets: ['Store below 2 (check the pack)'] }],
   ['flags a word standing where a unit belongs', label('Take 1 tablet daily.', 'Contains 20 mg per 5 mi'), { bullets: ['Contains 20 mg per 5 mi (check the pack)'] }],
   ['does not take the word after a number with its own unit for a misread unit', label('Take 1 tablet daily.', 'Sodium hyaluronate 0.2% eye drops'), { bullets: ['Sodium hyaluronate 0.2% eye drops'] }],
+  ['flags a letter standing where the amount a strength is per belongs', label('Take 1 tablet daily.', 'Ibuprofen 100 mg/S mi oral suspension'), { bullets: ['Ibuprofen 100 mg/S mi (check the pack) oral suspension'] }],
+  ['does not flag a strength per unit', label('Take 1 tablet daily.', 'Eye drops 0.5 mg/ml'), { bullets: ['Eye drops 0.5 mg/ml'] }],
   ['flags an amount per amount after its end', label('Take 1 tablet daily.', 'Paracetamol 120@80 mg per 5 ml'), { bullets: ['Paracetamol 120 mg per 5 ml (check the pack)'] }],
   ['does not take a count glued to what it counts for letters mixed into a number', label('Paracetamol 500 mg', 'Put 1drop in each eye.'), { headline: 'Put 1drop in each eye.' }],
   ['does not flag a pack size standing alone with its unit', label('Take 1 tablet daily.', '30g'), { bullets: ['30g'] }],

@@ -317,7 +317,7 @@ export function numberDoubts(words: readonly Word[], lang: Lang): boolean[] {
       if (next !== undefined && !joinsRange && !hasOwnUnit(word.text) && mayBeMisreadUnit(next.text, lang)) return true;
       return nextIsUnit && sureness(next) < MIN_UNIT_CONFIDENCE;
     }
-    if (numberReadAsLetters(word, words) || numberLost(word.text, lang)) return true;
+    if (numberReadAsLetters(word, words) || numberLost(word.text, lang) || perWhatUnknown(word.text, lang)) return true;
     // A symbol or a lone letter where the number of a dose belongs: "take © or 2 tablets", "than § tablets".
     if (!standsForNumber(word.text)) return false;
     const range = next !== undefined && rangeWord.test(next.text) && holdsNumber(words[index + 2]?.text ?? '');
@@ -340,6 +340,12 @@ function betweenNumbers(words: readonly Word[], index: number): boolean {
  */
 function endsOpen(words: readonly Word[], index: number): boolean {
   return index === words.length - 1 && /^\d+(?:[.,]\d+)?$/.test(words[index]?.text ?? '') && /^\p{Ll}+$/u.test(words[index - 1]?.text ?? '');
+}
+
+/** A unit per something that is no unit nor number ("mg/S" for "mg/5"): the amount it is per was misread. */
+function perWhatUnknown(text: string, lang: Lang): boolean {
+  const [, unit, per] = /^(\p{L}{1,3})\/(\p{L}{1,2})$/u.exec(core(text)) ?? [];
+  return unit !== undefined && per !== undefined && isUnit(unit, lang) && !isUnit(per, lang);
 }
 
 /** A fraction, superscript or other non-ASCII numeral; letters and digits mixed; a stray mark inside the number; or nothing after it to say what it counts. */
