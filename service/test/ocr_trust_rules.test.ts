@@ -139,6 +139,18 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     { labelLang: 'fr' },
   ],
   [
+    'does not take short words of the label’s language after a number for misread units',
+    label('Erwachsene: 1 Tablette bis zu 3 mal täglich, 1 am Abend.', 'Nicht mehr als 2 pro Tag einnehmen.'),
+    { headline: 'Erwachsene: 1 Tablette bis zu 3 mal täglich, 1 am Abend.', warnings: ['Nicht mehr als 2 pro Tag einnehmen.'] },
+    { labelLang: 'de' },
+  ],
+  [
+    'flags after a number and its unit, never after the word that follows them',
+    label('Paracetamol 500 mg', 'Erwachsene: 1@60 Tablette bis zu 3-mal täglich.'),
+    { bullets: ['Erwachsene: 1 Tablette (check the pack) bis zu 3-mal täglich.', 'Paracetamol 500 mg'] },
+    { labelLang: 'de' },
+  ],
+  [
     'flags a French range after its far end',
     label('Paracétamol 500 mg', 'Adultes : 1@60 à 2 comprimés, 3 fois par jour.'),
     { headline: '', bullets: ['Adultes : 1 à 2 comprimés (check the pack), 3 fois par jour.', 'Paracétamol 500 mg'] },

@@ -102,14 +102,18 @@ const numberChar = /[\p{N}]/u;
 const nonAsciiNumber = /[^\P{N}0-9]/u;
 /** Units and counted things whose number a statement gives. */
 const unitWord =
-  /^(mg|mcg|µg|ug|g|kg|ml|l|iu|%|[°º][cf]|units?|micrograms?|milligrams?|grams?|millilitres?|tablets?|capsules?|caplets?|pills?|drops?|doses?|sprays?|puffs?|sachets?|lozenges?|times?|hours?|hrs?|h|days?|weeks?|months?|years?|minutes?|mins?|teaspoons?|tsp|spoonfuls?)$/i;
+  /^(mg|mcg|µg|ug|g|gr|kg|ml|l|iu|%|[°º][cf]|units?|micrograms?|milligrams?|grams?|millilitres?|tablets?|capsules?|caplets?|pills?|drops?|doses?|sprays?|puffs?|sachets?|lozenges?|times?|hours?|hrs?|h|days?|weeks?|months?|years?|minutes?|mins?|teaspoons?|tsp|spoonfuls?|mal|ans|ore|día|dia|mes|año|ano|jam|giờ)$/iu;
 /** Whether a word is a unit or a counted form, in English or the label's language ("mg", "comprimés", "Tabletten"). */
 function isUnit(text: string, lang: Lang): boolean {
   const word = core(text);
   return unitWord.test(word) || (/^\p{L}/u.test(word) && isPackSize(`1 ${word}`, lang));
 }
-/** Short words that follow a number in a sentence and are no unit; any other short word there may be a misread unit ("5 mi"). */
-const shortWords = /^(?:a|an|or|to|in|of|at|on|by|up|as|if|is|be|it|do|no|per|and|the|for|you|not|day|use|any|may|can|one|two|x)$/i;
+/**
+ * Short words that follow a number in a sentence and are no unit, in the label languages ("2 am
+ * Abend", "1 au coucher", "1 pro Tag"); any other short word there may be a misread unit ("5 mi").
+ */
+const shortWords =
+  /^(?:a|an|or|to|in|of|at|on|by|up|as|if|is|be|it|do|no|per|and|the|for|you|not|day|use|any|may|can|one|two|x|am|im|um|an|ab|bis|zu|je|pro|bei|mit|vor|und|au|aux|à|en|le|la|les|du|de|des|sur|par|ou|et|al|el|lo|y|o|u|ó|del|por|con|sin|una|un|ai|di|da|e|il|ao|aos|em|com|do|dan|ke|và)$/iu;
 
 /** A number printed with its unit in one word ("0.2%", "20g", "5mg"): the word after it is not its unit. */
 function hasOwnUnit(text: string): boolean {
@@ -436,7 +440,7 @@ export function withFlags(words: readonly Word[], lang: Lang, wordsLang: Lang): 
       // A range ("4 to 6 hours") or an amount per amount ("120 mg per 5 ml") is one phrase.
       const ranged = (rangeWord.test(next) || rangeWord.test(core(next)) || /^per$/i.test(core(next))) && holdsNumber(words[end + 2]?.text ?? '');
       if (ranged) end += 2;
-      else if (isUnit(next, wordsLang) || (!hasOwnUnit(word) && mayBeMisreadUnit(next, wordsLang)) || (holdsNumber(next) && /^[-–]/.test(next))) end += 1;
+      else if (isUnit(next, wordsLang) || (!isUnit(word, wordsLang) && !hasOwnUnit(word) && mayBeMisreadUnit(next, wordsLang)) || (holdsNumber(next) && /^[-–]/.test(next))) end += 1;
       else break;
     }
     flagAfter.add(end);
