@@ -309,6 +309,7 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     { bullets: [unread, 'Shake well.', 'Store below 25°C.', 'Replace the cap after use.', '…up to 4 times a day', '…upto 4 times a day'], noExpiry: true },
   ],
   ['flags a count read as letters in a line of capitals', label('Take 1 tablet daily.', 'ss VELODIPINE 5MG TABLETS'), { bullets: ['ss (check the pack) VELODIPINE 5MG TABLETS'] }],
+  ['passes over a pharmacy’s address whose postcode was misread', label('Take 1 tablet daily.', 'Fernhill Pharmacy, 3 Market Row, Ashby AB4 207 oY'), { bullets: [] }],
   ['passes over a postcode as no dose', label('Take 1 tablet daily.', 'Dalton Labs, 4 Quay Street', 'Exeter EX2 8LB', 'EX2 8L8'), { bullets: [] }],
   // Expiry dates are said as surely as they were read, on the user's own day.
   ['warns that a doubtful date in the past may have passed', label('Take 1 tablet daily.', 'EXP 06/2026@70'), { warnings: [mayHaveExpired('June 2026')], bullets: [] }],
@@ -351,6 +352,11 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   [
     'refuses a reading that lost its dose with the lines it could not read',
     label('Paracetamol 500 mg tablets', 'Shake@30 the@35 bottle@30 well.@30', 'Keep out of the sight and'),
+    { refused: retake },
+  ],
+  [
+    'refuses a reading that lost the amounts of its dosing table',
+    label('Paracetamol 120 mg per 5 ml', 'Give every 4 hours.', 'Do not give more than 4 doses in 24 hours.', '3-6 months', '6-24 months', '2-4 years'),
     { refused: retake },
   ],
   ['refuses a dose cut off mid-word', label('Keep out of the reach of children.', 'Take 2 tablets every 4 hours with wa'), { refused: retake }],

@@ -296,7 +296,8 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
   const wholeKey = (statement: Statement): boolean => whole(statement) && !(statement === strength && statement.kind !== 'strength');
   const readKeys = {
     whole: keys.filter(wholeKey).length,
-    found: keys.length,
+    // A dose for someone whose amount was lost ("4-8 years…") is a key statement not read.
+    found: keys.length + shown.filter((statement) => !keys.includes(statement) && amountLost(statement)).length,
     named: title !== undefined,
     doseLost: !dose && unread > 0,
     saysHowMuch: strength !== undefined || (dose !== undefined && statesAmount(textOf(dose), labelLang)),
