@@ -102,7 +102,7 @@ const numberChar = /[\p{N}]/u;
 const nonAsciiNumber = /[^\P{N}0-9]/u;
 /** Units and counted things whose number a statement gives. */
 const unitWord =
-  /^(mg|mcg|µg|ug|g|gr|kg|ml|l|iu|%|[°º][cf]|units?|micrograms?|milligrams?|grams?|millilitres?|tablets?|capsules?|caplets?|pills?|drops?|doses?|sprays?|puffs?|sachets?|lozenges?|times?|hours?|hrs?|h|days?|weeks?|months?|years?|minutes?|mins?|teaspoons?|tsp|spoonfuls?|mal|ans|ore|día|dia|mes|año|ano|jam|giờ)$/iu;
+  /^(mg|mcg|µg|ug|g|gr|kg|ml|l|iu|%|[°º][cf]|units?|micrograms?|milligrams?|grams?|millilitres?|tablets?|capsules?|caplets?|pills?|drops?|doses?|sprays?|puffs?|sachets?|lozenges?|times?|hours?|hrs?|h|days?|weeks?|months?|years?|minutes?|mins?|teaspoons?|tsp|spoonfuls?|nights?|cm|mm|mal|ans|ore|día|dia|mes|año|ano|jam|giờ)$/iu;
 /** Whether a word is a unit or a counted form, in English or the label's language ("mg", "comprimés", "Tabletten"). */
 function isUnit(text: string, lang: Lang): boolean {
   const word = core(text);
@@ -128,6 +128,8 @@ function hasOwnUnit(text: string): boolean {
 function mayBeMisreadUnit(text: string, lang: Lang): boolean {
   const word = core(text);
   if (/^[^\p{L}\p{N}\s]+\p{L}{1,2}$/u.test(word)) return !/^[°º][CF]$/iu.test(word);
+  // A capital after a small letter, as no word is printed ("oY"), is letters misread too.
+  if (/^\p{L}{2,3}$/u.test(word) && /\p{Ll}\p{Lu}/u.test(word)) return !isUnit(word, lang);
   return /^\p{Ll}{1,3}$/u.test(word) && !isUnit(word, lang) && !shortWords.test(word) && !isEverydayWord(word, lang);
 }
 
@@ -176,13 +178,17 @@ function countGlued(text: string): boolean {
  */
 const joinedParts = /[/:×]|[-–](?=\d)/u;
 
+/** A date with its month in letters, in the label languages: "12-Dec-2026", "JUN2027", "3.Mai.2027". */
+const namedDate =
+  /^(?:\d{1,2}[-./]?)?(?:jan|feb|f[eé]v|mar|m[aä]r|mrz|apr|avr|abr|may|mai|mag|jui?n|giu|jul|juil|lug|aug|ao[uû]|ago|sep|set|oct|okt|ott|out|nov|d[eé]c|dez|dic|ene|gen)\p{L}{0,7}\.?[-./]?\d{2,4}$/iu;
+
 /** Letters and digits mixed in one word where print has none: "1O0", "tab1ets", "5rnl"; a number among Chinese characters is none. */
 function mixesLettersAndDigits(text: string): boolean {
   return core(text)
     .split(unspacedLetters)
     .some((piece) => {
       const word = core(piece);
-      if (!/\p{L}/u.test(word) || !/\d/.test(word)) return false;
+      if (!/\p{L}/u.test(word) || !/\d/.test(word) || namedDate.test(word)) return false;
       // Each part a number, a number with its unit, or a word: "mg/5", "4×/day".
       return !word.split(joinedParts).every((part) => !/\d/.test(part) || /^\d+(?:[.,]\d+)?$/.test(part) || gluedForms.some((form) => form.test(part)) || countGlued(part));
     });
@@ -316,7 +322,7 @@ export function numberDoubts(words: readonly Word[], lang: Lang): boolean[] {
     const nextIsUnit = next !== undefined && isUnit(next.text, lang);
     if (holdsNumber(word.text)) {
       if ((bare && !isNumericDate(word.text) && !hasOwnUnit(word.text)) || !readSurely(word) || betweenNumbers(words, index) || endsOpen(words, index)) return true;
-      if (doubtfulForm(word.text, lang, following(words, index))) return true;
+      if (doubtfulForm(word.text, lang, following(words, index)) || digitsLost(words, index, lang)) return true;
       const joinsRange = next !== undefined && rangeWord.test(next.text) && holdsNumber(words[index + 2]?.text ?? '');
       if (next !== undefined && !joinsRange && !hasOwnUnit(word.text) && mayBeMisreadUnit(next.text, lang)) return true;
       return nextIsUnit && sureness(next) < MIN_UNIT_CONFIDENCE;
@@ -350,6 +356,17 @@ function endsOpen(words: readonly Word[], index: number): boolean {
 function perWhatUnknown(text: string, lang: Lang): boolean {
   const [, unit, per] = /^(\p{L}{1,3})\/(\p{L}{1,2})$/u.exec(core(text)) ?? [];
   return unit !== undefined && per !== undefined && isUnit(unit, lang) && !isUnit(per, lang);
+}
+
+/**
+ * An amount that starts with a zero that is no decimal's ("000 mg" for "1000 mg", "05ml"): a
+ * digit before it was lost. A group of thousands printed apart ("1 000 mg") is none.
+ */
+function digitsLost(words: readonly Word[], index: number, lang: Lang): boolean {
+  const text = core(words[index]?.text ?? '');
+  const next = words[index + 1]?.text;
+  const amount = hasOwnUnit(text) || (next !== undefined && isUnit(next, lang));
+  return amount && /^0\d/.test(text) && !/^\d{1,3}$/.test(core(words[index - 1]?.text ?? ''));
 }
 
 /** A fraction, superscript or other non-ASCII numeral; letters and digits mixed; a stray mark inside the number; or nothing after it to say what it counts. */
