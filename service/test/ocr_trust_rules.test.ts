@@ -9,7 +9,8 @@ type Context = Partial<LabelContext>;
 
 /**
  * A recognised line at the given height on the page: its words read at 94 unless a word says
- * otherwise ("7.5@60" is "7.5" read at 60, "7.5@60~95" that and read alone at 95); "@edge" at
+ * otherwise ("7.5@60" is "7.5" read at 60, "7.5@60~95" that and read alone at 95, "7.5@60&85" that
+ * and read alike at 85 by the other reading of the photo); "@edge" at
  * the end marks a line that runs into the photo's edge, "@near" one that stands close to it.
  */
 function line(printed: string, y: number, height = 30, left = 40): OcrLine {
@@ -20,10 +21,16 @@ function line(printed: string, y: number, height = 30, left = 40): OcrLine {
     .replace(/ @(edge|near)$/, '')
     .split(' ')
     .map((token) => {
-      const [, text = token, confidence = '94', alone] = /^(.*?)(?:@(\d+)(?:~(\d+))?)?$/u.exec(token) ?? [];
+      const [, text = token, confidence = '94', alone, agreed] = /^(.*?)(?:@(\d+)(?:~(\d+))?(?:&(\d+))?)?$/u.exec(token) ?? [];
       const box = { x0: x, y0: y, x1: x + text.length * 18, y1: y + height };
       x = box.x1 + 18;
-      return { text, confidence: Number(confidence), box, ...(alone === undefined ? {} : { aloneConfidence: Number(alone) }) };
+      return {
+        text,
+        confidence: Number(confidence),
+        box,
+        ...(alone === undefined ? {} : { aloneConfidence: Number(alone) }),
+        ...(agreed === undefined ? {} : { agreedConfidence: Number(agreed) }),
+      };
     });
   const confidence = words.reduce((sum, word) => sum + word.confidence * word.text.length, 0) / words.reduce((sum, word) => sum + word.text.length, 0);
   return {
@@ -89,6 +96,8 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   ['keeps "<" before an age', label('Take 1 tablet daily.', '<6 months: do not give.'), { warnings: ['<6 months: do not give.'] }],
   ['keeps ">" before an age', label('>12 years: take 10 ml twice a day.'), { headline: '>12 years: take 10 ml twice a day.' }],
   ['keeps "≥" and "+"', label('Take 1 tablet daily.', '≥65 years: +2 tablets.'), { bullets: ['≥65 years: +2 tablets.'] }],
+  ['flags a plus before a number that only the two readings agree on', label('Take 1 tablet daily.', 'Children +8@44&80 years:@44&86 5 ml.'), { bullets: ['Children +8 years (check the pack): 5 ml.'] }],
+  ['trusts a number that the two readings agree on', label('Take 5@70&85 ml twice a day.'), { headline: 'Take 5 ml twice a day.' }],
   ['still drops a printed bullet', label('• Take 1 tablet daily.'), { headline: 'Take 1 tablet daily.' }],
   ['takes a duration after "use before" as an instruction', label('Take 1 tablet daily.', 'Once opened use before 28 days.'), { bullets: ['Once opened use before 28 days.'] }],
   ['takes a duration after "use within" as an instruction', label('Take 1 tablet daily.', 'Use within 3 months of opening.'), { bullets: ['Use within 3 months of opening.'] }],

@@ -322,7 +322,7 @@ export function numberDoubts(words: readonly Word[], lang: Lang): boolean[] {
     const nextIsUnit = next !== undefined && isUnit(next.text, lang);
     if (holdsNumber(word.text)) {
       if ((bare && !isNumericDate(word.text) && !hasOwnUnit(word.text)) || !readSurely(word) || betweenNumbers(words, index) || endsOpen(words, index)) return true;
-      if (doubtfulForm(word.text, lang, following(words, index)) || digitsLost(words, index, lang)) return true;
+      if (doubtfulForm(word.text, lang, following(words, index)) || digitsLost(words, index, lang) || plusInDoubt(word)) return true;
       const joinsRange = next !== undefined && rangeWord.test(next.text) && holdsNumber(words[index + 2]?.text ?? '');
       if (next !== undefined && !joinsRange && !hasOwnUnit(word.text) && mayBeMisreadUnit(next.text, lang)) return true;
       return nextIsUnit && sureness(next) < MIN_UNIT_CONFIDENCE;
@@ -356,6 +356,14 @@ function endsOpen(words: readonly Word[], index: number): boolean {
 function perWhatUnknown(text: string, lang: Lang): boolean {
   const [, unit, per] = /^(\p{L}{1,3})\/(\p{L}{1,2})$/u.exec(core(text)) ?? [];
   return unit !== undefined && per !== undefined && isUnit(unit, lang) && !isUnit(per, lang);
+}
+
+/**
+ * A plus before a number ("+8 ans") is seldom printed and often a misread range ("4-8"): both
+ * readings of the photo repeat it alike, so only a sure reading of the word itself settles it.
+ */
+function plusInDoubt(word: Word): boolean {
+  return /^\+\d/u.test(word.text) && Math.max(word.confidence, word.aloneConfidence ?? 0) < MIN_NUMBER_CONFIDENCE;
 }
 
 /**
