@@ -109,6 +109,9 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   ['flags letters mixed into a number', label('Paracetamol 500 mg', 'Take 1O0 mg daily.'), { bullets: ['Take 1O0 mg (check the pack) daily.', 'Paracetamol 500 mg'] }],
   ['flags digits mixed into a word', label('Paracetamol 500 mg', 'Take 2 tab1ets daily.'), { bullets: ['Take 2 tab1ets (check the pack) daily.', 'Paracetamol 500 mg'] }],
   ['flags a symbol where a number stood', label('Paracetamol 500 mg', 'Take © or 2 tablets.'), { bullets: ['Take © or 2 tablets (check the pack).', 'Paracetamol 500 mg'] }],
+  ['flags a whole number and a half read as a percentage before what is taken', label('Paracetamol 500 mg', 'Take 1% tablets twice a day.'), { bullets: ['Take 1% tablets (check the pack) twice a day.', 'Paracetamol 500 mg'] }],
+  ['flags letters standing where a half belongs before what is taken', label('Paracetamol 500 mg', 'Children 6-12 years: Vz tablet twice a day.'), { bullets: ['Children 6-12 years: Vz tablet (check the pack) twice a day.', 'Paracetamol 500 mg'] }],
+  ['does not flag a strength in percent', label('Apply thinly twice a day.', 'Hydrocortisone 1% w/w cream'), { bullets: ['Hydrocortisone 1% w/w cream'] }],
   ['flags a symbol before a unit', label('Take 1 tablet daily.', 'Do not take more than § tablets.'), { warnings: ['Do not take more than § tablets (check the pack).'] }],
   ['flags a range after its far end', label('Paracetamol 500 mg', 'Take 2 tablets every 4@70 to 6 hours.'), { bullets: ['Take 2 tablets every 4 to 6 hours (check the pack).', 'Paracetamol 500 mg'] }],
   ['does not flag a range glued to its unit', label('Children 6-12 years: 2.5-5ml every 4-6h.'), { headline: 'Children 6-12 years: 2.5-5ml every 4-6h.' }],
@@ -453,6 +456,8 @@ describe('numbers in print without spaces between words', () => {
     ['a time counted where a dose’s amount belongs', '一 次 1@92 月 ， 一 日 3@92 次', true],
     ['a time counted where a day’s doses belong', '一 次 1@92 片 ， 一 日 3@92 天', true],
     ['a counter whose number was lost', '一 次 1 片 ， 一 日 次 。', true],
+    ['a percentage before what is taken', '一 次 1@92 % 片 ， 一 日 3@92 次 。', true],
+    ['half a tablet in words', '一 次 半 片 ， 一 日 3@92 次 。', false],
     ['a range read apart from its far end', '一 次 1@92 ~ 2@92 片 ， 每 4@92 - 6@92 小 时 一 次 。', false],
   ])('%s: flagged %s', (_, printed, expected) => {
     expect(flagged(printed)).toBe(expected);
@@ -474,6 +479,7 @@ describe('numbers in print without spaces between words', () => {
   it.each<[string, string, string]>([
     ['before the full stop that ends the clause', '一 日 2@85/90 次 。', '一日2次（请核对包装）。'],
     ['after the far end of a range read apart', '一 次 1@70 ~ 2@92 片 。', '一次1 ~ 2片（请核对包装）。'],
+    ['after the counter a percentage sign read apart stands before', '一 次 1@92 % 片 。', '一次1 %片（请核对包装）。'],
   ])('puts the flag %s', (_, printed, shownAs) => {
     expect(readZh(printed).display.bullets).toContain(shownAs);
   });

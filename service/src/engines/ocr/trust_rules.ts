@@ -251,7 +251,8 @@ function uncounted(text: string, lang?: Lang, following = ''): boolean {
     const rest = `${text.slice(at + match[0].length)} ${following}`;
     if (isNumericDate(match[0]) || yearAndMonth.test(match[0]) || /第\s*$/u.test(before) || rangeJoiner.test(rest)) return false;
     const what = rest.trimStart();
-    if (measureSign.test(what)) return false;
+    // A percentage counts nothing that is taken by the count ("1%錠" for "1½錠").
+    if (measureSign.test(what)) return /^[%％]/u.test(what) && countsIn(what.slice(1).trimStart(), lang, japanese) && !timeCounter.test(what.slice(1).trimStart()) && !doseCounter.test(what.slice(1).trimStart());
     if (!countsIn(what, lang, japanese)) return true;
     if (amountOfADose.test(before)) return timeCounter.test(what) || doseCounter.test(what);
     return dosesOfADay.test(before) && timeCounter.test(what);
@@ -261,14 +262,21 @@ function uncounted(text: string, lang?: Lang, following = ''): boolean {
 /** What asks for a number right after it, in print without spaces: one dose's amount, the doses of a day. */
 const asksForNumber = /一次|每次|一日|每日|每天|一天|(?<![\d.])1\s*[回日]/gu;
 
-/** A counter right after what asks for a number ("一日次。", "一次片"): the number between them was not read. */
+/**
+ * A counter right after what asks for a number ("一日次。", "一次片"), or after one mark or
+ * character that is no numeral ("1回%錠" for "1回½錠"): the number between them was not read.
+ */
 function numberLost(text: string, lang?: Lang): boolean {
   if (!unspacedLetters.test(text)) return false;
   const japanese = kana.test(text);
   return [...text.matchAll(asksForNumber)].some((match) => {
     const cue = text.slice(0, (match.index ?? 0) + match[0].length);
     const rest = text.slice(cue.length);
-    if (amountOfADose.test(cue)) return countsIn(rest, lang, japanese);
+    if (amountOfADose.test(cue)) {
+      const [first = ''] = [...rest];
+      const standsForOne = first !== '' && !/[\p{N}一二三四五六七八九十半两〇零\s]/u.test(first) && countsIn(rest.slice(first.length), lang, japanese);
+      return countsIn(rest, lang, japanese) || standsForOne;
+    }
     return doseCounter.test(rest);
   });
 }
@@ -322,12 +330,12 @@ export function numberDoubts(words: readonly Word[], lang: Lang): boolean[] {
     const nextIsUnit = next !== undefined && isUnit(next.text, lang);
     if (holdsNumber(word.text)) {
       if ((bare && !isNumericDate(word.text) && !hasOwnUnit(word.text)) || !readSurely(word) || betweenNumbers(words, index) || endsOpen(words, index)) return true;
-      if (doubtfulForm(word.text, lang, following(words, index)) || digitsLost(words, index, lang) || plusInDoubt(word)) return true;
+      if (doubtfulForm(word.text, lang, following(words, index)) || digitsLost(words, index, lang) || plusInDoubt(word) || percentOfACount(words, index, lang)) return true;
       const joinsRange = next !== undefined && rangeWord.test(next.text) && holdsNumber(words[index + 2]?.text ?? '');
       if (next !== undefined && !joinsRange && !hasOwnUnit(word.text) && mayBeMisreadUnit(next.text, lang)) return true;
       return nextIsUnit && sureness(next) < MIN_UNIT_CONFIDENCE;
     }
-    if (numberReadAsLetters(word, words) || numberLost(word.text, lang) || perWhatUnknown(word.text, lang)) return true;
+    if (numberReadAsLetters(word, words) || numberLost(word.text, lang) || perWhatUnknown(word.text, lang) || lettersForNumber(words, index, lang)) return true;
     // A symbol or a lone letter where the number of a dose belongs: "take © or 2 tablets", "than § tablets".
     if (!standsForNumber(word.text)) return false;
     const range = next !== undefined && rangeWord.test(next.text) && holdsNumber(words[index + 2]?.text ?? '');
@@ -356,6 +364,32 @@ function endsOpen(words: readonly Word[], index: number): boolean {
 function perWhatUnknown(text: string, lang: Lang): boolean {
   const [, unit, per] = /^(\p{L}{1,3})\/(\p{L}{1,2})$/u.exec(core(text)) ?? [];
   return unit !== undefined && per !== undefined && isUnit(unit, lang) && !isUnit(per, lang);
+}
+
+/** Units of measure: an amount in them is no count of things taken. */
+const measureUnit = /^(?:mg|mcg|µg|ug|g|gr|kg|ml|l|iu|%|cm|mm)$/iu;
+
+/** A form that is taken by the count: "tablets", "Messlöffel", "comprimés" (no unit of measure, no time). */
+function countedForm(text: string, lang: Lang): boolean {
+  const word = core(text);
+  if (measureUnit.test(word)) return false;
+  return /^(?:tablets?|capsules?|caplets?|pills?|drops?|doses?|sprays?|puffs?|sachets?|lozenges?|teaspoons?|tsp|spoonfuls?|measures?|scoops?)$/iu.test(word) || (/^\p{L}/u.test(word) && isPackSize(`1 ${word}`, lang));
+}
+
+/** A percentage before what is taken by the count ("1% tablets" for "1½ tablets"): a half read as "%", however surely. */
+function percentOfACount(words: readonly Word[], index: number, lang: Lang): boolean {
+  const text = core(words[index]?.text ?? '');
+  const next = words[index + 1];
+  const after = /\d\s*%$/u.test(text) ? next : next !== undefined && core(next.text) === '%' ? words[index + 2] : undefined;
+  return after !== undefined && countedForm(after.text, lang);
+}
+
+/** Letters where a number belongs, before what is taken by the count: "Take Vz tablet" for "Take ½ tablet". */
+function lettersForNumber(words: readonly Word[], index: number, lang: Lang): boolean {
+  const text = core(words[index]?.text ?? '');
+  const next = words[index + 1];
+  if (next === undefined || !/^\p{L}{1,2}$/u.test(text) || /^[aAI]$/u.test(text) || holdsNumber(words[index - 1]?.text ?? '')) return false;
+  return !shortWords.test(text) && !isEverydayWord(text, lang) && !isUnit(text, lang) && countedForm(next.text, lang);
 }
 
 /**
@@ -465,7 +499,7 @@ export function withFlags(words: readonly Word[], lang: Lang, wordsLang: Lang): 
       // A range ("4 to 6 hours") or an amount per amount ("120 mg per 5 ml") is one phrase.
       const ranged = (rangeWord.test(next) || rangeWord.test(core(next)) || /^per$/i.test(core(next))) && holdsNumber(words[end + 2]?.text ?? '');
       if (ranged) end += 2;
-      else if (isUnit(next, wordsLang) || (!isUnit(word, wordsLang) && !hasOwnUnit(word) && mayBeMisreadUnit(next, wordsLang)) || (holdsNumber(next) && /^[-–]/.test(next))) end += 1;
+      else if (isUnit(next, wordsLang) || (!isUnit(word, wordsLang) && !hasOwnUnit(word) && mayBeMisreadUnit(next, wordsLang)) || (holdsNumber(next) && /^[-–]/.test(next)) || /^[%％]/u.test(next)) end += 1;
       else break;
     }
     flagAfter.add(end);
