@@ -54,6 +54,7 @@ import {
   type Word,
   wordsAsMeant,
 } from './trust_rules.js';
+import { withUnitsRepaired } from './unit_repair.js';
 
 export interface OcrWord {
   text: string;
@@ -166,8 +167,9 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
   const labelLang =
     context.labelLang ?? labelLanguage(lines.map((line) => line.text).join('\n'), firstModel(context.clientLang), context.clientLang);
   const today = context.today ?? new Date();
-  const pieces = lines.flatMap(splitAtWideGaps).flatMap(cleanPiece);
-  const { rows, rest } = findTableRows(pieces);
+  const pieces = withUnitsRepaired(lines.flatMap(splitAtWideGaps).flatMap(cleanPiece), labelLang);
+  // An age or weight band beside an amount is a row of a dose table, however few its columns.
+  const { rows, rest } = findTableRows(pieces, (left, right) => whomWithoutAmount(textOf(left), labelLang) && statesAmount(textOf(right), labelLang));
   // Well read text at the photo's edge: the label goes on outside it.
   const beyondFrame = lines.some((line) => (line.atEdge || line.nearEdge) && lineFate(wordsOfLine(line), wordConfidence(wordsOfLine(line)), labelLang) === 'shown');
   const kept = rest.filter((piece) => {
@@ -213,7 +215,7 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
     statement.kind !== 'expiry' &&
     statement.words.length < MIN_CUT_WORDS &&
     (isCut(statement.words) ||
-      (/^\p{L}{1,3}$/u.test(textOf(statement)) && statement.confidence < WELL_READ_CONFIDENCE) ||
+      (/^\p{L}{1,3}$/u.test(textOf(statement)) && !syllabicWord.test(textOf(statement)) && statement.confidence < WELL_READ_CONFIDENCE) ||
       (statement.kind !== 'strength' && statement.kind !== 'pack' && /\d/.test(textOf(statement)) && [1, 2].includes(letterCount(textOf(statement)))));
   const shown = onceEach(statements.filter((statement) => statement.kind !== 'code' && !isScrap(statement)));
   unread += statements.filter(isScrap).length;
@@ -443,6 +445,8 @@ function splitAtWideGaps(line: OcrLine): Piece[] {
     parts[parts.length - 1]?.push(word);
     previous = word;
   }
+  // A line read across two columns whose baselines differ is as tall as both: each part only as tall as its own words.
+  const span = (of: readonly OcrWord[]): number => Math.max(...of.map((word) => word.box.y1)) - Math.min(...of.map((word) => word.box.y0));
   return parts.map((part, index) => {
     const kept = part
       .map((word) => ({
@@ -457,7 +461,7 @@ function splitAtWideGaps(line: OcrLine): Piece[] {
     return {
       words: kept,
       box: parts.length === 1 ? line.box : boundingBox(part.map((word) => word.box)),
-      height,
+      height: parts.length === 1 ? height : height * Math.min(1, span(part) / Math.max(1, span(words))),
       confidence: parts.length === 1 ? line.confidence : wordConfidence(kept),
       row: false,
       // Of a line that runs into the edge, only its last part does.
@@ -500,6 +504,9 @@ function meanConfidence(pieces: readonly Piece[]): number {
   if (weight === 0) return 0;
   return Math.round(Math.min(100, Math.max(0, sum / weight)) * 10) / 1000;
 }
+
+/** Three characters of a script whose every character is a syllable or a word (a brand "舒康宁"): a word, not a scrap of one. */
+const syllabicWord = /^[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]{3}$/u;
 
 /** A line may carry on a sentence this many statements back: a table's cells beside it can come between them in reading order. */
 const MAX_CONTINUATION_LOOKBACK = 3;
