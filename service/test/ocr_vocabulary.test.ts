@@ -34,6 +34,7 @@ describe('line kinds in the label’s language', () => {
     ['zh', '【用法用量】口服。成人一次1粒，一日2次。', 'instruction'],
     ['zh', '孕妇禁用。', 'warning'],
     ['zh', '布洛芬片0.2克', 'strength'],
+    ['zh', '对乙酰氨基酚口服混悬液32毫克/毫升', 'strength'],
     ['zh', '24片', 'pack'],
     ['ja', '1回1錠、1日3回まで。', 'instruction'],
     ['ja', '小児の手の届かない所に保管してください。', 'warning'],
@@ -140,5 +141,17 @@ describe('sentences wrapped over lines in the label’s language', () => {
   it('never joins a pack size to a line whose end was lost, which is marked as cut', () => {
     const doc = read('Prendre 1 comprimé 3 fois par jour.', [line('Conserver à une température inférieure à', 170), line('16 comprimés', 210)], 'fr');
     expect(doc.display.bullets).toEqual(expect.arrayContaining(['Conserver à une température inférieure à…', '16 comprimés']));
+  });
+});
+
+describe('a brand printed without spaces', () => {
+  const line = (text: string, y: number, height = 34, confidence = 93): OcrLine => ({ text, confidence, box: { x0: 40, y0: y, x1: 40 + text.length * height, y1: y + height } });
+
+  it.each(['舒康宁', 'ラクピタ'])('"%s", three characters or more read with some doubt, is the title, not a scrap', (brand) => {
+    const doc = explainLabel(
+      [line(brand, 0, 90, 79), line('布洛芬片0.2克', 120, 40), line('【用法用量】口服。成人一次1片，一日2次。', 180), line('孕妇及哺乳期妇女禁用。', 240)],
+      { scene: 'medicine', clientLang: 'zh' },
+    );
+    expect(doc.display.title).toBe(brand);
   });
 });

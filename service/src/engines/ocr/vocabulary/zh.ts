@@ -3,6 +3,9 @@ import type { Vocabulary } from './vocabulary.js';
 /** Chinese print has no spaces between words, so its words are matched anywhere. */
 const forms = '片|粒|袋|包|支|滴|喷|丸|贴';
 
+/** "By mouth", the verb of a dose; in a form's name ("口服液", "口服混悬液", oral solution and suspension) it says what the medicine is. */
+const taken = '口服(?!液|溶液|混悬液|乳剂|散|颗粒)';
+
 /** One syllable of pinyin, without tone marks. */
 const syllable = '(?:[bpmfdtnlgkhjqxrzcsyw]|zh|ch|sh)?(?:iang|iong|uang|ang|eng|ing|ong|ian|iao|uai|uan|ai|ei|ao|ou|an|en|in|un|ia|ie|iu|ua|uo|ui|ue|er|a|o|e|i|u|ü|v)';
 /** A line of nothing but pinyin, two syllables or more ("SHUKANGNING"): the brand spelled out, which repeats the title. */
@@ -12,11 +15,11 @@ export const zh: Vocabulary = {
   doseCues: [
     { pattern: new RegExp(String.raw`(?:一次|每次)\s*\d+(?:\.\d+)?\s*(?:${forms}|毫升|ml|mg|毫克|克|g)`, 'iu'), weight: 2 },
     { pattern: /(?:一日|每日|每天|一天)\s*(?:\d+|[一二三四])\s*次|每\s*\d+\s*(?:-|~|至)?\s*\d*\s*小时/u, weight: 2 },
-    { pattern: /口服|服用|外用|涂|含服|饭前|饭后|睡前|用法/u, weight: 1 },
+    { pattern: new RegExp(String.raw`${taken}|服用|外用|涂|含服|饭前|饭后|睡前|用法`, 'u'), weight: 1 },
     { pattern: new RegExp(String.raw`\d+\s*(?:${forms})`, 'u'), weight: 1 },
     { pattern: /(?:成人|儿童|岁).*\d|\d.*(?:岁)/u, weight: 1 },
   ],
-  doseVerbs: /口服|服用|一次|每次|一日|每日|每天|成人|儿童/u,
+  doseVerbs: new RegExp(String.raw`${taken}|服用|一次|每次|一日|每日|每天|成人|儿童`, 'u'),
   warnings: [/禁用|忌用|慎用|不宜|不得|不可|请勿|切勿|勿|注意|警告|孕妇|哺乳|儿童不能接触|儿童不能触及|放在儿童|置于儿童|监护|遵医嘱|就医|停止使用|停用|过敏|饮酒|酒精|不良反应|医师|药师|超过|过量/u],
   storage: /贮藏|储存|保存|密封|阴凉|干燥|避光|遮光|冷藏|开启后|开封后/u,
   notStorage: /儿童/u,
