@@ -155,3 +155,18 @@ describe('a brand printed without spaces', () => {
     expect(doc.display.title).toBe(brand);
   });
 });
+
+describe('a dose that says how much, in the label’s language', () => {
+  const line = (text: string, y: number): OcrLine => ({ text, confidence: 93, box: { x0: 40, y0: y, x1: 700, y1: y + 34 } });
+
+  it.each<[Lang, string, string[]]>([
+    ['zh', '【用法用量】口服。成人一次1片，一日3次。', ['对本品过敏者禁用。', '服用本品期间不得饮酒。']],
+    ['ja', '成人1回2錠、1日3回まで。', ['服用後、乗物の運転をしないでください。', '小児の手の届かない所に保管してください。']],
+    ['de', 'Erwachsene: 1 Tablette 3-mal täglich.', ['Nicht anwenden in der Schwangerschaft.', 'Für Kinder unzugänglich aufbewahren.']],
+    ['es', 'Adultos: 2 comprimidos 3 veces al día.', ['No usar en niños menores de 6 años.', 'No tomar con alcohol.']],
+  ])('%s: explains a label whose name was not read, its dose saying how much', (lang, dose, warnings) => {
+    const doc = explainLabel([line(dose, 100), ...warnings.map((warning, index) => line(warning, 160 + index * 60))], { scene: 'medicine', clientLang: lang });
+    expect(doc.safe_refuse).toBe(false);
+    expect(doc.display.headline).toBe(dose);
+  });
+});

@@ -5,6 +5,9 @@ const forms = [
   'sprühstöße?', 'hübe?', 'messlöffel', 'ampullen?',
 ];
 
+/** A count of what is taken, in figures or words. */
+const amount = counted(forms, ['eine?', 'zwei', 'drei', 'vier', 'eine halbe', '½']);
+
 export const de: Vocabulary = {
   doseCues: [
     { pattern: words('einnehmen', 'nehmen', 'schlucken', 'kauen', 'auflösen', 'anwenden', 'auftragen', 'einreiben', 'geben', 'inhalieren', 'sprühen', 'schütteln', 'lutschen'), weight: 1 },
@@ -12,7 +15,7 @@ export const de: Vocabulary = {
     { pattern: /(?<![\p{L}])alle\s+\d+(?:\s*(?:-|bis)\s*\d+)?\s*stunden/iu, weight: 2 },
     { pattern: words('täglich', 'pro tag', 'morgens', 'abends', 'zur nacht', 'vor dem essen', 'nach dem essen', 'zu den mahlzeiten', 'mit wasser', 'bei bedarf'), weight: 1 },
     { pattern: /\d+(?:[.,]\d+)?\s*(?:mg|g|ml|tropfen|hübe?|messlöffel)(?![\p{L}])/iu, weight: 2 },
-    { pattern: counted(forms, ['eine?', 'zwei', 'drei', 'vier', 'eine halbe', '½']), weight: 2 },
+    { pattern: amount, weight: 2 },
     { pattern: words('tabletten?', 'kapseln?', 'dosis', 'dosierung', 'einzeldosis'), weight: 1 },
     { pattern: /(?<![\p{L}])(?:erwachsene|kinder|jugendliche|monate|jahren?)(?![\p{L}]).*\d/iu, weight: 1 },
   ],
@@ -34,6 +37,7 @@ export const de: Vocabulary = {
   warningHeading: /^(?:warn|vorsicht|achtung|gegenanzeig|hinweis|nebenwirk)/iu,
   instructionHeading: /^(?:dosierung|anwendung$|art der)/iu,
   medicine: words('(?:film)?tabletten', 'kapseln', 'sirup', 'saft', 'tropfen', 'salbe', 'creme', 'lösung', 'zäpfchen', 'arzneimittel', 'apotheker', 'arzt', 'packungsbeilage', 'wirkstoff', 'dosierung', 'ibuprofen', 'paracetamol'),
+  amount,
   units: ['i\\.\\s?e\\.'],
   expiryCues: [String.raw`(?<![\p{L}])(?:verw(?:endbar)?\.?\s*bis|verfall(?:s?datum)?|(?:mindestens\s+)?haltbar\s+bis)(?![\p{L}])`],
   openEnding: endingIn('und', 'oder', 'mit', 'der', 'die', 'das', 'den', 'dem', 'des', 'eine?', 'einer', 'einen', 'in', 'im', 'zu', 'bis', 'ab', 'als', 'von', 'vor', 'nach', 'bei', 'für', 'nicht', 'mehr', 'pro', 'je', 'am', 'auf', 'aus', 'über', 'unter', 'sowie', 'sie'),

@@ -2,6 +2,9 @@ import { common, counted, endingIn, packLine, type Vocabulary, words } from './v
 
 const forms = ['comprimidos?(?: recubiertos?)?', 'cápsulas?', 'sobres?', 'gotas?', 'tabletas?', 'grageas?', 'supositorios?', 'cucharadas?', 'pulverizaciones?', 'dosis'];
 
+/** A count of what is taken, in figures or words. */
+const amount = counted(forms, ['una?', 'dos', 'tres', 'medio']);
+
 export const es: Vocabulary = {
   doseCues: [
     { pattern: words('tomar', 'tome', 'tragar', 'masticar', 'disolver', 'aplicar', 'usar', 'administrar', 'inhalar', 'agitar'), weight: 1 },
@@ -9,7 +12,7 @@ export const es: Vocabulary = {
     { pattern: /(?<![\p{L}])(?:\d+|una|dos|tres|cuatro)\s*(?:veces|vez)\s*(?:al|por)\s*día/iu, weight: 2 },
     { pattern: words('al día', 'por día', 'diario', 'por la mañana', 'por la noche', 'al acostarse', 'con las comidas', 'antes de las comidas', 'con agua', 'si es necesario'), weight: 1 },
     { pattern: /\d+(?:[.,]\d+)?\s*(?:mg|g|ml|gotas?|pulverizaciones?)(?![\p{L}])/iu, weight: 2 },
-    { pattern: counted(forms, ['una?', 'dos', 'tres', 'medio']), weight: 2 },
+    { pattern: amount, weight: 2 },
     { pattern: words('comprimidos', 'cápsulas', 'dosis', 'posología'), weight: 1 },
     { pattern: /(?<![\p{L}])(?:adultos?|niños|meses|años)(?![\p{L}]).*\d/iu, weight: 1 },
   ],
@@ -27,6 +30,7 @@ export const es: Vocabulary = {
   warningHeading: /^(?:advertencia|precaución|contraind)/iu,
   instructionHeading: /^(?:posolog|modo)/iu,
   medicine: words('comprimidos?', 'cápsulas?', 'jarabe', 'solución', 'gotas', 'crema', 'pomada', 'medicamento', 'farmacéutico', 'médico', 'posología', 'dosis', 'vía oral', 'supositorios?'),
+  amount,
   units: [],
   expiryCues: [String.raw`(?<![\p{L}])(?:cad(?:ucidad)?|fecha\s+de\s+(?:caducidad|vencimiento)|consumir\s+preferentemente\s+antes\s+del?|vence)(?![\p{L}])`],
   openEnding: endingIn('y', 'o', 'de', 'del', 'la', 'el', 'los', 'las', 'a', 'al', 'con', 'para', 'por', 'en', 'sin', 'no', 'más', 'menos', 'una?', 'que', 'si', 'cada'),

@@ -2,6 +2,9 @@ import { common, counted, endingIn, packLine, type Vocabulary, words } from './v
 
 const forms = ['compress[ae](?: rivestite)?', 'capsul[ae]', 'bustin[ae]', 'gocce', 'cucchiai(?:ni|no|o)?', 'supposte', 'dosi', 'spruzzi'];
 
+/** A count of what is taken, in figures or words. */
+const amount = counted(forms, ['una?', 'due', 'tre', 'mezza']);
+
 export const it: Vocabulary = {
   doseCues: [
     { pattern: words('prendere', 'assumere', 'deglutire', 'masticare', 'sciogliere', 'applicare', 'usare', 'somministrare', 'agitare'), weight: 1 },
@@ -9,7 +12,7 @@ export const it: Vocabulary = {
     { pattern: /(?<![\p{L}])(?:\d+|una|due|tre|quattro)\s*volt[ae]\s*al\s*giorno/iu, weight: 2 },
     { pattern: words('al giorno', 'quotidianamente', 'ai pasti', 'prima dei pasti', 'dopo i pasti', 'con acqua', 'al bisogno'), weight: 1 },
     { pattern: /\d+(?:[.,]\d+)?\s*(?:mg|g|ml|gocce)(?![\p{L}])/iu, weight: 2 },
-    { pattern: counted(forms, ['una?', 'due', 'tre', 'mezza']), weight: 2 },
+    { pattern: amount, weight: 2 },
     { pattern: words('compresse', 'capsule', 'dose', 'posologia'), weight: 1 },
     { pattern: /(?<![\p{L}])(?:adulti|bambini|mesi|anni)(?![\p{L}]).*\d/iu, weight: 1 },
   ],
@@ -26,6 +29,7 @@ export const it: Vocabulary = {
   warningHeading: /^(?:avvertenz|precauz|controind)/iu,
   instructionHeading: /^(?:posolog|modo)/iu,
   medicine: words('compress[ae]', 'capsul[ae]', 'sciroppo', 'soluzione', 'gocce', 'crema', 'pomata', 'medicinale', 'farmacista', 'medico', 'posologia'),
+  amount,
   units: [],
   expiryCues: [String.raw`(?<![\p{L}])(?:scadenza|scad\.|da\s+usare\s+entro|da\s+consumarsi\s+entro|usare\s+entro)(?![\p{L}])`],
   openEnding: endingIn('e', 'o', 'di', 'del', 'della', 'dei', 'il', 'la', 'lo', 'i', 'le', 'a', 'al', 'con', 'per', 'in', 'nel', 'senza', 'non', 'più', 'meno', 'una?', 'che', 'se', 'ogni'),

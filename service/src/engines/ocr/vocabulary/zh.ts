@@ -29,6 +29,8 @@ export const zh: Vocabulary = {
   warningHeading: /^[【[]?(?:注意|禁忌|警告|不良)/u,
   instructionHeading: /^[【[]?用法/u,
   medicine: /片|胶囊|颗粒|口服液|注射液|软膏|滴眼液|药|用法用量|注意事项|医师|药师/u,
+  // "一次1片", "1-2粒", "半袋".
+  amount: new RegExp(String.raw`(?:\d+(?:\.\d+)?(?:\s*(?:-|~|至)\s*\d+(?:\.\d+)?)?|[一二两三四半])\s*(?:${forms})`, 'u'),
   units: ['克', '毫克', '毫升', '微克', '国际单位', '万单位'],
   expiryCues: ['(?:有效期至|有效期|失效日期|有效日期)'],
   counters: new RegExp(String.raw`^(?:${forms}|毫克|毫升|微克|千克|克|瓶|盒|次|日|天|周|个月|月|年|岁|小时|分钟|mg|ml|g)`, 'iu'),
