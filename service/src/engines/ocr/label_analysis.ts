@@ -445,8 +445,10 @@ function splitAtWideGaps(line: OcrLine): Piece[] {
     parts[parts.length - 1]?.push(word);
     previous = word;
   }
-  // A line read across two columns whose baselines differ is as tall as both: each part only as tall as its own words.
-  const span = (of: readonly OcrWord[]): number => Math.max(...of.map((word) => word.box.y1)) - Math.min(...of.map((word) => word.box.y0));
+  // A line read across two columns that stand a little apart in height is as tall as both: each part is as tall less
+  // the step between them, measured at the tops of their tallest letters (descenders make the bottoms uneven).
+  const tops = parts.map((part) => Math.min(...part.map((word) => word.box.y0)));
+  const partHeight = Math.max(height / 2, height - (Math.max(...tops) - Math.min(...tops)));
   return parts.map((part, index) => {
     const kept = part
       .map((word) => ({
@@ -461,7 +463,7 @@ function splitAtWideGaps(line: OcrLine): Piece[] {
     return {
       words: kept,
       box: parts.length === 1 ? line.box : boundingBox(part.map((word) => word.box)),
-      height: parts.length === 1 ? height : height * Math.min(1, span(part) / Math.max(1, span(words))),
+      height: partHeight,
       confidence: parts.length === 1 ? line.confidence : wordConfidence(kept),
       row: false,
       // Of a line that runs into the edge, only its last part does.
