@@ -6,17 +6,18 @@
 // far more than a bottle's, as a group of their own. Then print that is no label (shopping lists,
 // receipts, letters, leaflets, timetables), which must be answered so, each kind's rows apart, and
 // labels that carry prices, telephones and days, which never may. Seeds 1 and 2 are the photos the
-// engine was tuned on, seeds 3 and 4 fresh ones. Prints JSON rows for bench/run.mjs.
-import { createHash } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+// engine was tuned on, seeds 3 and 4 fresh ones. The further label designs have rows of their own
+// ("new designs"), one hard photo a label and seed, so that the first ten's rows stay as they were.
+// Prints JSON rows for bench/run.mjs. Arguments limit it to some parts: "labels" (the first ten),
+// "new" (the further designs), "other" (print that is no label).
 import { loadConfig } from '../src/config.js';
 import { createOcrEngine } from '../src/engines/ocr/ocr_engine.js';
 import { notALabelPrompt } from '../src/wording/sentences.js';
 import { labelsLikeOtherPrint, otherPrint, type PrintKind } from '../test/ocr_other_print.js';
 import { type FlatLabel, flatLabels, readingDay } from '../test/ocr_photo_labels.js';
-import { conditions, type PhotoKind, photograph } from '../test/ocr_photographs.js';
+import { moreLabels } from '../test/ocr_photo_labels_more.js';
+import { conditions, type PhotoKind } from '../test/ocr_photographs.js';
+import { cachedPhoto, photoMakers } from './photo_cache.js';
 import { type Score, scoreReading } from '../test/ocr_scoring.js';
 
 const SETS = [
@@ -36,40 +37,55 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
-// Making a photo takes about two seconds; they are kept between runs, named after what makes them.
-const maker = (name: string): Promise<Buffer> => readFile(new URL(`../test/${name}`, import.meta.url));
-const makers = await Promise.all(['ocr_photographs.ts', 'ocr_photo_labels.ts'].map(maker));
-const otherMaker = await maker('ocr_other_print.ts');
-const cacheFolder = path.join(tmpdir(), 'lumora-ocr-bench-photos');
-await mkdir(cacheFolder, { recursive: true });
-async function photo(label: FlatLabel, kind: PhotoKind, seed: number): Promise<Buffer> {
-  const made = flatLabels.includes(label) ? makers : [...makers, otherMaker];
-  const key = createHash('sha256').update(Buffer.concat(made)).update(`${label.name}|${kind}|${seed}`).digest('hex').slice(0, 32);
-  const file = path.join(cacheFolder, `${key}.jpg`);
-  const cached = await readFile(file).catch(() => undefined);
-  if (cached) return cached;
-  const image = await photograph(label, kind, seed);
-  await writeFile(file, image);
-  return image;
-}
+const [makers, otherMaker, moreMaker] = await Promise.all([
+  photoMakers(['ocr_photographs.ts', 'ocr_photo_labels.ts']),
+  photoMakers(['ocr_other_print.ts']),
+  photoMakers(['ocr_photo_labels_more.ts']),
+]);
+const photo = (label: FlatLabel, kind: PhotoKind, seed: number): Promise<Buffer> =>
+  cachedPhoto(flatLabels.includes(label) ? makers : [...makers, ...(moreLabels.includes(label) ? moreMaker : otherMaker)], label, kind, seed);
 
 const config = loadConfig({ LUMORA_ENGINE: 'ocr', LUMORA_DIST_DIR: 'none' });
 const { workers } = config.ocr;
 const engine = await createOcrEngine({ workers });
+const only = new Set(process.argv.slice(2));
+const runs = (part: 'labels' | 'new' | 'other'): boolean => only.size === 0 || only.has(part);
 const seconds: number[] = [];
-const read = async (image: Buffer, clientLang = 'en') => {
+const read = async (image: Buffer, clientLang = 'en', times = seconds) => {
   const started = performance.now();
   // As the service reads: with its time budget.
   const doc = await engine.understand({ image, clientLang, scene: 'medicine', today: readingDay, utcOffsetMinutes: 0, country: 'GB', deadline: Date.now() + config.readBudgetMs });
-  seconds.push((performance.now() - started) / 1000);
+  times.push((performance.now() - started) / 1000);
   return doc;
 };
 
-try {
-  // One read to warm the workers up.
-  await read(await photo(flatLabels[0] ?? (otherPrint[0] as FlatLabel), 'flat', 1));
-  seconds.length = 0;
-  const timeOf: Record<'ordinary' | 'hard' | 'pot', number[]> = { ordinary: [], hard: [], pot: [] };
+type Group = 'ordinary' | 'hard' | 'pot';
+interface Designs {
+  /** Before each row's name after "OCR ": none for the first ten labels. */
+  prefix: string;
+  labels: readonly FlatLabel[];
+  /** The photos taken of the label at `index` with `seed` in `group`. */
+  kinds: (group: Group, index: number, seed: number) => PhotoKind[];
+}
+const firstTen: Designs = {
+  prefix: '',
+  labels: flatLabels,
+  kinds: (group, index, seed) => (group === 'hard' ? ['hard', conditions[(index + seed) % conditions.length] ?? 'hard'] : [group]),
+};
+// One hard photo of each further design and seed: small and glaring, or one of the conditions in turn.
+const newDesigns: Designs = {
+  prefix: 'new designs, ',
+  labels: moreLabels,
+  kinds: (group, index, seed) => {
+    if (group !== 'hard') return [group];
+    return (index + seed) % 2 === 0 ? ['hard'] : [conditions[(index * 3 + seed) % conditions.length] ?? 'hard'];
+  },
+};
+
+/** The rows of one set of designs; its reads' times by group. */
+async function readDesigns({ prefix, labels, kinds: kindsOf }: Designs): Promise<{ timeOf: Record<Group, number[]>; all: number[] }> {
+  const all: number[] = [];
+  const timeOf: Record<Group, number[]> = { ordinary: [], hard: [], pot: [] };
   let cutoffPhotos = 0;
   let cutoffSaid = 0;
   for (const set of SETS) {
@@ -78,12 +94,10 @@ try {
       let refusedAsNoLabel = 0;
       const byKind = new Map<PhotoKind, Score[]>();
       for (const seed of set.seeds) {
-        for (const [index, label] of flatLabels.entries()) {
-          const kinds: PhotoKind[] =
-            group === 'hard' ? ['hard', conditions[(index + seed) % conditions.length] ?? 'hard'] : [group];
-          for (const kind of kinds) {
-            const doc = await read(await photo(label, kind, seed));
-            timeOf[group].push(seconds[seconds.length - 1] ?? 0);
+        for (const [index, label] of labels.entries()) {
+          for (const kind of kindsOf(group, index, seed)) {
+            const doc = await read(await photo(label, kind, seed), 'en', all);
+            timeOf[group].push(all[all.length - 1] ?? 0);
             const score = scoreReading(label, doc);
             scores.push(score);
             if (doc.safe_refuse && doc.display.title === notALabelPrompt('en').title) refusedAsNoLabel += 1;
@@ -95,14 +109,14 @@ try {
             process.stderr.write(
               `${kind} ${seed} ${label.name}: characters ${score.characters.toFixed(3)}, keys ${score.keysIntact}/${score.keys}, ` +
                 `title ${score.titleExact ? 'exact' : JSON.stringify(doc.display.title)}${score.refused ? ', refused' : ''}` +
-                `${score.fragments ? ', FRAGMENTS SHOWN' : ''}, ${(seconds[seconds.length - 1] ?? 0).toFixed(2)} s` +
+                `${score.fragments ? ', FRAGMENTS SHOWN' : ''}, ${(all[all.length - 1] ?? 0).toFixed(2)} s` +
                 `${score.wrongNumbers.map((text) => `\n  wrong number: ${JSON.stringify(text)}`).join('')}\n`,
             );
           }
         }
       }
       const sum = (pick: (score: Score) => number): number => scores.reduce((total, score) => total + pick(score), 0);
-      const name = `OCR ${group === 'pot' ? 'round pot' : group} photos, ${set.name} (${scores.length})`;
+      const name = `OCR ${prefix}${group === 'pot' ? 'round pot' : group} photos, ${set.name} (${scores.length})`;
       const hard = group !== 'ordinary';
       row(`${name}: characters in reading order`, sum((s) => s.characters) / scores.length, 'ratio', hard ? '≥ 0.85' : '≥ 0.97');
       row(`${name}: key statements intact`, sum((s) => s.keysIntact) / sum((s) => s.keys), 'ratio', '');
@@ -115,14 +129,32 @@ try {
       row(`${name}: refused as no label`, refusedAsNoLabel, 'photos', '0');
       if (group !== 'hard') continue;
       for (const [kind, kindScores] of byKind) {
-        const kindName = `OCR hard photos, ${set.name}, ${kind === 'hard' ? 'small and glaring' : kind} (${kindScores.length})`;
+        const kindName = `OCR ${prefix}hard photos, ${set.name}, ${kind === 'hard' ? 'small and glaring' : kind} (${kindScores.length})`;
         const characters = kindScores.reduce((total, score) => total + score.characters, 0) / kindScores.length;
         row(`${kindName}: characters in reading order`, characters, 'ratio', '');
         row(`${kindName}: refusals`, kindScores.filter((score) => score.refused).length, 'photos', '');
       }
     }
   }
-  row(`OCR cut-off photos that say part of the label is outside (of ${cutoffPhotos})`, cutoffSaid, 'photos', 'all');
+  row(`OCR ${prefix}cut-off photos that say part of the label is outside (of ${cutoffPhotos})`, cutoffSaid, 'photos', 'all');
+  return { timeOf, all };
+}
+
+function timeRows(prefix: string, timeOf: Record<Group, number[]>, longest: readonly number[]): void {
+  const what = prefix === '' ? 'OCR median time per' : `OCR ${prefix}median time per`;
+  row(`${what} ordinary photo${prefix === '' ? ` (${workers} workers, one at a time)` : ''}`, median(timeOf.ordinary), 's', '≤ 1.2');
+  row(`${what} hard photo`, median(timeOf.hard), 's', '≤ 2.5');
+  row(`${what} round pot photo`, median(timeOf.pot), 's', '≤ 2.5');
+  row(prefix === '' ? 'OCR longest read' : `OCR ${prefix}longest read`, Math.max(...longest), 's', '≤ 6');
+}
+
+try {
+  // One read to warm the workers up.
+  await read(await photo(flatLabels[0] ?? (otherPrint[0] as FlatLabel), 'flat', 1));
+  seconds.length = 0;
+  const first = runs('labels') ? await readDesigns(firstTen) : undefined;
+  seconds.push(...(first?.all ?? []));
+  const further = runs('new') ? await readDesigns(newDesigns) : undefined;
   /** Whether a photo is answered that it does not look like a medicine label, read for a user of the print's language. */
   const saysNoLabel = async (print: FlatLabel, kind: PhotoKind, seed: number): Promise<boolean> => {
     const lang = print.lang ?? 'en';
@@ -131,7 +163,7 @@ try {
     process.stderr.write(`${kind} ${seed} ${print.name}: ${said ? 'refused as no label' : JSON.stringify(doc.display.title)}\n`);
     return said;
   };
-  for (const set of SETS) {
+  for (const set of runs('other') ? SETS : []) {
     const shots = set.seeds.flatMap((seed) => (['ordinary', 'hard'] as const).map((kind) => ({ kind, seed })));
     const kinds = new Map<PrintKind, { photos: number; refused: number }>();
     for (const other of otherPrint) {
@@ -148,10 +180,8 @@ try {
     const labelPhotos = labelsLikeOtherPrint.length * shots.length;
     row(`OCR labels with prices, telephones or days, ${set.name}: refused as no label (of ${labelPhotos})`, refusedLabels, 'photos', '0');
   }
-  row(`OCR median time per ordinary photo (${workers} workers, one at a time)`, median(timeOf.ordinary), 's', '≤ 1.2');
-  row(`OCR median time per hard photo`, median(timeOf.hard), 's', '≤ 2.5');
-  row(`OCR median time per round pot photo`, median(timeOf.pot), 's', '≤ 2.5');
-  row(`OCR longest read`, Math.max(...seconds), 's', '≤ 6');
+  if (first) timeRows('', first.timeOf, seconds);
+  if (further) timeRows(newDesigns.prefix, further.timeOf, further.all);
 } finally {
   await engine.close();
 }

@@ -107,6 +107,19 @@ const rows: Row[] = [
     },
   },
   {
+    name: 'a printed date not found in the photo gives way to the code’s',
+    doc: label(['Swallow whole.', 'Expiry date: not found in the photo (check the pack)'], [], 'FEVERIN 200. Swallow whole. Store dry. Expiry date: not found in the photo (check the pack).'),
+    codes: code(dec2029, null),
+    printed: null,
+    lang: 'en',
+    expected: {
+      safe_refuse: false,
+      warnings: [],
+      bullets: ['Swallow whole.', 'Use by: December 2029'],
+      speech: 'FEVERIN 200. Swallow whole. Store dry. Use by: December 2029.',
+    },
+  },
+  {
     name: 'an uncertain reading of the printed date gives way to the code’s',
     doc: label(['有效期至：2029年9月（请核对包装）', 'Store dry.'], [], 'FEVERIN 200. Use by: September 2029 (check the pack). Store dry.'),
     codes: code(dec2029),

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { explainLabel, type OcrLine } from '../src/engines/ocr/label_analysis.js';
 
 const context = { scene: 'medicine', clientLang: 'en' };
+/** Said, last, of a label read without an expiry, as all of these are. */
+const noExpiry = 'Expiry date: not found in the photo (check the pack)';
 
 /** A line of text at (x, y), `height` pixels tall, about 18 pixels per character. */
 function line(text: string, x: number, y: number, height = 30, confidence = 93): OcrLine {
@@ -70,7 +72,7 @@ describe('headline and bullets', () => {
   ])('is %s', (_, texts, headline, bullets) => {
     const doc = explainLabel([line('ACHEFREE', 40, 0, 70), ...column(40, 100, texts)], context);
     expect(doc.display.headline).toBe(headline);
-    expect(doc.display.bullets).toEqual(bullets);
+    expect(doc.display.bullets).toEqual([...bullets, noExpiry]);
   });
 
   it('keeps the label’s own words, only tidying spaces', () => {
@@ -108,7 +110,7 @@ describe('warnings', () => {
       context,
     );
     expect(doc.fields.warnings).toEqual(['Contains lactose.', 'Sugar free.']);
-    expect(doc.display.bullets).toEqual([]);
+    expect(doc.display.bullets).toEqual([noExpiry]);
   });
 });
 
@@ -151,7 +153,7 @@ describe('reading order', () => {
     ],
   ])('reads %s', (_, lines, speech) => {
     const doc = explainLabel(lines, context);
-    expect(doc.tts).toEqual({ text: speech, lang: 'en' });
+    expect(doc.tts).toEqual({ text: `${speech} ${noExpiry}.`, lang: 'en' });
   });
 });
 
@@ -172,8 +174,8 @@ describe('the explanation document', () => {
       safe_refuse: false,
       // Weighted by text length: (8 × 90 + 20 × 92 + 14 × 100) / 42.
       confidence: 0.943,
-      display: { title: 'ACHEFREE', headline: 'Take 1 tablet daily.', bullets: [] },
-      tts: { text: 'ACHEFREE. Take 1 tablet daily. Avoid alcohol.', lang: 'en' },
+      display: { title: 'ACHEFREE', headline: 'Take 1 tablet daily.', bullets: ['有效期：照片里没有找到（请核对包装）'] },
+      tts: { text: `ACHEFREE. Take 1 tablet daily. Avoid alcohol. ${noExpiry}.`, lang: 'en' },
       disclaimer_key: 'disclaimer_medicine',
     });
   });

@@ -52,7 +52,9 @@ describe('the ocr engine', () => {
 
   it('reads a two-column label column by column', async () => {
     const doc = await engine.understand({ image: await renderLabel(allerclear, 'straight'), clientLang: 'en', scene: 'medicine' });
-    expect(comparable(doc.tts.text)).toBe(comparable(allerclear.lines.map((line) => line.text).join(' ')));
+    // The label prints no expiry, which the answer says last.
+    const noExpiry = 'Expiry date: not found in the photo (check the pack)';
+    expect(comparable(doc.tts.text)).toBe(comparable([...allerclear.lines.map((line) => line.text), noExpiry].join(' ')));
     expect(doc.display.headline).toBe('Take 1 tablet once a day.');
   });
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ExplanationDoc } from '../src/engines/engine.js';
 import { analyseLabel, explainLabel, type OcrLine } from '../src/engines/ocr/label_analysis.js';
 import { mergeReadings } from '../src/engines/ocr/reading_merge.js';
+import { sentences } from '../src/wording/sentences.js';
 
 const today = new Date(Date.UTC(2026, 11, 20, 9));
 const context = { scene: 'medicine', clientLang: 'en', today, utcOffsetMinutes: 0 };
@@ -38,6 +39,14 @@ function phrase(text: string, x: number, confidence?: number): [string, number, 
 }
 
 const title = line('DOLORIN', 40, 0, 95, 70);
+/** Said, last, of a label read without an expiry. */
+const noExpiry = 'Expiry date: not found in the photo';
+
+/** The headline and bullets shown, but for the note, in any language, that no expiry was found. */
+function reading(doc: ExplanationDoc): string[] {
+  const notes = Object.values(sentences.expiryNotFound);
+  return [doc.display.headline, ...doc.display.bullets].filter((text) => text !== '' && !notes.some((note) => text.startsWith(note)));
+}
 
 /** Where a statement ends up in the explanation. */
 function place(doc: ExplanationDoc, text: string): string {
@@ -61,7 +70,7 @@ describe('reading order', () => {
       line('10 ml sterile solution', 520, 340),
     ];
     expect(explainLabel(lines, context).tts.text).toBe(
-      'OCULENE. Eye drops 0.3% w/v. How to use. 1 drop every 6 hours. Shake well. Warnings. Do not swallow. 10 ml sterile solution.',
+      `OCULENE. Eye drops 0.3% w/v. How to use. 1 drop every 6 hours. Shake well. Warnings. Do not swallow. 10 ml sterile solution. ${noExpiry} (check the pack).`,
     );
   });
 
@@ -94,7 +103,7 @@ describe('reading order', () => {
     const first = '3-6 months: 2.5 ml, up to 4 times in 24 hours';
     const second = '2-4 years: 5 ml, up to 4 times in 24 hours';
     expect([doc.display.headline, ...doc.display.bullets]).toEqual(expect.arrayContaining([first, second]));
-    expect(doc.tts.text).toBe(`DOLORIN. ${first}. ${second}. Shake the bottle well.`);
+    expect(doc.tts.text).toBe(`DOLORIN. ${first}. ${second}. Shake the bottle well. ${noExpiry} (check the pack).`);
   });
 
   it('heads the answer with the adult dose sentence, not a child’s row of the table', () => {
@@ -226,17 +235,17 @@ describe('numbers read with little confidence', () => {
     ['a number against a bracket is flagged however confident', dose(96, '7(5'), 'en', 'Take 7(5 mg (check the pack) at night.'],
   ])('%s', (_, doseLine, clientLang, text) => {
     const doc = explainLabel([title, doseLine], { ...context, clientLang });
-    expect([doc.display.headline, ...doc.display.bullets].filter((shown) => shown !== '')).toEqual([text]);
+    expect(reading(doc)).toEqual([text]);
   });
 
   it('speaks the flag in the language of the speech', () => {
     const doc = explainLabel([title, dose(60)], { ...context, clientLang: 'zh' });
-    expect(doc.tts).toEqual({ text: 'DOLORIN. Take 7.5 mg (check the pack) at night.', lang: 'en' });
+    expect(doc.tts).toEqual({ text: `DOLORIN. Take 7.5 mg (check the pack) at night. ${noExpiry} (check the pack).`, lang: 'en' });
   });
 
   it('flags a number standing alone', () => {
     const doc = explainLabel([title, line('Take 1 tablet daily.', 40, 100), line('309', 40, 150, 96)], context);
-    expect(doc.display.bullets).toEqual(['309 (check the pack)']);
+    expect(reading(doc)).toEqual(['Take 1 tablet daily.', '309 (check the pack)']);
   });
 });
 
@@ -343,6 +352,6 @@ describe('two readings of one photo', () => {
     ['leave it flagged when even the surer of them is unsure', worded(100, [['Take', 40], ['5ml', 130, 70], ...phrase('twice a day.', 220)]), 'Take 5 ml (check the pack) twice a day.'],
   ])('two readings %s', (_, other, shown) => {
     const doc = explainLabel([title, ...mergeReadings([dose], [other])], context);
-    expect([doc.display.headline, ...doc.display.bullets].filter((text) => text !== '')).toEqual([shown]);
+    expect(reading(doc)).toEqual([shown]);
   });
 });

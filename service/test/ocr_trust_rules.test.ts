@@ -59,6 +59,7 @@ const notALabel = 'This does not look like a medicine label.';
 const unread = 'Some lines could not be read.';
 const outside = 'Part of the label is outside the photo.';
 const unclearExpiry = 'Expiry date: could not be read (check the pack)';
+const noExpiry = 'Expiry date: not found in the photo (check the pack)';
 const mayHaveExpired = (date: string): string => `This pack may have expired (the date reads as ${date}). Check the date on the pack.`;
 /** Just after midnight on 20 December in Sydney, late on 19 December in Los Angeles. */
 const nearMidnight = new Date(Date.UTC(2026, 11, 19, 14));
@@ -71,11 +72,15 @@ interface Shown {
   refused?: string;
   /** Said somewhere in the speech. */
   says?: string;
+  /** The answer says that no expiry was found in the photo. */
+  noExpiry?: boolean;
 }
 
+/** The answer, the note that no expiry was found apart: most of these labels print none. */
 function shown(doc: ExplanationDoc): Shown {
   if (doc.safe_refuse) return { refused: doc.display.title };
-  return { headline: doc.display.headline, bullets: doc.display.bullets, warnings: doc.fields.warnings };
+  const bullets = doc.display.bullets.filter((bullet) => bullet !== noExpiry);
+  return { headline: doc.display.headline, bullets, warnings: doc.fields.warnings, noExpiry: bullets.length < doc.display.bullets.length };
 }
 
 /** What the trust rules make of a reading: shown as read, flagged, kept as a trace, or refused. */
@@ -164,6 +169,11 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     table(['<6 years', 'do not give', ''], ['6-12 years', '5 ml', 'every 4 hours'], ['Over 12 years', '10 ml', 'every 4 hours']),
     { headline: 'Over 12 years: 10 ml, every 4 hours', bullets: ['6-12 years: 5 ml, every 4 hours'], warnings: ['<6 years: do not give'] },
   ],
+  [
+    'reads a table printed across the page column by column, each age with its amount',
+    table(['Age', '2-5 years', '6-11 years', '12 years and over'], ['Dose', '5 ml', '10 ml', '10-20 ml'], ['', 'up to 4 times a day', 'up to 4 times a day', 'up to 4 times a day']),
+    { headline: '12 years and over: 10-20 ml, up to 4 times a day', bullets: ['2-5 years: 5 ml, up to 4 times a day', '6-11 years: 10 ml, up to 4 times a day'] },
+  ],
   ['joins the frequency wrapped onto the next line to its dose', label('Sterile eye drops', 'Instil 1 drop into each eye', '4 to 6 times daily, or as', 'required.'), { headline: 'Instil 1 drop into each eye 4 to 6 times daily, or as required.' }],
   ['keeps a dose and an age row under it apart', label('Take 1 tablet daily', '2 years and over: 5 ml.'), { headline: 'Take 1 tablet daily', bullets: ['2 years and over: 5 ml.'] }],
   ['keeps a strength and the dose under it apart', label('Paracetamol 500 mg', '2 tablets every 4 hours.'), { bullets: ['Paracetamol 500 mg'], headline: '2 tablets every 4 hours.' }],
@@ -174,7 +184,14 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     label('Take 1 tablet daily.', 'Do not take with other products containing', 'ibuprofen@40 or@45 other@45 anti-inflammatory@40', 'painkillers.'),
     { warnings: ['Do not take with other products containing ibuprofen or other anti-inflammatory painkillers (check the pack).'] },
   ],
-  ['says that a line could not be read', label('Take 1 tablet daily.', 'Shake@30 the@35 bottle@30 well.@30'), { bullets: [unread, unclearExpiry], says: unread }],
+  ['says that a line could not be read', label('Take 1 tablet daily.', 'Shake@30 the@35 bottle@30 well.@30'), { bullets: [unread], noExpiry: true, says: unread }],
+  ['passes over one line of fine print read too poorly to show', [...label('Take 1 tablet daily.', 'Keep out of the reach of children.'), line('Halvo@30 Phrma@35 Lid,@30 Lindenstr@30', 200, 20)], { bullets: [] }],
+  ['passes over one line of fine print read largely in doubt, showing none of it', [...label('Take 1 tablet daily.', 'Keep out of the reach of children.'), line('Halvorsen@50 Pharma@55 Ltd,@50 12@60 Linden@50 Road', 200, 20)], { bullets: [] }],
+  [
+    'says that lines could not be read where two lines of fine print were lost',
+    [...label('Take 1 tablet daily.', 'Keep out of the reach of children.'), line('Halvo@30 Phrma@35 Lid,@30 Lindenstr@30', 200, 20), line('Made@30 in@30 Grmany@30 by@30 Halvo@30', 320, 20)],
+    { bullets: [unread] },
+  ],
   ['passes over specks', label('Take 1 tablet daily.', '||||@20 --@20 ~~@20'), { bullets: [] }],
   ['says that the label goes on beyond the photo’s edge', label('Take 1 tablet daily.', '28 tablets @near'), { bullets: [outside, '28 tablets'] }],
   ['says that text runs out of the photo, and ends no sentence there', label('Take 1 tablet daily.', 'Keep out of the sight and @edge'), { bullets: [outside], warnings: ['Keep out of the sight and…'], says: outside }],
@@ -183,9 +200,9 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     label('Take 1 tablet daily.', 'Remove lenses befort @edge', 'wait 15 minutes before putting them back in.'),
     { bullets: [outside, 'Remove lenses befort… wait 15 minutes before putting them back in.'] },
   ],
-  ['marks where the reading cut a statement', label('Take 1 tablet daily.', 'patch each morning on clean,', 'Contains water, sodium chloride and'), { bullets: [unread, '…patch each morning on clean,…', 'Contains water, sodium chloride and…', unclearExpiry] }],
-  ['counts a lone short word read with doubt as unread', label('Take 1 tablet daily.', 'Keep out of the reach of children.', 'TLL@51'), { bullets: [unread, unclearExpiry] }],
-  ['counts a cut scrap of a word as unread', label('Take 1 tablet daily.', 'purif'), { bullets: [unread, unclearExpiry] }],
+  ['marks where the reading cut a statement', label('Take 1 tablet daily.', 'patch each morning on clean,', 'Contains water, sodium chloride and'), { bullets: [unread, '…patch each morning on clean,…', 'Contains water, sodium chloride and…'], noExpiry: true }],
+  ['counts a lone short word read with doubt as unread', label('Take 1 tablet daily.', 'Keep out of the reach of children.', 'TLL@51'), { bullets: [unread], noExpiry: true }],
+  ['counts a cut scrap of a word as unread', label('Take 1 tablet daily.', 'purif'), { bullets: [unread], noExpiry: true }],
   ['keeps a poorly read expiry, flagged', label('Take 1 tablet daily.', 'EXP@47 03.2027@47'), { bullets: ['Use by: March 2027 (check the pack)'] }],
   ['says that a line with an expiry cue could not be read', label('Take 1 tablet daily.', 'EXP@40 O3@30'), { bullets: [unread, unclearExpiry] }],
   ['says that the date after an expiry cue could not be read', label('Take 1 tablet daily.', 'EXP@40'), { bullets: [unclearExpiry] }],
@@ -193,15 +210,15 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   [
     'flags a table row that lost its amount, and says lines could not be read',
     table(['4-6 kg', '2.5 ml', 'up to 4 times a day'], ['6-8 kg', '', 'up to 4 times a day'], ['8-10 kg', '5 ml', 'up to 4 times a day']),
-    { headline: '4-6 kg: 2.5 ml, up to 4 times a day', bullets: [unread, '6-8 kg: up to 4 times a day (check the pack)', '8-10 kg: 5 ml, up to 4 times a day', unclearExpiry] },
+    { headline: '4-6 kg: 2.5 ml, up to 4 times a day', bullets: [unread, '6-8 kg: up to 4 times a day (check the pack)', '8-10 kg: 5 ml, up to 4 times a day'], noExpiry: true },
   ],
-  ['marks a weight band that lost its dose as cut', label('Take 1 tablet daily.', 'Shake well.', '4-6 kg'), { bullets: [unread, 'Shake well.', '4-6 kg…', unclearExpiry] }],
+  ['marks a weight band that lost its dose as cut', label('Take 1 tablet daily.', 'Shake well.', '4-6 kg'), { bullets: [unread, 'Shake well.', '4-6 kg…'], noExpiry: true }],
   [
     'joins an age group whose colon was lost to the dose under it',
     label('Adults and children over 12 years', '1 spray in each nostril up to 3 times a day.'),
     { headline: 'Adults and children over 12 years 1 spray in each nostril up to 3 times a day.', bullets: [] },
   ],
-  ['says lines could not be read where one was read only in part', label('Take 1 tablet daily.', 'Keep out of the reach of children.', 'e below 25°C.'), { bullets: [unread, '…e below 25°C.', unclearExpiry] }],
+  ['says lines could not be read where one was read only in part', label('Take 1 tablet daily.', 'Keep out of the reach of children.', 'e below 25°C.'), { bullets: [unread, '…e below 25°C.'], noExpiry: true }],
   [
     'says no line is missing where one word of a whole sentence was read with doubt',
     label('Take 1 tablet daily.', 'Do not give to children under 15 years.', 'Keep the bottle tightly@40 closed.'),
@@ -219,10 +236,28 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     { warnings: ['Keep out of the reach of children.', 'Do not take with other products containing ibuprofen or other anti-inflammatory painkillers.'] },
   ],
   ['reads an expiry cue misread by a letter as the cue', label('Take 1 tablet daily.', 'FXP 09/2027'), { bullets: ['Use by: September 2027'] }],
-  ['says the expiry could not be read where lines were lost and none was found', label('Take 1 tablet daily.', 'Shake@30 the@35 bottle@30'), { bullets: [unread, unclearExpiry] }],
+  ['says that no expiry was found where lines were lost and none was read', label('Take 1 tablet daily.', 'Shake@30 the@35 bottle@30'), { bullets: [unread], noExpiry: true, says: noExpiry }],
+  ['says that no expiry was found on a label read whole that prints none', label('Take 1 tablet daily.', 'Keep out of the reach of children.'), { bullets: [], noExpiry: true, says: noExpiry }],
+  ['says nothing of a missing expiry where one was read', label('Take 1 tablet daily.', 'EXP 09/2027'), { bullets: ['Use by: September 2027'], noExpiry: false }],
   ['heads the answer with a dose in the passive', label('To be taken twice daily with food.', 'Keep out of the reach of children.'), { headline: 'To be taken twice daily with food.' }],
   ['joins a dose wrapped before a count in capitals', label('Take 1 tablet', '3 TIMES A DAY.', 'Keep out of the reach of children.'), { headline: 'Take 1 tablet 3 TIMES A DAY.' }],
-  ['takes stops read as commas for stops', label('Take 1 tablet daily,', 'Do not touch the tip of the dropper,', 'Store below 25°C,'), { headline: 'Take 1 tablet daily,', warnings: ['Do not touch the tip of the dropper,'], bullets: ['Store below 25°C,'] }],
+  ['takes stops read as commas for stops', label('Take 1 tablet daily,', 'Do not touch the tip of the dropper,', 'Store below 25°C,'), { headline: 'Take 1 tablet daily.', warnings: ['Do not touch the tip of the dropper.'], bullets: ['Store below 25°C.'] }],
+  [
+    'takes a stop read as a comma or a speck before a sentence for a stop, not for a cut',
+    label('Take 1 tablet daily.', 'Keep out of the reach of children,', 'Store below 25°C.', 'Do not use for more than 3 days‚', 'If symptoms persist see a doctor.'),
+    { bullets: ['Store below 25°C.'], warnings: ['Keep out of the reach of children.', 'Do not use for more than 3 days.', 'If symptoms persist see a doctor.'] },
+  ],
+  [
+    'parts two sentences read as one where the stop between them was read as a comma',
+    label('Take 1 tablet daily.', 'Do not take more than 4 tablets in 24 hours, Store below 25°C.', 'Keep out of reach, Do not use after 3 days.'),
+    { bullets: ['Store below 25°C.'], warnings: ['Do not take more than 4 tablets in 24 hours.', 'Keep out of reach.', 'Do not use after 3 days.'] },
+  ],
+  [
+    'keeps a comma before a noun, which German writes with a capital',
+    label('1 Tablette täglich einnehmen.', 'Nicht anwenden bei Kindern, Schwangeren und Stillenden.'),
+    { warnings: ['Nicht anwenden bei Kindern, Schwangeren und Stillenden.'] },
+    { labelLang: 'de' },
+  ],
   ['shows print repeated on the pack once', label('Take 1 tablet daily.', 'Ibuprofen 200 mg tablets', 'Ibuprofen 200 mg tablets', 'Ibuprofen 200 mg tablets'), { bullets: ['Ibuprofen 200 mg tablets'] }],
   [
     'shows print repeated along a foil once, not as a table',
@@ -232,7 +267,7 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   [
     'keeps the repeated cells of a column apart',
     label('Take 1 tablet daily.', 'Shake well.', 'Store below 25°C.', 'Replace the cap after use.', 'up to 4 times a day', 'up to 4 times a day', 'upto 4 times a day'),
-    { bullets: [unread, 'Shake well.', 'Store below 25°C.', 'Replace the cap after use.', '…up to 4 times a day', '…upto 4 times a day', unclearExpiry] },
+    { bullets: [unread, 'Shake well.', 'Store below 25°C.', 'Replace the cap after use.', '…up to 4 times a day', '…upto 4 times a day'], noExpiry: true },
   ],
   ['flags a count read as letters in a line of capitals', label('Take 1 tablet daily.', 'ss VELODIPINE 5MG TABLETS'), { bullets: ['ss (check the pack) VELODIPINE 5MG TABLETS'] }],
   ['passes over a postcode as no dose', label('Take 1 tablet daily.', 'Dalton Labs, 4 Quay Street', 'Exeter EX2 8LB', 'EX2 8L8'), { bullets: [] }],
@@ -296,7 +331,7 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     { refused: retake },
   ],
   ['refuses a dose that stops on a scrap of a word before a colon', label('Keep out of the reach of children.', '1 spray in each no:'), { refused: retake }],
-  ['marks a scrap of a word before a colon as cut', label('Take 1 tablet daily.', 'Shake well.', 'Store in a da:'), { bullets: [unread, 'Shake well.', 'Store in a da…', unclearExpiry] }],
+  ['marks a scrap of a word before a colon as cut', label('Take 1 tablet daily.', 'Shake well.', 'Store in a da:'), { bullets: [unread, 'Shake well.', 'Store in a da…'], noExpiry: true }],
   [
     'refuses a reading without the name or the strength whose dose says no amount',
     print('Leave at least 4 hours between doses.', 'Keep out of the sight and reach of children.', 'Shake the bottle well before use.'),
@@ -305,7 +340,7 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   [
     'explains a reading without the name whose dose says how much',
     print('Put 1-2 drops in each eye 3 times a day.', 'Keep out of the sight and reach of children.', 'Shake the bottle well before use.'),
-    { headline: 'Put 1-2 drops in each eye 3 times a day.', bullets: [unread, 'Shake the bottle well before use.', unclearExpiry] },
+    { headline: 'Put 1-2 drops in each eye 3 times a day.', bullets: [unread, 'Shake the bottle well before use.'], noExpiry: true },
   ],
   ['says a receipt is no medicine label', print('GREENWAY FOODS', 'Milk 2L 1.45', 'Bread 800g 1.10', 'Vitamin C 1000mg 3.50', 'VAT @ 20% 1.54', 'TOTAL 9.26', 'CARD 9.26'), { refused: notALabel }],
   ['says a letter is no medicine label', print('Dear Mrs Patel,', 'Your appointment is on Tuesday at 10:30.', 'Please bring your glasses with you.', 'Kind regards, the surgery'), { refused: notALabel }],
@@ -358,7 +393,9 @@ describe('numbers in print without spaces between words', () => {
   const flagged = (printed: string): boolean => {
     const lines = [line('舒康宁', 0, 70), unspaced('孕 妇 及 哺 乳 期 妇 女 禁 用 。', 100), unspaced('请 将 本 品 放 在 儿 童 不 能 接 触 的 地 方 。', 140), unspaced(printed, 180)];
     const doc = explainLabel(lines, { ...context, ...zh });
-    return [doc.display.headline, ...doc.display.bullets].join(' ').includes('（请核对包装）');
+    // The note that no expiry was found asks to check the pack too: it flags no number.
+    const bullets = doc.display.bullets.filter((bullet) => bullet !== '有效期：照片里没有找到（请核对包装）');
+    return [doc.display.headline, ...bullets].join(' ').includes('（请核对包装）');
   };
 
   it.each<[string, string, boolean]>([

@@ -5,6 +5,7 @@ import {
   batchBullet,
   codesDifferWarning,
   expiredWarning,
+  expiryNotFound,
   mayHaveExpiredWarning,
   monthLabel,
   printedDateDiffersWarning,
@@ -33,8 +34,8 @@ function printedDate(
   printed: PackDate | null,
   langs: readonly Lang[],
 ): { warnings: string[]; useBy: RegExp; wholeUseBy: RegExp; mayHave: RegExp; wholeMayHave: RegExp } {
-  // A printed date the engine could not read says so in its own words; the code's date replaces that too.
-  const unclear = langs.map(unclearExpiry);
+  // A printed date the engine could not read, or found none of, says so in its own words; the code's date replaces that too.
+  const unclear = [...langs.map(unclearExpiry), ...langs.map(expiryNotFound)];
   const labels = [...langs.map(useByLabel), ...unclear].map(escaped).join('|');
   // A printed date that may have passed is answered by the code's sure one.
   const mayHave = langs.map((lang) => escaped(sentences.mayHaveExpired[lang]).replace(escaped('{date}'), '.+?')).join('|');

@@ -533,6 +533,22 @@ export const sentences = {
     pt: 'Validade: não foi possível ler',
     it: 'Scadenza: non leggibile',
   },
+  /** A medicine label read without any expiry: neither a date nor the words that name one. */
+  expiryNotFound: {
+    en: 'Expiry date: not found in the photo',
+    zh: '有效期：照片里没有找到',
+    ja: '使用期限：写真に見つかりません',
+    ko: '사용기한: 사진에서 찾을 수 없습니다',
+    es: 'Caducidad: no aparece en la foto',
+    de: 'Verfallsdatum: auf dem Foto nicht gefunden',
+    fr: 'Date de péremption\u00a0: introuvable sur la photo',
+    th: 'วันหมดอายุ: ไม่พบในรูป',
+    id: 'Kedaluwarsa: tidak ditemukan di foto',
+    ms: 'Tarikh luput: tidak ditemui dalam foto',
+    vi: 'Hạn dùng: không thấy trong ảnh',
+    pt: 'Validade: não encontrada na foto',
+    it: 'Scadenza: non trovata nella foto',
+  },
   /** Follows a number that was not read with confidence. */
   checkThePack: {
     en: ' (check the pack)',
@@ -749,6 +765,10 @@ export function checkThePack(lang: Lang): string {
 
 export function unclearExpiry(lang: Lang): string {
   return `${textIn(sentences.expiryUnreadable, lang)}${checkThePack(lang)}`;
+}
+
+export function expiryNotFound(lang: Lang): string {
+  return `${textIn(sentences.expiryNotFound, lang)}${checkThePack(lang)}`;
 }
 
 export function unreadLines(lang: Lang): string {

@@ -4,6 +4,7 @@ import {
   checkThePack,
   datesLabel,
   expiredWarning,
+  expiryNotFound,
   glarePrompt,
   mayHaveExpiredWarning,
   notALabelPrompt,
@@ -26,7 +27,7 @@ import { looksLikeMedicine } from './medicine_evidence.js';
 import { misreadWords } from './misread_words.js';
 import { dateOrder, type DateOrder, endsInExpiryCue, type ExpiryMention, findExpiry, isBareExpiryCue } from './printed_expiry.js';
 import { type Box, boundingBox, readingOrder } from './reading_order.js';
-import { findTableRows } from './table_rows.js';
+import { findTableRows, type TableRow } from './table_rows.js';
 import {
   cutEnds,
   endsInCutWord,
@@ -120,6 +121,10 @@ const MIN_SENTENCE_DOSE_SCORE = 3;
 const MAX_AGE_HEADER_WORDS = 6;
 /** A main dose has at least this many dose cues: a verb alone ("Replace the cap after use") is no dose. */
 const MIN_DOSE_SCORE = 2;
+/** Print smaller than this share of the body text's height is fine print: makers, addresses, references. */
+const FINE_PRINT = 0.85;
+/** This many lines of fine print lost, and nothing else, go unsaid. */
+const MAX_QUIET_LOSSES = 1;
 /** A gap between words wider than this many line heights separates columns or table cells. */
 const COLUMN_GAP = 2;
 
@@ -182,7 +187,7 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
   const readable = [
     // A cell read poorly stays in its row, flagged, so that no dose silently drops out.
     // The same print side by side (a foil's name and strength along the strip) is no row of a table: it stands once.
-    ...rows.flatMap((row) => {
+    ...readAcross(rows, labelLang).flatMap((row) => {
       const [first] = row.cells;
       if (first && row.cells.every((cell) => sameText(textOf(cell), textOf(first)))) return [{ ...first }];
       const piece = rowPiece(row.cells, row.box);
@@ -191,7 +196,10 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
     ...kept,
   ];
   // A line read too poorly to show stays where it carries on a sentence, flagged; the others are counted.
-  const ordered = joinContinuations(readingOrder(readable), labelLang);
+  const printedSentences = joinContinuations(readingOrder(readable), labelLang).flatMap((piece) => splitAtMisreadStops(piece, labelLang));
+  // Judged before the stops read as commas are mended.
+  const commasAreStops = readsStopsAsCommas(printedSentences.filter((piece) => !piece.unread && !piece.row).map(textOf));
+  const ordered = stopsBeforeStatements(printedSentences, labelLang, commasAreStops);
   const joined = ordered.filter((piece) => !piece.unread);
   let unread = ordered.length - joined.length;
   const letters = joined.reduce((sum, piece) => sum + letterCount(textOf(piece)), 0);
@@ -239,7 +247,6 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
   const dose = doses[0];
   const unreadable = (statement: Statement | undefined): boolean => !statement || statement.confidence < MIN_KEY_CONFIDENCE;
   if (unreadable(title) && unreadable(dose)) return refused(retake(context), context, confidence, 'unknown');
-  const commasAreStops = readsStopsAsCommas(shown.map(textOf));
   /** Where the reading or the photo's edge cut a statement short: not where the print ends. */
   const cutAt = (statement: Statement): { start: boolean; end: boolean } => {
     if (statement.row || statement.kind === 'expiry') return { start: false, end: false };
@@ -325,8 +332,6 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
     return `${start}${words}${cut}${checkThePack(phrases)}${stop}`;
   }
 
-  const body = shown.filter((statement) => statement !== title && statement !== headline);
-  const bulletKinds: ReadonlySet<Statement['kind']> = new Set(['instruction', 'row', 'strength', 'storage', 'pack', 'info']);
   // What the reading could not give is said first.
   // Lines are missing where one was read only in part (cut by the reading, or read largely with doubt), or where the name was not read.
   // One word read with doubt in a whole sentence ("l’enfant" for its curly apostrophe) loses no line.
@@ -335,7 +340,17 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
     const ends = cutAt(statement);
     return ends.start || (ends.end && !statement.atEdge) || wordsReadLargelyInDoubt(statement.words);
   };
-  const linesMissing = unread > 0 || !title || shown.some(partlyRead);
+  // Fine print (a maker's address, a reference) read only in part is shown no more than a line not read: it would show as garble.
+  const bodyHeight = median(shown.filter((statement) => statement !== title).map((statement) => statement.height));
+  const finePrint = (piece: Piece): boolean => piece.height < FINE_PRINT * bodyHeight;
+  const garbled = shown.filter((statement) => statement.kind === 'info' && statement !== title && finePrint(statement) && partlyRead(statement));
+  // A line of fine print lost, and nothing else, goes unsaid: the user needs none of it to take the medicine, and a trace on every
+  // answer would stop meaning anything. More lines lost, or any of body size, may be something that matters.
+  const lost: Piece[] = [...ordered.filter((piece) => piece.unread), ...statements.filter(isScrap), ...shown.filter(amountLost), ...garbled];
+  const quietLoss = lost.length <= MAX_QUIET_LOSSES && lost.every(finePrint) && !shown.some(amountLost);
+  const linesMissing = (lost.length > 0 && !quietLoss) || !title || shown.some((statement) => partlyRead(statement) && !garbled.includes(statement));
+  const body = shown.filter((statement) => statement !== title && statement !== headline && !garbled.includes(statement));
+  const bulletKinds: ReadonlySet<Statement['kind']> = new Set(['instruction', 'row', 'strength', 'storage', 'pack', 'info']);
   const notes = (phrases: Lang): string[] => [
     ...(linesMissing ? [unreadLines(phrases)] : []),
     // Said only where lines were lost: a shine the print was read through needs no retake.
@@ -348,9 +363,11 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
   const bullets = [...notes(lang), ...doseFirst.map((statement) => say(statement, lang))];
   const bullet = expiryBullet(lang);
   if (bullet) bullets.push(bullet);
-  // Packs print their expiry: a reading that lost lines and found none says it could not be read, lest a pack past it go unwarned.
-  const expiryLost = !expiry && linesMissing;
-  if (expiryLost) bullets.push(unclearExpiry(lang));
+  // Packs print their expiry, though not every label does: a reading that found none says so, lest a pack past it go unwarned;
+  // where a line too poorly read to show names an expiry, its date could not be read.
+  const expiryLineLost = ordered.some((piece) => piece.unread && findExpiry(textOf(piece), dateOrder(context.country)) !== null);
+  const missingExpiry = expiry ? undefined : expiryLineLost ? unclearExpiry : expiryNotFound;
+  if (missingExpiry) bullets.push(missingExpiry(lang));
   const warnings = [
     ...expiryWarning(lang),
     ...body.filter((statement) => statement.kind === 'warning').map((statement) => say(statement, lang)),
@@ -360,8 +377,8 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
     ...(title ? [say(title, labelLang)] : []),
     ...expiryWarning(labelLang),
     ...notes(labelLang),
-    ...shown.filter((statement) => statement !== title).map((statement) => say(statement, labelLang)),
-    ...(expiryLost ? [unclearExpiry(labelLang)] : []),
+    ...shown.filter((statement) => statement !== title && !garbled.includes(statement)).map((statement) => say(statement, labelLang)),
+    ...(missingExpiry ? [missingExpiry(labelLang)] : []),
   ].filter((text) => text !== '');
 
   return {
@@ -478,6 +495,51 @@ function cleanPiece(piece: Piece): Piece[] {
   return kept.length > 0 && /[\p{L}\p{N}]/u.test(kept.map((word) => word.text).join('')) ? [{ ...piece, words: kept }] : [];
 }
 
+/** A cell of a table printed across the page says for whom, as a column's head: "2-5 years", "12 years and over", "10-15 kg". */
+function headsColumn(cell: Piece, lang: Lang): boolean {
+  const text = textOf(cell);
+  return !statesAmount(text, lang) && text.split(' ').length <= MAX_AGE_HEADER_WORDS && (ageGroup(text, lang) !== undefined || /\d\s*kg\b/i.test(text));
+}
+
+/** The cell of `row` that stands in the column of `head`: the one whose middle is nearest, within the head's width. */
+function cellUnder(head: Piece, row: readonly Piece[]): Piece | undefined {
+  const middle = (box: Box): number => (box.x0 + box.x1) / 2;
+  const width = head.box.x1 - head.box.x0 + head.height;
+  const [nearest] = [...row].sort((a, b) => Math.abs(middle(a.box) - middle(head.box)) - Math.abs(middle(b.box) - middle(head.box)));
+  return nearest && Math.abs(middle(nearest.box) - middle(head.box)) <= width ? nearest : undefined;
+}
+
+/**
+ * The table's rows as read: a table printed across the page (ages or weights along one row, the
+ * amount for each under it, and how often under that) is read column by column, each age with
+ * its amount, "2-5 years: 5 ml, up to 4 times a day"; a row heading its line ("Dose") goes.
+ */
+function readAcross(rows: readonly TableRow<Piece>[], lang: Lang): TableRow<Piece>[] {
+  // A row's own heading ("Age", "Dose", "How often") stands left of its cells, and says no number.
+  const withoutHeading = (cells: readonly Piece[]): Piece[] => cells.filter((cell, index) => index > 0 || /\d/.test(textOf(cell)));
+  const read: TableRow<Piece>[] = [];
+  for (let at = 0; at < rows.length; at += 1) {
+    const row = rows[at] as TableRow<Piece>;
+    const heads = withoutHeading(row.cells);
+    const under: Piece[][] = [];
+    for (const other of rows.slice(at + 1)) {
+      const cells = withoutHeading(other.cells);
+      if (heads.filter((head) => cellUnder(head, cells) !== undefined).length < heads.length / 2) break;
+      under.push(cells);
+    }
+    const amounts = under[0]?.filter((cell) => statesAmount(textOf(cell), lang)).length ?? 0;
+    if (heads.length < 2 || !heads.every((cell) => headsColumn(cell, lang)) || amounts < heads.length / 2) {
+      read.push(row);
+      continue;
+    }
+    // The columns stand where the table does, in their order.
+    const box = boundingBox([row.box, ...rows.slice(at + 1, at + 1 + under.length).map((other) => other.box)]);
+    for (const head of heads) read.push({ cells: [head, ...under.flatMap((other) => cellUnder(head, other) ?? [])], box });
+    at += under.length;
+  }
+  return read;
+}
+
 /** One statement of a table row: "3-6 months: 2.5 ml, up to 4 times in 24 hours". */
 function rowPiece(cells: readonly Piece[], box: Box): Piece {
   const words = cells.flatMap((cell, index) =>
@@ -488,6 +550,12 @@ function rowPiece(cells: readonly Piece[], box: Box): Piece {
     }),
   );
   return { words, box, height: Math.max(...cells.map((cell) => cell.height)), confidence: wordConfidence(words), row: true };
+}
+
+/** The middle value; of two, the lower. */
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor((sorted.length - 1) / 2)] ?? 0;
 }
 
 function letterCount(text: string): number {
@@ -556,6 +624,62 @@ function joinContinuations(pieces: readonly Piece[], lang: Lang): Piece[] {
     }
   }
   return statements;
+}
+
+/** Kinds of statement that a printed sentence of their own starts. */
+const statementKinds: ReadonlySet<LineKind> = new Set(['warning', 'instruction', 'storage']);
+
+/** A word that ends in a comma or a speck where a sentence may have ended: "children,", "hours‚". */
+const misreadStop = /[\p{L}\p{N})][,·•'‚]$/u;
+
+/** Whether the words open a sentence of their own: a capital, then what opens statements, or a statement of another kind than `before`. */
+function opensSentence(words: readonly Word[], before: readonly Word[], lang: Lang): boolean {
+  if (!/^\p{Lu}\p{Ll}/u.test(words[0]?.text ?? '')) return false;
+  const kindOf = (of: readonly Word[]): LineKind | undefined => classifyStatements([textOf({ words: of })], lang)[0];
+  const kind = kindOf(words);
+  return opensStatement(textOf({ words }), lang) || (kind !== undefined && statementKinds.has(kind) && kind !== kindOf(before));
+}
+
+/** The words with the mark after the last one read as the stop it was. */
+function stopped(words: readonly Word[]): Word[] {
+  const last = words[words.length - 1];
+  return last ? [...words.slice(0, -1), { ...last, text: `${last.text.slice(0, -1)}.` }] : [];
+}
+
+/**
+ * The pieces, a sentence whose stop was read as a comma or a speck ended where the next piece
+ * opens a sentence, or anywhere on a reading that took every stop for a comma: it was not cut there.
+ */
+function stopsBeforeStatements(pieces: readonly Piece[], lang: Lang, commasAreStops: boolean): Piece[] {
+  return pieces.map((piece, index) => {
+    const next = pieces[index + 1];
+    const last = piece.words[piece.words.length - 1];
+    if (piece.row || !last || piece.words.length < MIN_SENTENCE_WORDS || !misreadStop.test(last.text)) return piece;
+    // The printed expiry stands apart from any sentence.
+    const nextOpens = next !== undefined && !next.row && (opensSentence(next.words, piece.words, lang) || findExpiry(textOf(next)) !== null);
+    const ends = (commasAreStops && last.text.endsWith(',')) || nextOpens;
+    return ends ? { ...piece, words: stopped(piece.words) } : piece;
+  });
+}
+
+/**
+ * The piece as the sentences it prints, where the stop between two was read as a comma or a
+ * speck ("… children, Do not take …"): after the mark, a capital opens a statement of another
+ * kind, or one that opens statements. The mark is read as the stop it was.
+ */
+function splitAtMisreadStops(piece: Piece, lang: Lang): Piece[] {
+  if (piece.row || piece.unread) return [piece];
+  for (let at = MIN_SENTENCE_WORDS - 1; at < piece.words.length - MIN_SENTENCE_WORDS + 1; at += 1) {
+    const head = piece.words.slice(0, at + 1);
+    const rest = piece.words.slice(at + 1);
+    if (!misreadStop.test(head[at]?.text ?? '') || !opensSentence(rest, head, lang)) continue;
+    const first = stopped(head);
+    return [
+      { ...piece, words: first, confidence: wordConfidence(first) },
+      ...splitAtMisreadStops({ ...piece, words: rest, confidence: wordConfidence(rest) }, lang),
+    ];
+  }
+  return [piece];
 }
 
 /** Whether `next` carries on the sentence of `previous`: same size, just below, open ending. */
