@@ -65,8 +65,9 @@ describe('a Spanish syrup whose units were misread', () => {
       worded('No tomar más de 4 dosis al día.', 260),
       worded('Conservar por debajo de 30:92 *C.:54', 340),
       worded('120:95 mi:67', 400),
+      worded('Cad.: 03/2028', 460),
     ];
     const doc = explainLabel(lines, { scene: 'medicine', clientLang: 'es', labelLang: 'es' });
-    expect(doc.display.bullets).toEqual(['Dextrometorfano 15 mg / 5 ml jarabe', 'Conservar por debajo de 30 °C.', '120 ml']);
+    expect(doc.display.bullets).toEqual(['Dextrometorfano 15 mg / 5 ml jarabe', 'Conservar por debajo de 30 °C.', '120 ml', 'Caducidad: marzo de 2028']);
   });
 });
