@@ -438,6 +438,9 @@ function lineHeight(line: OcrLine): number {
   return line.textHeight ?? line.box.y1 - line.box.y0;
 }
 
+/** A line's letter height (ascenders to descenders) for the height of its typical word box, in Latin and CJK print alike. */
+const LETTERS_PER_WORD_BOX = 1.3;
+
 /** Confidence weighted by the length of each word. */
 function wordConfidence(words: readonly Word[]): number {
   const length = words.reduce((sum, word) => sum + word.text.length, 0);
@@ -462,10 +465,10 @@ function splitAtWideGaps(line: OcrLine): Piece[] {
     parts[parts.length - 1]?.push(word);
     previous = word;
   }
-  // A line read across two columns that stand a little apart in height is as tall as both: each part is as tall less
-  // the step between them, measured at the tops of their tallest letters (descenders make the bottoms uneven).
-  const tops = parts.map((part) => Math.min(...part.map((word) => word.box.y0)));
-  const partHeight = Math.max(height / 2, height - (Math.max(...tops) - Math.min(...tops)));
+  // A line read across two columns that stand a little apart in height is as tall as both: each part is no taller than
+  // its own words make it.
+  const partHeight = (part: readonly OcrWord[]): number =>
+    parts.length === 1 ? height : Math.min(height, LETTERS_PER_WORD_BOX * median(part.map((word) => word.box.y1 - word.box.y0)));
   return parts.map((part, index) => {
     const kept = part
       .map((word) => ({
@@ -480,7 +483,7 @@ function splitAtWideGaps(line: OcrLine): Piece[] {
     return {
       words: kept,
       box: parts.length === 1 ? line.box : boundingBox(part.map((word) => word.box)),
-      height: partHeight,
+      height: partHeight(part),
       confidence: parts.length === 1 ? line.confidence : wordConfidence(kept),
       row: false,
       // Of a line that runs into the edge, only its last part does.
