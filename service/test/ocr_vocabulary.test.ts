@@ -164,6 +164,10 @@ describe('a dose that says how much, in the label’s language', () => {
     ['ja', '成人1回2錠、1日3回まで。', ['服用後、乗物の運転をしないでください。', '小児の手の届かない所に保管してください。']],
     ['de', 'Erwachsene: 1 Tablette 3-mal täglich.', ['Nicht anwenden in der Schwangerschaft.', 'Für Kinder unzugänglich aufbewahren.']],
     ['es', 'Adultos: 2 comprimidos 3 veces al día.', ['No usar en niños menores de 6 años.', 'No tomar con alcohol.']],
+    ['de', 'Kinder ab 6 Jahren: 1 Sprühstoß je Nasenloch 3-mal täglich.', ['Nicht länger als 7 Tage anwenden.', 'Für Kinder unzugänglich aufbewahren.']],
+    ['es', 'Adultos: 1 pulverización en cada fosa nasal 3 veces al día.', ['No usar más de 7 días.', 'No usar en niños menores de 6 años.']],
+    ['it', 'Adulti: 1 spruzzo per narice 2 volte al giorno.', ['Non usare per più di 7 giorni.', 'Non usare in gravidanza.']],
+    ['pt', 'Adultos: 1 colher 3 vezes ao dia.', ['Não tomar com álcool.', 'Não exceder a dose recomendada.']],
   ])('%s: explains a label whose name was not read, its dose saying how much', (lang, dose, warnings) => {
     const doc = explainLabel([line(dose, 100), ...warnings.map((warning, index) => line(warning, 160 + index * 60))], { scene: 'medicine', clientLang: lang });
     expect(doc.safe_refuse).toBe(false);

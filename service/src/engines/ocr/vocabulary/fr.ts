@@ -7,7 +7,7 @@ const amount = counted(forms, ['\\d+\\s*à\\s*\\d+', 'une?', 'deux', 'trois', 'u
 
 export const fr: Vocabulary = {
   doseCues: [
-    { pattern: words('prendre', 'prenez', 'avaler', 'croquer', 'dissoudre', 'appliquer', 'utiliser', 'administrer', 'inhaler', 'pulvériser', 'instiller', 'agiter'), weight: 1 },
+    { pattern: words('prendre', 'prenez', 'avaler', 'croquer', 'dissoudre', 'appliquer', 'administrer', 'inhaler', 'pulvériser', 'instiller', 'agiter'), weight: 1 },
     { pattern: /(?<![\p{L}])(?:\d+|une|deux|trois|quatre)\s*fois\s*par\s*(?:jour|24\s*heures)/iu, weight: 2 },
     { pattern: /(?<![\p{L}])toutes\s+les\s+\d+(?:\s*(?:à|-)\s*\d+)?\s*heures/iu, weight: 2 },
     { pattern: words('par jour', 'le matin', 'le soir', 'au coucher', 'pendant les repas', 'avant les repas', 'après les repas', "avec (?:de l['’])?eau", 'si besoin', 'en cas de besoin'), weight: 1 },
@@ -36,5 +36,10 @@ export const fr: Vocabulary = {
   openEnding: endingIn('et', 'ou', 'de', 'des', 'du', 'la', 'le', 'les', "l['’]", 'à', 'au', 'aux', 'avec', 'pour', 'par', 'en', 'dans', 'sans', 'ne', 'pas', 'plus', 'moins', 'sur', 'sous', 'une?', 'que', 'si'),
   adults: /(?<![\p{L}])adultes?(?![\p{L}])|(?<![\p{L}])(?:plus de|à partir de|dès)\s*1[2-8]\s*ans/iu,
   children: /(?<![\p{L}])(?:enfants?|nourrissons?|bébés?)(?![\p{L}])|\d+\s*(?:-|–|à)\s*\d+\s*(?:ans|mois)|[<≤]\s*\d+/iu,
+  labelWords: [
+    'adulte', 'adultes', 'enfant', 'enfants', 'comprimé', 'comprimés', 'gélule', 'gélules', 'médicament', 'pharmacien',
+    'médecin', 'grossesse', 'allaitement', 'température', 'posologie',
+    'inférieure',
+  ],
   common: common('le', 'la', 'les', 'des', 'de', 'et', 'ne', 'pas', 'par', 'jour', 'avec', 'pour', 'enfants', 'adultes', 'comprimés', 'ans', 'votre', 'du', 'dans', 'fois'),
 };

@@ -1,6 +1,6 @@
 import { common, counted, endingIn, packLine, type Vocabulary, words } from './vocabulary.js';
 
-const forms = ['compress[ae](?: rivestite)?', 'capsul[ae]', 'bustin[ae]', 'gocce', 'cucchiai(?:ni|no|o)?', 'supposte', 'dosi', 'spruzzi'];
+const forms = ['compress[ae](?: rivestite)?', 'capsul[ae]', 'bustin[ae]', 'gocc(?:e|ia)', 'cucchiai(?:ni|no|o)?', 'suppost[ae]', 'dos[ei]', 'spruzz[io]'];
 
 /** A count of what is taken, in figures or words. */
 const amount = counted(forms, ['una?', 'due', 'tre', 'mezza']);
@@ -35,5 +35,10 @@ export const it: Vocabulary = {
   openEnding: endingIn('e', 'o', 'di', 'del', 'della', 'dei', 'il', 'la', 'lo', 'i', 'le', 'a', 'al', 'con', 'per', 'in', 'nel', 'senza', 'non', 'più', 'meno', 'una?', 'che', 'se', 'ogni'),
   adults: /(?<![\p{L}])adulti(?![\p{L}])|(?<![\p{L}])(?:sopra i|oltre i|dai)\s*1[2-8]\s*anni/iu,
   children: /(?<![\p{L}])(?:bambini|lattanti|neonati)(?![\p{L}])|\d+\s*(?:-|–|a)\s*\d+\s*(?:anni|mesi)|[<≤]\s*\d+/iu,
+  labelWords: [
+    'adulti', 'bambini', 'ragazzi', 'compressa', 'compresse', 'capsula', 'capsule', 'medicinale', 'farmacista',
+    'gravidanza', 'allattamento', 'conservare', 'temperatura', 'superare', 'posologia', 'portata', 'consigliata',
+    'inferiore',
+  ],
   common: common('il', 'la', 'le', 'i', 'di', 'del', 'della', 'e', 'non', 'in', 'con', 'per', 'al', 'giorno', 'bambini', 'adulti', 'anni', 'ogni', 'ore', 'volte'),
 };

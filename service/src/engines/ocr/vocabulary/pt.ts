@@ -1,6 +1,6 @@
 import { common, counted, endingIn, packLine, type Vocabulary, words } from './vocabulary.js';
 
-const forms = ['comprimidos?(?: revestidos?)?', 'cápsulas?', 'saquetas?', 'sachês?', 'gotas?', 'colheres?', 'supositórios?', 'doses?'];
+const forms = ['comprimidos?(?: revestidos?)?', 'cápsulas?', 'saquetas?', 'sachês?', 'gotas?', 'colher(?:es)?', 'supositórios?', 'doses?'];
 
 /** A count of what is taken, in figures or words. */
 const amount = counted(forms, ['uma?', 'duas?', 'dois', 'três', 'meio']);
@@ -35,5 +35,10 @@ export const pt: Vocabulary = {
   openEnding: endingIn('e', 'ou', 'de', 'do', 'da', 'dos', 'das', 'a', 'o', 'ao', 'com', 'para', 'por', 'em', 'no', 'na', 'sem', 'não', 'mais', 'menos', 'uma?', 'que', 'se', 'cada'),
   adults: /(?<![\p{L}])adultos?(?![\p{L}])|(?<![\p{L}])(?:maiores de|a partir dos)\s*1[2-8]\s*anos/iu,
   children: /(?<![\p{L}])(?:crianças|lactentes|bebés|bebês)(?![\p{L}])|\d+\s*(?:-|–|a|aos)\s*\d+\s*(?:anos|meses)|[<≤]\s*\d+/iu,
+  labelWords: [
+    'adulto', 'adultos', 'crianças', 'comprimido', 'comprimidos', 'cápsula', 'cápsulas', 'xarope', 'medicamento',
+    'farmacêutico', 'gravidez', 'amamentação', 'álcool', 'conservar', 'alcance', 'temperatura', 'exceder', 'posologia',
+    'sonolência', 'recomendada', 'validade',
+  ],
   common: common('o', 'a', 'os', 'as', 'de', 'do', 'da', 'e', 'não', 'em', 'com', 'por', 'para', 'ao', 'dia', 'crianças', 'adultos', 'anos', 'cada', 'horas'),
 };
