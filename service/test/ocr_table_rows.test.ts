@@ -41,3 +41,11 @@ describe('dose tables by age in two columns', () => {
     expect(doc.fields.warnings).toEqual(expect.arrayContaining(['Nicht anwenden in der Schwangerschaft.']));
   });
 });
+
+describe('dose tables by age and weight', () => {
+  it('reads a Chinese row whose weight is counted in 公斤 as sure', () => {
+    const row = (y: number, cells: string[]): OcrLine[] => cells.map((cell, index) => line(cell, 120 + index * 320, y));
+    const lines = [line('沁肺安糖浆', 80, 0, 90), ...row(140, ['2-6岁', '12-20公斤', '2.5毫升']), ...row(200, ['6-12岁', '20-40公斤', '5毫升']), line('一日3次。', 80, 280)];
+    expect(explainLabel(lines, { scene: 'medicine', clientLang: 'zh' }).display.bullets).toEqual(expect.arrayContaining(['2-6岁: 12-20公斤, 2.5毫升', '6-12岁: 20-40公斤, 5毫升']));
+  });
+});

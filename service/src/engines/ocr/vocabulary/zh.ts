@@ -33,7 +33,7 @@ export const zh: Vocabulary = {
   amount: new RegExp(String.raw`(?:\d+(?:\.\d+)?(?:\s*(?:-|~|至)\s*\d+(?:\.\d+)?)?|[一二两三四半])\s*(?:${forms})`, 'u'),
   units: ['克', '毫克', '毫升', '微克', '国际单位', '万单位'],
   expiryCues: ['(?:有效期至|有效期|失效日期|有效日期)'],
-  counters: new RegExp(String.raw`^(?:${forms}|毫克|毫升|微克|千克|克|瓶|盒|次|日|天|周|个月|月|年|岁|小时|分钟|mg|ml|g)`, 'iu'),
+  counters: new RegExp(String.raw`^(?:${forms}|毫克|毫升|微克|千克|公斤|克|瓶|盒|次|日|天|周|个月|月|年|岁|小时|分钟|mg|ml|kg|g)`, 'iu'),
   adults: /成人|成年人|1[2-8]岁以上/u,
   children: /儿童|小儿|婴儿|幼儿|\d+\s*(?:-|~|至)\s*\d+\s*(?:岁|个月)/u,
   common: /的|用|服|次/gu,
