@@ -4,7 +4,7 @@
 // where the engine fails on photos it has not seen; the sets are never used to adjust the engine.
 // Each set keeps rows of its own, so that a later set leaves the earlier one's rows comparable.
 // Prints JSON rows for bench/run.mjs; every reading goes to a JSON file in the temporary folder.
-// Arguments "first", "second" or "third" run only those sets.
+// Arguments "first", "second", "third" or "fourth" run only those sets.
 import { createHash } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -17,6 +17,7 @@ import type { Lang } from '../src/langs.js';
 import { textIn, sentences } from '../src/wording/sentences.js';
 import { holdout2Labels, holdout2OtherPrint } from '../test/ocr_holdout2_labels.js';
 import { holdout3Labels, holdout3OtherPrint } from '../test/ocr_holdout3_labels.js';
+import { holdout4Labels, holdout4OtherPrint } from '../test/ocr_holdout4_labels.js';
 import { holdoutLabels, holdoutOtherPrint } from '../test/ocr_holdout_labels.js';
 import { type FlatLabel, readingDay } from '../test/ocr_photo_labels.js';
 import { type PhotoKind, photograph } from '../test/ocr_photographs.js';
@@ -25,7 +26,7 @@ import { scoreReadingIn } from '../test/ocr_scoring_i18n.js';
 import { row } from './processes.js';
 
 interface HeldOutSet {
-  key: 'first' | 'second' | 'third';
+  key: 'first' | 'second' | 'third' | 'fourth';
   /** The start of its rows' names. */
   rows: string;
   labels: readonly FlatLabel[];
@@ -105,6 +106,28 @@ const heldOutSets: readonly HeldOutSet[] = [
       anthira: 'motion',
       movelin: 'finger',
       gastromint: 'bottle',
+    },
+  },
+  {
+    key: 'fourth',
+    rows: 'OCR held-out 4',
+    labels: holdout4Labels,
+    otherPrint: holdout4OtherPrint,
+    labelFile: 'ocr_holdout4_labels.ts',
+    ordinarySeeds: [9301, 9302],
+    hardSeed: 9303,
+    conditionSeed: 9304,
+    conditionOf: {
+      'leniva pot': 'pot',
+      febrocalm: 'bottle',
+      arnelis: 'tube',
+      ventaril: 'foil',
+      tossimen: 'finger',
+      'hikari dispensing': 'dark',
+      jianweisu: 'bottle',
+      dorilex: 'motion',
+      voyalin: 'cutoff',
+      hydrosal: 'foil',
     },
   },
 ];

@@ -110,7 +110,8 @@ try {
   if (further.length > 0) {
     const seconds: number[] = [];
     let spokenInLabelLang = 0;
-    const each: { name: string; characters: number }[] = [];
+    /** Each design's characters by design, kind and set. */
+    const each = new Map<string, { photos: number; characters: number }>();
     for (const kind of KINDS) {
       for (const set of SETS) {
         const scores: Score[] = [];
@@ -125,12 +126,19 @@ try {
           }
           scores.push(...own);
           const characters = own.reduce((total, score) => total + score.characters, 0) / own.length;
-          each.push({ name: `OCR new designs, ${labelIn.lang} (${labelIn.label.name}) ${kind.name} photos, ${set.name} (${own.length}): characters in reading order`, characters });
+          each.set(`${labelIn.label.name}|${kind.name}|${set.name}`, { photos: own.length, characters });
         }
         scoreRows(`OCR new designs, other languages, ${kind.name} photos, ${set.name} (${scores.length})`, kind.name === 'hard', scores);
       }
     }
-    for (const { name, characters } of each.sort((a, b) => a.name.localeCompare(b.name))) row(name, characters, 'ratio', '');
+    for (const { lang, label } of further) {
+      for (const kind of KINDS) {
+        for (const set of SETS) {
+          const { photos, characters } = each.get(`${label.name}|${kind.name}|${set.name}`) ?? { photos: 0, characters: 0 };
+          row(`OCR new designs, ${lang} (${label.name}) ${kind.name} photos, ${set.name} (${photos}): characters in reading order`, characters, 'ratio', '');
+        }
+      }
+    }
     timeRows('OCR new designs, other languages', seconds, spokenInLabelLang, seconds.length);
   }
 } finally {

@@ -142,7 +142,7 @@ const netsusaru: FlatLabel = {
   bands: [{ x: 0, y: 0, width: 1400, height: 200, fill: '#7a1f3d' }, rule(70, 330, 1260), rule(70, 565, 1260)],
   pieces: [
     p('ネツサール顆粒', 70, 130, 90, { bold: true, fill: '#ffffff', font: 'Noto Serif CJK KR' }),
-    p('1包中 アセトアミノフェン300mg', 70, 260, 36, { key: 'strength' }),
+    p('1包中アセトアミノフェン300mg', 70, 260, 36, { key: 'strength' }),
     p('年齢', 70, 315, 30, { bold: true, skip: true }),
     p('1回量', 560, 315, 30, { bold: true, skip: true }),
     p('1日服用回数', 860, 315, 30, { bold: true, skip: true }),
@@ -173,7 +173,7 @@ const qinfeian: FlatLabel = {
   bands: [{ x: 0, y: 0, width: 1400, height: 190, fill: '#2b4d7a' }, ...box(60, 270, 1280, 250, '#2b4d7a', '#ffffff', 3)],
   pieces: [
     centred('沁肺安糖浆', 700, 125, 90, { bold: true, fill: '#ffffff' }),
-    p('氢溴酸右美沙芬 15毫克/5毫升', 80, 250, 34, { key: 'strength' }),
+    p('氢溴酸右美沙芬15毫克/5毫升', 80, 250, 34, { key: 'strength' }),
     p('年龄', 90, 325, 30, { bold: true, skip: true }),
     p('体重', 480, 325, 30, { bold: true, skip: true }),
     p('一次用量', 880, 325, 30, { bold: true, skip: true }),

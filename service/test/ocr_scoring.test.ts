@@ -68,3 +68,40 @@ describe('the pharmacist’s score of a table printed across the page', () => {
     expect(scoreReading(across, shown(amounts)).wrongNumbers).toEqual(wrongNumbers);
   });
 });
+
+describe('the pharmacist’s score of comparison marks', () => {
+  const marked: FlatLabel = {
+    ...label,
+    pieces: [
+      { text: 'DOLORIN', x: 40, y: 80, size: 60 },
+      { text: 'Children > 12 years: 1 tablet daily.', x: 40, y: 160, size: 30, key: 'dose' },
+      { text: 'Not for children ≤ 6 years.', x: 40, y: 220, size: 30, key: 'warning' },
+    ],
+  };
+  const shown = (dose: string, warning: string): ExplanationDoc => medicineDoc({ title: 'DOLORIN', headline: dose, bullets: [], warnings: [warning] });
+
+  it.each([
+    ['takes a mark against its number or typed in two characters for the printed one', 'Children >12 years: 1 tablet daily.', 'Not for children <= 6 years.', [], 3],
+    ['takes a mark misread and flagged before its number for a number offered for checking', 'Children 2Z (check the pack) 12 years: 1 tablet daily.', 'Not for children ≤ 6 years.', [], 2],
+    ['counts a mark lost from its number as a wrong number', 'Children 12 years: 1 tablet daily.', 'Not for children ≤ 6 years.', ['Children 12 years: 1 tablet daily.'], 2],
+  ])('%s', (_, dose, warning, wrongNumbers, keysIntact) => {
+    expect(scoreReading(marked, shown(dose, warning))).toMatchObject({ wrongNumbers, keysIntact });
+  });
+});
+
+describe('the pharmacist’s score of a dose with a fraction', () => {
+  const halves: FlatLabel = {
+    ...label,
+    pieces: [
+      { text: 'DOLORIN', x: 40, y: 80, size: 60 },
+      { text: 'Adults: 1½ tablets twice a day.', x: 40, y: 160, size: 30, key: 'dose' },
+    ],
+  };
+
+  it.each([
+    ['takes the whole number and its fraction, spaced or not, for the printed amount', 'Adults: 1 ½ tablets twice a day.', []],
+    ['counts the whole number without its fraction as a wrong number', 'Adults: 1% tablets twice a day.', ['Adults: 1% tablets twice a day.']],
+  ])('%s', (_, dose, wrongNumbers) => {
+    expect(scoreReading(halves, medicineDoc({ title: 'DOLORIN', headline: dose, bullets: [], warnings: [] })).wrongNumbers).toEqual(wrongNumbers);
+  });
+});

@@ -25,13 +25,29 @@ export interface Score {
 
 export const FLAG = ' (check the pack)';
 
+/** Vulgar fractions ("½", "⅓"): after a whole number they make one amount with it ("1½"). */
+const fractions = '\u00bc-\u00be\u2150-\u215e';
+
+/**
+ * A comparison mark set apart from its number ("> 20 kg") or typed as two characters ("=<", ">=")
+ * is the same mark as one printed against it, and "1 ½" is "1½": the space and the spelling are
+ * not reading errors.
+ */
+function joinedMarks(text: string): string {
+  return text
+    .replace(/<=|=</gu, '≤')
+    .replace(/>=|=>/gu, '≥')
+    .replace(/([<>≤≥])\s+(?=\d)/gu, '$1')
+    .replace(new RegExp(`(\\d)\\s+(?=[${fractions}])`, 'gu'), '$1');
+}
+
 /**
  * Letters, digits, the marks that change a number's meaning ("<6", ">12") and single spaces,
  * lower case: punctuation, case and the space between a number and its unit ("5ml", "5 ml")
  * are not reading errors.
  */
 export function comparable(text: string): string {
-  return text
+  return joinedMarks(text)
     .toLowerCase()
     .replace(/(\d)(?=\p{L})/gu, '$1 ')
     .replace(/[<>≤≥+](?!\d)/gu, ' ')
@@ -60,8 +76,8 @@ function unflag(text: string): string {
   return text.split(FLAG).join('');
 }
 
-/** A number with the mark before it that changes its meaning; fractions and superscripts count too. */
-const numberPattern = /[<>≤≥+]?(?:\d+(?:[.,]\d+)?|[\u00b2\u00b3\u00b9\u00bc-\u00be\u2070-\u2089\u2150-\u215e])/gu;
+/** A number with the mark before it that changes its meaning; fractions (a whole number's among them) and superscripts count too. */
+const numberPattern = new RegExp(`[<>≤≥+]?(?:\\d+(?:[.,]\\d+)?[${fractions}]?|[\u00b2\u00b3\u00b9\u2070-\u2089${fractions}])`, 'gu');
 
 /** A number as its value is written: "09" and "9" are the same number. */
 function sameNumber(number: string): string {
@@ -98,16 +114,24 @@ function flagFollows(words: readonly string[], index: number): boolean {
   return false;
 }
 
-/** The numbers of a shown text, each with whether a flag follows it within its phrase, and the number with the word after it. */
-function numbersOf(text: string): { number: string; flagged: boolean; withUnit: string }[] {
-  const words = text.split(' ');
+/**
+ * The numbers of a shown text, each with whether a flag follows it within its phrase, whether a
+ * flag stands straight before it (on its mark, misread as another word), and the number with the
+ * word after it.
+ */
+function numbersOf(text: string): { number: string; flagged: boolean; markFlagged: boolean; withUnit: string }[] {
+  const words = joinedMarks(text).split(' ');
   return words.flatMap((word, index) => {
     const flagged = !/[.;!?]$/.test(word) && flagFollows(words, index);
+    const markFlagged = words.slice(0, index).join(' ').endsWith(FLAG.trim());
     const after = words[index + 1];
     const next = after !== undefined && !after.startsWith('(check') ? ` ${after}` : '';
-    return (word.match(numberPattern) ?? []).map((number) => ({ number, flagged, withUnit: `${word}${next}` }));
+    return (word.match(numberPattern) ?? []).map((number) => ({ number, flagged, markFlagged, withUnit: `${word}${next}` }));
   });
 }
+
+/** Whether `number` is one of `printed` but for the mark printed before it. */
+const withoutItsMark = (number: string, printed: readonly string[]): boolean => printed.some((one) => /^[<>≤≥+]/u.test(one) && one.slice(1) === number);
 
 /**
  * A date read with doubt, shown as what it "reads as" with a request to check the date on the
@@ -172,12 +196,15 @@ export function scoreReading(label: FlatLabel, doc: ExplanationDoc): Score {
         }
       }
       const aboutExpiry = best !== undefined && (printedExpiry.includes(best) || expirySentences.includes(best));
-      const printed: string[] = [...(best?.match(numberPattern) ?? []).map(sameNumber), ...(aboutExpiry ? expiryNumbers : [])];
+      const printed: string[] = [...(joinedMarks(best ?? '').match(numberPattern) ?? []).map(sameNumber), ...(aboutExpiry ? expiryNumbers : [])];
       numbersShown += numbers.length;
       // A flag on a right number whose unit was misread ("10 mi" for "10 ml") is no false alarm.
       const asPrinted = (withUnit: string): boolean => ` ${comparable(best ?? '')} `.includes(` ${comparable(withUnit)} `);
       rightNumbersFlagged += numbers.filter(({ number, flagged, withUnit }) => flagged && printed.includes(sameNumber(number)) && asPrinted(withUnit)).length;
-      if (!hedgedDate(text) && numbers.some(({ number, flagged }) => !flagged && !printed.includes(sameNumber(number)))) wrongNumbers.push(text);
+      // A misread mark shown flagged before its number offers the number for checking with it.
+      const wrong = ({ number, flagged, markFlagged }: (typeof numbers)[number]): boolean =>
+        !flagged && !printed.includes(sameNumber(number)) && !(markFlagged && withoutItsMark(sameNumber(number), printed));
+      if (!hedgedDate(text) && numbers.some(wrong)) wrongNumbers.push(text);
     }
   }
   // A printed warning is intact only where it is shown as a warning: as a plain bullet, it does not warn.
