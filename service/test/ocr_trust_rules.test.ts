@@ -49,6 +49,11 @@ function table(...rows: string[][]): OcrLine[] {
   return [line('DOLORIN', 0, 70), ...cells];
 }
 
+/** One recognised line run across a gutter from `left` into `right`, its letter height taken from both. */
+function across(left: OcrLine, right: OcrLine, textHeight: number): OcrLine {
+  return { text: `${left.text} ${right.text}`, confidence: left.confidence, box: { ...left.box, x1: right.box.x1 }, textHeight, words: [...(left.words ?? []), ...(right.words ?? [])] };
+}
+
 /** Lines of other print, with no product name. */
 function print(...printedLines: string[]): OcrLine[] {
   return printedLines.map((printed, index) => line(printed, index * 40));
@@ -102,12 +107,19 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   ['flags a symbol where a number stood', label('Paracetamol 500 mg', 'Take © or 2 tablets.'), { bullets: ['Take © or 2 tablets (check the pack).', 'Paracetamol 500 mg'] }],
   ['flags a symbol before a unit', label('Take 1 tablet daily.', 'Do not take more than § tablets.'), { warnings: ['Do not take more than § tablets (check the pack).'] }],
   ['flags a range after its far end', label('Paracetamol 500 mg', 'Take 2 tablets every 4@70 to 6 hours.'), { bullets: ['Take 2 tablets every 4 to 6 hours (check the pack).', 'Paracetamol 500 mg'] }],
+  ['does not flag a range glued to its unit', label('Children 6-12 years: 2.5-5ml every 4-6h.'), { headline: 'Children 6-12 years: 2.5-5ml every 4-6h.' }],
+  ['does not flag a temperature range with its signs', label('Take 1 tablet daily.', 'Store at 2°-8°C.'), { bullets: ['Store at 2°-8°C.'] }],
+  ['does not flag a count per day written with a slash', label('Prendre 1 comprimé matin et soir (2/jour).'), { headline: 'Prendre 1 comprimé matin et soir (2/jour).' }, { labelLang: 'fr' }],
+  ['does not flag a temperature whose degree is an ordinal sign', label('Take 1 tablet daily.', 'Store below 25ºC.'), { bullets: ['Store below 25ºC.'] }],
+  ['still flags a range glued to a misread unit', label('Take 1 tablet daily.', 'Children 6-12 years: 2.5-5mi every 4 hours.'), { bullets: ['Children 6-12 years: 2.5-5mi (check the pack) every 4 hours.'] }],
   ['flags a number whose unit sign was read as another mark', label('Take 1 tablet daily.', 'Store below 28 *C.'), { bullets: ['Store below 28 *C (check the pack).'] }],
   ['flags a temperature whose unit was read with doubt', label('Take 1 tablet daily.', 'Store below 25 °C.@40'), { bullets: ['Store below 25 °C (check the pack).'] }],
   ['does not flag a temperature read surely', label('Take 1 tablet daily.', 'Store below 25 °C.'), { bullets: ['Store below 25 °C.'] }],
   ['flags a number where the reading stopped, with no stop or unit after it', label('Take 1 tablet daily.', 'Store below 2'), { bullets: ['Store below 2 (check the pack)'] }],
   ['flags a word standing where a unit belongs', label('Take 1 tablet daily.', 'Contains 20 mg per 5 mi'), { bullets: ['Contains 20 mg per 5 mi (check the pack)'] }],
   ['does not take the word after a number with its own unit for a misread unit', label('Take 1 tablet daily.', 'Sodium hyaluronate 0.2% eye drops'), { bullets: ['Sodium hyaluronate 0.2% eye drops'] }],
+  ['flags a letter standing where the amount a strength is per belongs', label('Take 1 tablet daily.', 'Ibuprofen 100 mg/S mi oral suspension'), { bullets: ['Ibuprofen 100 mg/S mi (check the pack) oral suspension'] }],
+  ['does not flag a strength per unit', label('Take 1 tablet daily.', 'Eye drops 0.5 mg/ml'), { bullets: ['Eye drops 0.5 mg/ml'] }],
   ['flags an amount per amount after its end', label('Take 1 tablet daily.', 'Paracetamol 120@80 mg per 5 ml'), { bullets: ['Paracetamol 120 mg per 5 ml (check the pack)'] }],
   ['does not take a count glued to what it counts for letters mixed into a number', label('Paracetamol 500 mg', 'Put 1drop in each eye.'), { headline: 'Put 1drop in each eye.' }],
   ['does not flag a pack size standing alone with its unit', label('Take 1 tablet daily.', '30g'), { bullets: ['30g'] }],
@@ -135,6 +147,18 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     label('Adultes et enfants de plus de 15 ans : 1 à 2 comprimés, 3 fois par jour.', 'Ne pas utiliser chez l’enfant de moins de 15 ans.'),
     { headline: 'Adultes et enfants de plus de 15 ans : 1 à 2 comprimés, 3 fois par jour.', warnings: ['Ne pas utiliser chez l’enfant de moins de 15 ans.'] },
     { labelLang: 'fr' },
+  ],
+  [
+    'does not take short words of the label’s language after a number for misread units',
+    label('Erwachsene: 1 Tablette bis zu 3 mal täglich, 1 am Abend.', 'Nicht mehr als 2 pro Tag einnehmen.'),
+    { headline: 'Erwachsene: 1 Tablette bis zu 3 mal täglich, 1 am Abend.', warnings: ['Nicht mehr als 2 pro Tag einnehmen.'] },
+    { labelLang: 'de' },
+  ],
+  [
+    'flags after a number and its unit, never after the word that follows them',
+    label('Paracetamol 500 mg', 'Erwachsene: 1@60 Tablette bis zu 3-mal täglich.'),
+    { bullets: ['Erwachsene: 1 Tablette (check the pack) bis zu 3-mal täglich.', 'Paracetamol 500 mg'] },
+    { labelLang: 'de' },
   ],
   [
     'flags a French range after its far end',
@@ -172,6 +196,22 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     'reads a table printed across the page column by column, each age with its amount',
     table(['Age', '2-5 years', '6-11 years', '12 years and over'], ['Dose', '5 ml', '10 ml', '10-20 ml'], ['', 'up to 4 times a day', 'up to 4 times a day', 'up to 4 times a day']),
     { headline: '12 years and over: 10-20 ml, up to 4 times a day', bullets: ['2-5 years: 5 ml, up to 4 times a day', '6-11 years: 10 ml, up to 4 times a day'] },
+  ],
+  [
+    'joins sentences wrapped in two columns the recogniser read across, whatever letter height it gave the lines',
+    [
+      line('DOLORIN', 0, 70),
+      line('Täglich 1 Tablette einnehmen.', 100),
+      across(line('Nicht mehr als 3 Tabletten', 140), line('Für Kinder unzugänglich', 140, 30, 700), 30),
+      across(line('in 24 Stunden einnehmen.', 180), line('aufbewahren.', 180, 30, 700), 42),
+    ],
+    { warnings: ['Nicht mehr als 3 Tabletten in 24 Stunden einnehmen.', 'Für Kinder unzugänglich aufbewahren.'] },
+    { labelLang: 'de' },
+  ],
+  [
+    'reads columns of prose side by side as columns, not as rows of a table',
+    table(['Rub gently into the', 'Do not use on broken', '100 g tube'], ['skin 3 times a day.', 'or infected skin.', 'For external use only.']),
+    { headline: 'Rub gently into the skin 3 times a day.', bullets: ['100 g tube'], warnings: ['Do not use on broken or infected skin.', 'For external use only.'] },
   ],
   ['joins the frequency wrapped onto the next line to its dose', label('Sterile eye drops', 'Instil 1 drop into each eye', '4 to 6 times daily, or as', 'required.'), { headline: 'Instil 1 drop into each eye 4 to 6 times daily, or as required.' }],
   ['keeps a dose and an age row under it apart', label('Take 1 tablet daily', '2 years and over: 5 ml.'), { headline: 'Take 1 tablet daily', bullets: ['2 years and over: 5 ml.'] }],
@@ -292,6 +332,7 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     { bullets: [], warnings: ['This pack expired in November 2026. Do not use it; ask your pharmacist.'] },
   ],
   ['shows an expiry printed twice once', label('Take 1 tablet daily.', 'EXP 06/2028', 'Store below 25°C.', 'EXP 06/2028'), { bullets: ['Store below 25°C.', 'Use by: June 2028'] }],
+  ['reads the date a pharmacy says not to use the pack after as its expiry', label('Take 1 tablet daily.', 'Do not use after 28/02/2027'), { bullets: ['Use by: 28 February 2027'], warnings: [] }, { country: 'GB' }],
   ['reads a date printed under its expiry cue', label('Take 1 tablet daily.', 'EXP', '04 2028'), { bullets: ['Use by: April 2028'] }],
   ['shows a date that is no expiry as printed', label('Take 1 tablet daily.', 'Dispensed 02/12/2026'), { bullets: ['Dispensed 02/12/2026'] }, { country: 'GB' }],
   ['shows a date printed alone as printed', label('Take 1 tablet daily.', 'Mr Arthur Penrose', '02/12/2026'), { bullets: ['Mr Arthur Penrose', '02/12/2026'] }, { country: 'GB' }],
@@ -389,9 +430,11 @@ describe('numbers in print without spaces between words', () => {
     return joinUnspacedWords({ text: words.map((word) => word.text).join(' '), confidence: 90, box: { x0: 40, y0: y, x1: x, y1: y + 30 }, words });
   }
   const zh = { clientLang: 'zh', labelLang: 'zh' as const };
+  /** The Chinese label read with `printed` under its name, a warning (or the given line) and the children's warning. */
+  const readZh = (printed: string, above = '孕 妇 及 哺 乳 期 妇 女 禁 用 。'): ExplanationDoc =>
+    explainLabel([line('舒康宁', 0, 70), unspaced(above, 100), unspaced('请 将 本 品 放 在 儿 童 不 能 接 触 的 地 方 。', 140), unspaced(printed, 180)], { ...context, ...zh });
   const flagged = (printed: string): boolean => {
-    const lines = [line('舒康宁', 0, 70), unspaced('孕 妇 及 哺 乳 期 妇 女 禁 用 。', 100), unspaced('请 将 本 品 放 在 儿 童 不 能 接 触 的 地 方 。', 140), unspaced(printed, 180)];
-    const doc = explainLabel(lines, { ...context, ...zh });
+    const doc = readZh(printed);
     // The note that no expiry was found asks to check the pack too: it flags no number.
     const bullets = doc.display.bullets.filter((bullet) => bullet !== '有效期：照片里没有找到（请核对包装）');
     return [doc.display.headline, ...bullets].join(' ').includes('（请核对包装）');
@@ -410,6 +453,15 @@ describe('numbers in print without spaces between words', () => {
     ['a range and its counter', '每 4@92 至 6@92 小 时 一 次 。', false],
     ['a month that no calendar has, however surely read', '有 天 期 至 2028@92 年 0@92 月', true],
     ['a month read surely', '生 产 日 期 2025@92 年 3@92 月', false],
+    ['a range with a full-width tilde', '一 次 1@92 ～ 2@92 片 ， 一 日 3@92 次 。', false],
+    ['a percentage', '含 量 0.5@92 %', false],
+    ['an ordinal', '第 2@92 類 医 薬 品', false],
+    ['a range glued to its unit', '一 次 5-10ml@92 ， 一 日 3@92 次', false],
+    ['a counter the label’s language does not use', '一 次 1@92 錠 ， 一 日 3@92 次', true],
+    ['a time counted where a dose’s amount belongs', '一 次 1@92 月 ， 一 日 3@92 次', true],
+    ['a time counted where a day’s doses belong', '一 次 1@92 片 ， 一 日 3@92 天', true],
+    ['a counter whose number was lost', '一 次 1 片 ， 一 日 次 。', true],
+    ['a range read apart from its far end', '一 次 1@92 ~ 2@92 片 ， 每 4@92 - 6@92 小 时 一 次 。', false],
   ])('%s: flagged %s', (_, printed, expected) => {
     expect(flagged(printed)).toBe(expected);
   });
@@ -418,19 +470,19 @@ describe('numbers in print without spaces between words', () => {
     ['read surely', '对 本 品 过 敏 者 禁 用 。', '对本品过敏者禁用。'],
     ['its characters read with doubt', '对@55 本@60 品 过@40 敏@35 者@62 禁@58 用 。', '对本品过敏者禁用（请核对包装）。'],
   ])('a warning printed without spaces, %s', (_, printed, shownAs) => {
-    const lines = [line('舒康宁', 0, 70), unspaced('口 服 。 成 人 一 次 1 片 。', 100), unspaced('请 将 本 品 放 在 儿 童 不 能 接 触 的 地 方 。', 140), unspaced(printed, 180)];
-    expect(explainLabel(lines, { ...context, ...zh }).fields.warnings).toContain(shownAs);
+    expect(readZh(printed, '口 服 。 成 人 一 次 1 片 。').fields.warnings).toContain(shownAs);
   });
 
   it('counts a number and its counter left alone of a sentence as a line not read, never a warning or a step', () => {
-    const lines = [line('舒康宁', 0, 70), unspaced('孕 妇 及 哺 乳 期 妇 女 禁 用 。', 100), unspaced('请 将 本 品 放 在 儿 童 不 能 接 触 的 地 方 。', 140), unspaced('2@95/99 次', 180)];
-    const doc = explainLabel(lines, { ...context, ...zh });
+    const doc = readZh('2@95/99 次');
     expect([doc.display.headline, ...doc.display.bullets, ...doc.fields.warnings].join(' ')).not.toContain('2次');
     expect(doc.display.bullets).toContain('有几行字看不清。');
   });
 
-  it('puts the flag before the full stop that ends the clause', () => {
-    const lines = [line('舒康宁', 0, 70), unspaced('孕 妇 及 哺 乳 期 妇 女 禁 用 。', 100), unspaced('请 将 本 品 放 在 儿 童 不 能 接 触 的 地 方 。', 140), unspaced('一 日 2@85/90 次 。', 180)];
-    expect(explainLabel(lines, { ...context, ...zh }).display.bullets).toContain('一日2次（请核对包装）。');
+  it.each<[string, string, string]>([
+    ['before the full stop that ends the clause', '一 日 2@85/90 次 。', '一日2次（请核对包装）。'],
+    ['after the far end of a range read apart', '一 次 1@70 ~ 2@92 片 。', '一次1 ~ 2片（请核对包装）。'],
+  ])('puts the flag %s', (_, printed, shownAs) => {
+    expect(readZh(printed).display.bullets).toContain(shownAs);
   });
 });
