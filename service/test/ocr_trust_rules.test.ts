@@ -56,6 +56,11 @@ function table(...rows: string[][]): OcrLine[] {
   return [line('DOLORIN', 0, 70), ...cells];
 }
 
+/** One recognised line run across a gutter from `left` into `right`, its letter height taken from both. */
+function across(left: OcrLine, right: OcrLine, textHeight: number): OcrLine {
+  return { text: `${left.text} ${right.text}`, confidence: left.confidence, box: { ...left.box, x1: right.box.x1 }, textHeight, words: [...(left.words ?? []), ...(right.words ?? [])] };
+}
+
 /** Lines of other print, with no product name. */
 function print(...printedLines: string[]): OcrLine[] {
   return printedLines.map((printed, index) => line(printed, index * 40));
@@ -124,11 +129,12 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   ['flags an amount whose first digit was lost', label('Take 1 tablet daily.', 'Contains 000 mg powder for oral solution.'), { bullets: ['Contains 000 mg (check the pack) powder for oral solution.'] }],
   ['does not flag a group of thousands printed apart', label('Take 1 tablet daily.', 'Vitamine D3 1 000 UI par capsule.'), { bullets: ['Vitamine D3 1 000 UI par capsule.'] }, { labelLang: 'fr' }],
   ['flags a number before letters in no printed casing', label('Take 1 tablet daily.', 'Keep below 207 oY'), { bullets: ['Keep below 207 oY (check the pack)'] }],
-  ['flags a number whose unit sign was read as another mark', label('Take 1 tablet daily.', 'Store below 28 *C.'), { bullets: ['Store below 28 *C (check the pack).'] }],
+  ['puts back a temperature whose degree sign was read as another mark', label('Take 1 tablet daily.', 'Store below 28 *C.'), { bullets: ['Store below 28 °C.'] }],
   ['flags a temperature whose unit was read with doubt', label('Take 1 tablet daily.', 'Store below 25 °C.@40'), { bullets: ['Store below 25 °C (check the pack).'] }],
   ['does not flag a temperature read surely', label('Take 1 tablet daily.', 'Store below 25 °C.'), { bullets: ['Store below 25 °C.'] }],
   ['flags a number where the reading stopped, with no stop or unit after it', label('Take 1 tablet daily.', 'Store below 2'), { bullets: ['Store below 2 (check the pack)'] }],
-  ['flags a word standing where a unit belongs', label('Take 1 tablet daily.', 'Contains 20 mg per 5 mi'), { bullets: ['Contains 20 mg per 5 mi (check the pack)'] }],
+  ['flags a word standing where a unit belongs', label('Take 1 tablet daily.', 'Contains 20 mg per 5 mu'), { bullets: ['Contains 20 mg per 5 mu (check the pack)'] }],
+  ['flags a unit put back that the label does not settle', label('Take 1 tablet daily.', 'Contains 20 mg per 5 mi'), { bullets: ['Contains 20 mg per 5 ml (check the pack)'] }],
   ['does not take the word after a number with its own unit for a misread unit', label('Take 1 tablet daily.', 'Sodium hyaluronate 0.2% eye drops'), { bullets: ['Sodium hyaluronate 0.2% eye drops'] }],
   ['flags a letter standing where the amount a strength is per belongs', label('Take 1 tablet daily.', 'Ibuprofen 100 mg/S mi oral suspension'), { bullets: ['Ibuprofen 100 mg/S mi (check the pack) oral suspension'] }],
   ['does not flag a strength per unit', label('Take 1 tablet daily.', 'Eye drops 0.5 mg/ml'), { bullets: ['Eye drops 0.5 mg/ml'] }],
@@ -208,6 +214,22 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     'reads a table printed across the page column by column, each age with its amount',
     table(['Age', '2-5 years', '6-11 years', '12 years and over'], ['Dose', '5 ml', '10 ml', '10-20 ml'], ['', 'up to 4 times a day', 'up to 4 times a day', 'up to 4 times a day']),
     { headline: '12 years and over: 10-20 ml, up to 4 times a day', bullets: ['2-5 years: 5 ml, up to 4 times a day', '6-11 years: 10 ml, up to 4 times a day'] },
+  ],
+  [
+    'joins sentences wrapped in two columns the recogniser read across, whatever letter height it gave the lines',
+    [
+      line('DOLORIN', 0, 70),
+      line('Täglich 1 Tablette einnehmen.', 100),
+      across(line('Nicht mehr als 3 Tabletten', 140), line('Für Kinder unzugänglich', 140, 30, 700), 30),
+      across(line('in 24 Stunden einnehmen.', 180), line('aufbewahren.', 180, 30, 700), 42),
+    ],
+    { warnings: ['Nicht mehr als 3 Tabletten in 24 Stunden einnehmen.', 'Für Kinder unzugänglich aufbewahren.'] },
+    { labelLang: 'de' },
+  ],
+  [
+    'reads columns of prose side by side as columns, not as rows of a table',
+    table(['Rub gently into the', 'Do not use on broken', '100 g tube'], ['skin 3 times a day.', 'or infected skin.', 'For external use only.']),
+    { headline: 'Rub gently into the skin 3 times a day.', bullets: ['100 g tube'], warnings: ['Do not use on broken or infected skin.', 'For external use only.'] },
   ],
   ['joins the frequency wrapped onto the next line to its dose', label('Sterile eye drops', 'Instil 1 drop into each eye', '4 to 6 times daily, or as', 'required.'), { headline: 'Instil 1 drop into each eye 4 to 6 times daily, or as required.' }],
   ['keeps a dose and an age row under it apart', label('Take 1 tablet daily', '2 years and over: 5 ml.'), { headline: 'Take 1 tablet daily', bullets: ['2 years and over: 5 ml.'] }],
@@ -328,6 +350,7 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     { bullets: [], warnings: ['This pack expired in November 2026. Do not use it; ask your pharmacist.'] },
   ],
   ['shows an expiry printed twice once', label('Take 1 tablet daily.', 'EXP 06/2028', 'Store below 25°C.', 'EXP 06/2028'), { bullets: ['Store below 25°C.', 'Use by: June 2028'] }],
+  ['reads the date a pharmacy says not to use the pack after as its expiry', label('Take 1 tablet daily.', 'Do not use after 28/02/2027'), { bullets: ['Use by: 28 February 2027'], warnings: [] }, { country: 'GB' }],
   ['reads a date printed under its expiry cue', label('Take 1 tablet daily.', 'EXP', '04 2028'), { bullets: ['Use by: April 2028'] }],
   ['shows a date that is no expiry as printed', label('Take 1 tablet daily.', 'Dispensed 02/12/2026'), { bullets: ['Dispensed 02/12/2026'] }, { country: 'GB' }],
   ['shows a date printed alone as printed', label('Take 1 tablet daily.', 'Mr Arthur Penrose', '02/12/2026'), { bullets: ['Mr Arthur Penrose', '02/12/2026'] }, { country: 'GB' }],

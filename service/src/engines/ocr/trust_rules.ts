@@ -50,7 +50,7 @@ const MIN_AGREED_NUMBER_CONFIDENCE = 80;
 const MIN_SHARP_SHARE = 0.9;
 const SHARP_WORD_CONFIDENCE = 90;
 /** The unit after a number ("mg" or "ml"?) must be read at least this confidently. */
-const MIN_UNIT_CONFIDENCE = 75;
+export const MIN_UNIT_CONFIDENCE = 75;
 /**
  * The Chinese and Japanese models give a number among characters 80 to 88 even when every
  * digit of it was read at 97 to 99. Such a number is sure when it was read at least
