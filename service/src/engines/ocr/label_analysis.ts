@@ -68,6 +68,7 @@ import {
   type Word,
   wordsAsMeant,
 } from './trust_rules.js';
+import { withUnitsRepaired } from './unit_repair.js';
 
 export interface OcrWord {
   text: string;
@@ -191,8 +192,9 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
   const labelLang =
     context.labelLang ?? labelLanguage(lines.map((line) => line.text).join('\n'), firstModel(context.clientLang), context.clientLang);
   const today = context.today ?? new Date();
-  const pieces = lines.flatMap(splitAtWideGaps).flatMap(cleanPiece);
-  const tables = findTableRows(pieces);
+  const pieces = withUnitsRepaired(lines.flatMap(splitAtWideGaps).flatMap(cleanPiece), labelLang);
+  // An age or weight band beside an amount is a row of a dose table, however few its columns.
+  const tables = findTableRows(pieces, (left, right) => whomWithoutAmount(textOf(left), labelLang) && statesAmount(textOf(right), labelLang));
   // Columns of prose side by side line up like a table's, but their sentences wrap from one line's cell into the next's;
   // a table's headings ("How often" over "up to 4 times a day") are no sentences, nor does an age ("12 years and over") go on in its amount.
   const wrapsInto = (above: Piece, below: Piece): boolean =>
@@ -252,7 +254,7 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
     statement.kind !== 'expiry' &&
     statement.words.length < MIN_CUT_WORDS &&
     (isCut(statement.words) ||
-      (/^\p{L}{1,3}$/u.test(textOf(statement)) && statement.confidence < WELL_READ_CONFIDENCE) ||
+      (/^\p{L}{1,3}$/u.test(textOf(statement)) && !syllabicWord.test(textOf(statement)) && statement.confidence < WELL_READ_CONFIDENCE) ||
       (statement.kind !== 'strength' && statement.kind !== 'pack' && /\d/.test(textOf(statement)) && [1, 2].includes(letterCount(textOf(statement)))));
   const shown = onceEach(statements.filter((statement) => statement.kind !== 'code' && !isScrap(statement)));
   unread += statements.filter(isScrap).length;
@@ -608,6 +610,9 @@ function meanConfidence(pieces: readonly Piece[]): number {
   if (weight === 0) return 0;
   return Math.round(Math.min(100, Math.max(0, sum / weight)) * 10) / 1000;
 }
+
+/** Three characters of a script whose every character is a syllable or a word (a brand "舒康宁"): a word, not a scrap of one. */
+const syllabicWord = /^[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]{3}$/u;
 
 /** A line may carry on a sentence this many statements back: a table's cells beside it can come between them in reading order. */
 const MAX_CONTINUATION_LOOKBACK = 3;
