@@ -26,7 +26,8 @@ const datePattern = new RegExp(
     String.raw`|(\d{4})[/.-](\d{1,2})` + // YYYY-MM
     String.raw`|(\d{1,2})[/.-](\d{4}|\d{2})` + // MM/YYYY, MM-YYYY, MM.YYYY, MM/YY
     String.raw`|(${monthName})[\s/.-]*(\d{4}|\d{2})` + // March 2026, MAR-26
-    String.raw`|(\d{1,2})\s+(\d{4}))(?![\d/.-]*\d)`, // 11 2026: month and year set apart by a space
+    String.raw`|(\d{1,2})\s+(\d{4})` + // 11 2026: month and year set apart by a space
+    String.raw`|(\d{1,2})[\s/.-]*(${monthName})[\s/.-]*(\d{4}|\d{2}))(?![\d/.-]*\d)`, // 1 June 2027, 30-NOV-27
   'i',
 );
 const cuePattern = new RegExp(cue, 'giu');
@@ -84,7 +85,7 @@ function parseDate(match: RegExpExecArray, order: DateOrder): { date: PackDate |
 }
 
 function parseOtherDate(match: RegExpExecArray): PackDate | null {
-  const [, hanYear, hanMonth, hanDay, fullYear, fullMonth, fullDay, , , , isoYear, isoMonth, month, monthYear, name, nameYear, spacedMonth, spacedYear] =
+  const [, hanYear, hanMonth, hanDay, fullYear, fullMonth, fullDay, , , , isoYear, isoMonth, month, monthYear, name, nameYear, spacedMonth, spacedYear, namedDay, dayName, dayNameYear] =
     match;
   if (hanYear && hanMonth) {
     return valid({ year: year(hanYear), month: Number(hanMonth), ...(hanDay ? { day: Number(hanDay) } : {}) });
@@ -96,6 +97,10 @@ function parseOtherDate(match: RegExpExecArray): PackDate | null {
   if (name && nameYear) {
     const index = months.findIndex((prefix) => name.toLowerCase().startsWith(prefix));
     return valid({ year: year(nameYear), month: index + 1 });
+  }
+  if (namedDay && dayName && dayNameYear) {
+    const index = months.findIndex((prefix) => dayName.toLowerCase().startsWith(prefix));
+    return valid({ year: year(dayNameYear), month: index + 1, day: Number(namedDay) });
   }
   return null;
 }
