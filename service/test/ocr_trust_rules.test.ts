@@ -9,7 +9,8 @@ type Context = Partial<LabelContext>;
 
 /**
  * A recognised line at the given height on the page: its words read at 94 unless a word says
- * otherwise ("7.5@60" is "7.5" read at 60, "7.5@60~95" that and read alone at 95); "@edge" at
+ * otherwise ("7.5@60" is "7.5" read at 60, "7.5@60~95" that and read alone at 95, "7.5@60&85" that
+ * and read alike at 85 by the other reading of the photo); "@edge" at
  * the end marks a line that runs into the photo's edge, "@near" one that stands close to it.
  */
 function line(printed: string, y: number, height = 30, left = 40): OcrLine {
@@ -20,10 +21,16 @@ function line(printed: string, y: number, height = 30, left = 40): OcrLine {
     .replace(/ @(edge|near)$/, '')
     .split(' ')
     .map((token) => {
-      const [, text = token, confidence = '94', alone] = /^(.*?)(?:@(\d+)(?:~(\d+))?)?$/u.exec(token) ?? [];
+      const [, text = token, confidence = '94', alone, agreed] = /^(.*?)(?:@(\d+)(?:~(\d+))?(?:&(\d+))?)?$/u.exec(token) ?? [];
       const box = { x0: x, y0: y, x1: x + text.length * 18, y1: y + height };
       x = box.x1 + 18;
-      return { text, confidence: Number(confidence), box, ...(alone === undefined ? {} : { aloneConfidence: Number(alone) }) };
+      return {
+        text,
+        confidence: Number(confidence),
+        box,
+        ...(alone === undefined ? {} : { aloneConfidence: Number(alone) }),
+        ...(agreed === undefined ? {} : { agreedConfidence: Number(agreed) }),
+      };
     });
   const confidence = words.reduce((sum, word) => sum + word.confidence * word.text.length, 0) / words.reduce((sum, word) => sum + word.text.length, 0);
   return {
@@ -94,6 +101,8 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   ['keeps "<" before an age', label('Take 1 tablet daily.', '<6 months: do not give.'), { warnings: ['<6 months: do not give.'] }],
   ['keeps ">" before an age', label('>12 years: take 10 ml twice a day.'), { headline: '>12 years: take 10 ml twice a day.' }],
   ['keeps "≥" and "+"', label('Take 1 tablet daily.', '≥65 years: +2 tablets.'), { bullets: ['≥65 years: +2 tablets.'] }],
+  ['flags a plus before a number that only the two readings agree on', label('Take 1 tablet daily.', 'Children +8@44&80 years:@44&86 5 ml.'), { bullets: ['Children +8 years (check the pack): 5 ml.'] }],
+  ['trusts a number that the two readings agree on', label('Take 5@70&85 ml twice a day.'), { headline: 'Take 5 ml twice a day.' }],
   ['still drops a printed bullet', label('• Take 1 tablet daily.'), { headline: 'Take 1 tablet daily.' }],
   ['takes a duration after "use before" as an instruction', label('Take 1 tablet daily.', 'Once opened use before 28 days.'), { bullets: ['Once opened use before 28 days.'] }],
   ['takes a duration after "use within" as an instruction', label('Take 1 tablet daily.', 'Use within 3 months of opening.'), { bullets: ['Use within 3 months of opening.'] }],
@@ -105,6 +114,9 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   ['flags letters mixed into a number', label('Paracetamol 500 mg', 'Take 1O0 mg daily.'), { bullets: ['Take 1O0 mg (check the pack) daily.', 'Paracetamol 500 mg'] }],
   ['flags digits mixed into a word', label('Paracetamol 500 mg', 'Take 2 tab1ets daily.'), { bullets: ['Take 2 tab1ets (check the pack) daily.', 'Paracetamol 500 mg'] }],
   ['flags a symbol where a number stood', label('Paracetamol 500 mg', 'Take © or 2 tablets.'), { bullets: ['Take © or 2 tablets (check the pack).', 'Paracetamol 500 mg'] }],
+  ['flags a whole number and a half read as a percentage before what is taken', label('Paracetamol 500 mg', 'Take 1% tablets twice a day.'), { bullets: ['Take 1% tablets (check the pack) twice a day.', 'Paracetamol 500 mg'] }],
+  ['flags letters standing where a half belongs before what is taken', label('Paracetamol 500 mg', 'Children 6-12 years: Vz tablet twice a day.'), { bullets: ['Children 6-12 years: Vz tablet (check the pack) twice a day.', 'Paracetamol 500 mg'] }],
+  ['does not flag a strength in percent', label('Apply thinly twice a day.', 'Hydrocortisone 1% w/w cream'), { bullets: ['Hydrocortisone 1% w/w cream'] }],
   ['flags a symbol before a unit', label('Take 1 tablet daily.', 'Do not take more than § tablets.'), { warnings: ['Do not take more than § tablets (check the pack).'] }],
   ['flags a range after its far end', label('Paracetamol 500 mg', 'Take 2 tablets every 4@70 to 6 hours.'), { bullets: ['Take 2 tablets every 4 to 6 hours (check the pack).', 'Paracetamol 500 mg'] }],
   ['does not flag a range glued to its unit', label('Children 6-12 years: 2.5-5ml every 4-6h.'), { headline: 'Children 6-12 years: 2.5-5ml every 4-6h.' }],
@@ -112,6 +124,11 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   ['does not flag a count per day written with a slash', label('Prendre 1 comprimé matin et soir (2/jour).'), { headline: 'Prendre 1 comprimé matin et soir (2/jour).' }, { labelLang: 'fr' }],
   ['does not flag a temperature whose degree is an ordinal sign', label('Take 1 tablet daily.', 'Store below 25ºC.'), { bullets: ['Store below 25ºC.'] }],
   ['still flags a range glued to a misread unit', label('Take 1 tablet daily.', 'Children 6-12 years: 2.5-5mi every 4 hours.'), { bullets: ['Children 6-12 years: 2.5-5mi (check the pack) every 4 hours.'] }],
+  ['does not flag a date with its month in letters', label('Take 1 tablet daily.', 'Dispensed 12-Dec-2026 Ref 30912'), { bullets: ['Dispensed 12-Dec-2026 Ref 30912'] }],
+  ['does not flag a length of ointment', label('Apply 1 cm of ointment to the affected eye 3-4 times a day for 5 days.'), { headline: 'Apply 1 cm of ointment to the affected eye 3-4 times a day for 5 days.' }],
+  ['flags an amount whose first digit was lost', label('Take 1 tablet daily.', 'Contains 000 mg powder for oral solution.'), { bullets: ['Contains 000 mg (check the pack) powder for oral solution.'] }],
+  ['does not flag a group of thousands printed apart', label('Take 1 tablet daily.', 'Vitamine D3 1 000 UI par capsule.'), { bullets: ['Vitamine D3 1 000 UI par capsule.'] }, { labelLang: 'fr' }],
+  ['flags a number before letters in no printed casing', label('Take 1 tablet daily.', 'Keep below 207 oY'), { bullets: ['Keep below 207 oY (check the pack)'] }],
   ['puts back a temperature whose degree sign was read as another mark', label('Take 1 tablet daily.', 'Store below 28 *C.'), { bullets: ['Store below 28 °C.'] }],
   ['flags a temperature whose unit was read with doubt', label('Take 1 tablet daily.', 'Store below 25 °C.@40'), { bullets: ['Store below 25 °C (check the pack).'] }],
   ['does not flag a temperature read surely', label('Take 1 tablet daily.', 'Store below 25 °C.'), { bullets: ['Store below 25 °C.'] }],
@@ -214,6 +231,12 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     table(['Rub gently into the', 'Do not use on broken', '100 g tube'], ['skin 3 times a day.', 'or infected skin.', 'For external use only.']),
     { headline: 'Rub gently into the skin 3 times a day.', bullets: ['100 g tube'], warnings: ['Do not use on broken or infected skin.', 'For external use only.'] },
   ],
+  [
+    'takes a count of what the label’s language packs as an amount in a table row',
+    [...table(['Adultes', '1 à 2 comprimés', '3 fois par jour'], ['Enfants de 6 à 12 ans', '1 comprimé', '2 fois par jour']), line('Paracétamol 500 mg comprimés', 200)],
+    { headline: 'Adultes: 1 à 2 comprimés, 3 fois par jour', bullets: ['Enfants de 6 à 12 ans: 1 comprimé, 2 fois par jour', 'Paracétamol 500 mg comprimés'] },
+    { labelLang: 'fr' },
+  ],
   ['joins the frequency wrapped onto the next line to its dose', label('Sterile eye drops', 'Instil 1 drop into each eye', '4 to 6 times daily, or as', 'required.'), { headline: 'Instil 1 drop into each eye 4 to 6 times daily, or as required.' }],
   ['keeps a dose and an age row under it apart', label('Take 1 tablet daily', '2 years and over: 5 ml.'), { headline: 'Take 1 tablet daily', bullets: ['2 years and over: 5 ml.'] }],
   ['keeps a strength and the dose under it apart', label('Paracetamol 500 mg', '2 tablets every 4 hours.'), { bullets: ['Paracetamol 500 mg'], headline: '2 tablets every 4 hours.' }],
@@ -310,6 +333,7 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     { bullets: [unread, 'Shake well.', 'Store below 25°C.', 'Replace the cap after use.', '…up to 4 times a day', '…upto 4 times a day'], noExpiry: true },
   ],
   ['flags a count read as letters in a line of capitals', label('Take 1 tablet daily.', 'ss VELODIPINE 5MG TABLETS'), { bullets: ['ss (check the pack) VELODIPINE 5MG TABLETS'] }],
+  ['passes over a pharmacy’s address whose postcode was misread', label('Take 1 tablet daily.', 'Fernhill Pharmacy, 3 Market Row, Ashby AB4 207 oY'), { bullets: [] }],
   ['passes over a postcode as no dose', label('Take 1 tablet daily.', 'Dalton Labs, 4 Quay Street', 'Exeter EX2 8LB', 'EX2 8L8'), { bullets: [] }],
   // Expiry dates are said as surely as they were read, on the user's own day.
   ['warns that a doubtful date in the past may have passed', label('Take 1 tablet daily.', 'EXP 06/2026@70'), { warnings: [mayHaveExpired('June 2026')], bullets: [] }],
@@ -334,6 +358,7 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   ],
   ['shows an expiry printed twice once', label('Take 1 tablet daily.', 'EXP 06/2028', 'Store below 25°C.', 'EXP 06/2028'), { bullets: ['Store below 25°C.', 'Use by: June 2028'] }],
   ['reads the date a pharmacy says not to use the pack after as its expiry', label('Take 1 tablet daily.', 'Do not use after 28/02/2027'), { bullets: ['Use by: 28 February 2027'], warnings: [] }, { country: 'GB' }],
+  ['reads the date to throw the pack away after as its expiry', label('Take 1 tablet daily.', 'Discard after 14/01/2027'), { bullets: ['Use by: 14 January 2027'], warnings: [] }, { country: 'GB' }],
   ['reads a date printed under its expiry cue', label('Take 1 tablet daily.', 'EXP', '04 2028'), { bullets: ['Use by: April 2028'] }],
   ['shows a date that is no expiry as printed', label('Take 1 tablet daily.', 'Dispensed 02/12/2026'), { bullets: ['Dispensed 02/12/2026'] }, { country: 'GB' }],
   ['shows a date printed alone as printed', label('Take 1 tablet daily.', 'Mr Arthur Penrose', '02/12/2026'), { bullets: ['Mr Arthur Penrose', '02/12/2026'] }, { country: 'GB' }],
@@ -352,6 +377,11 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   [
     'refuses a reading that lost its dose with the lines it could not read',
     label('Paracetamol 500 mg tablets', 'Shake@30 the@35 bottle@30 well.@30', 'Keep out of the sight and'),
+    { refused: retake },
+  ],
+  [
+    'refuses a reading that lost the amounts of its dosing table',
+    label('Paracetamol 120 mg per 5 ml', 'Give every 4 hours.', 'Do not give more than 4 doses in 24 hours.', '3-6 months', '6-24 months', '2-4 years'),
     { refused: retake },
   ],
   ['refuses a dose cut off mid-word', label('Keep out of the reach of children.', 'Take 2 tablets every 4 hours with wa'), { refused: retake }],
@@ -462,6 +492,8 @@ describe('numbers in print without spaces between words', () => {
     ['a time counted where a dose’s amount belongs', '一 次 1@92 月 ， 一 日 3@92 次', true],
     ['a time counted where a day’s doses belong', '一 次 1@92 片 ， 一 日 3@92 天', true],
     ['a counter whose number was lost', '一 次 1 片 ， 一 日 次 。', true],
+    ['a percentage before what is taken', '一 次 1@92 % 片 ， 一 日 3@92 次 。', true],
+    ['half a tablet in words', '一 次 半 片 ， 一 日 3@92 次 。', false],
     ['a range read apart from its far end', '一 次 1@92 ~ 2@92 片 ， 每 4@92 - 6@92 小 时 一 次 。', false],
   ])('%s: flagged %s', (_, printed, expected) => {
     expect(flagged(printed)).toBe(expected);
@@ -483,6 +515,7 @@ describe('numbers in print without spaces between words', () => {
   it.each<[string, string, string]>([
     ['before the full stop that ends the clause', '一 日 2@85/90 次 。', '一日2次（请核对包装）。'],
     ['after the far end of a range read apart', '一 次 1@70 ~ 2@92 片 。', '一次1 ~ 2片（请核对包装）。'],
+    ['after the counter a percentage sign read apart stands before', '一 次 1@92 % 片 。', '一次1 %片（请核对包装）。'],
   ])('puts the flag %s', (_, printed, shownAs) => {
     expect(readZh(printed).display.bullets).toContain(shownAs);
   });

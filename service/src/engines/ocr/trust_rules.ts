@@ -102,7 +102,7 @@ const numberChar = /[\p{N}]/u;
 const nonAsciiNumber = /[^\P{N}0-9]/u;
 /** Units and counted things whose number a statement gives. */
 const unitWord =
-  /^(mg|mcg|µg|ug|g|gr|kg|ml|l|iu|%|[°º][cf]|units?|micrograms?|milligrams?|grams?|millilitres?|tablets?|capsules?|caplets?|pills?|drops?|doses?|sprays?|puffs?|sachets?|lozenges?|times?|hours?|hrs?|h|days?|weeks?|months?|years?|minutes?|mins?|teaspoons?|tsp|spoonfuls?|mal|ans|ore|día|dia|mes|año|ano|jam|giờ)$/iu;
+  /^(mg|mcg|µg|ug|g|gr|kg|ml|l|iu|%|[°º][cf]|units?|micrograms?|milligrams?|grams?|millilitres?|tablets?|capsules?|caplets?|pills?|drops?|doses?|sprays?|puffs?|sachets?|lozenges?|times?|hours?|hrs?|h|days?|weeks?|months?|years?|minutes?|mins?|teaspoons?|tsp|spoonfuls?|nights?|cm|mm|mal|ans|ore|día|dia|mes|año|ano|jam|giờ)$/iu;
 /** Whether a word is a unit or a counted form, in English or the label's language ("mg", "comprimés", "Tabletten"). */
 function isUnit(text: string, lang: Lang): boolean {
   const word = core(text);
@@ -128,6 +128,8 @@ function hasOwnUnit(text: string): boolean {
 function mayBeMisreadUnit(text: string, lang: Lang): boolean {
   const word = core(text);
   if (/^[^\p{L}\p{N}\s]+\p{L}{1,2}$/u.test(word)) return !/^[°º][CF]$/iu.test(word);
+  // A capital after a small letter, as no word is printed ("oY"), is letters misread too.
+  if (/^\p{L}{2,3}$/u.test(word) && /\p{Ll}\p{Lu}/u.test(word)) return !isUnit(word, lang);
   return /^\p{Ll}{1,3}$/u.test(word) && !isUnit(word, lang) && !shortWords.test(word) && !isEverydayWord(word, lang);
 }
 
@@ -176,13 +178,17 @@ function countGlued(text: string): boolean {
  */
 const joinedParts = /[/:×]|[-–](?=\d)/u;
 
+/** A date with its month in letters, in the label languages: "12-Dec-2026", "JUN2027", "3.Mai.2027". */
+const namedDate =
+  /^(?:\d{1,2}[-./]?)?(?:jan|feb|f[eé]v|mar|m[aä]r|mrz|apr|avr|abr|may|mai|mag|jui?n|giu|jul|juil|lug|aug|ao[uû]|ago|sep|set|oct|okt|ott|out|nov|d[eé]c|dez|dic|ene|gen)\p{L}{0,7}\.?[-./]?\d{2,4}$/iu;
+
 /** Letters and digits mixed in one word where print has none: "1O0", "tab1ets", "5rnl"; a number among Chinese characters is none. */
 function mixesLettersAndDigits(text: string): boolean {
   return core(text)
     .split(unspacedLetters)
     .some((piece) => {
       const word = core(piece);
-      if (!/\p{L}/u.test(word) || !/\d/.test(word)) return false;
+      if (!/\p{L}/u.test(word) || !/\d/.test(word) || namedDate.test(word)) return false;
       // Each part a number, a number with its unit, or a word: "mg/5", "4×/day".
       return !word.split(joinedParts).every((part) => !/\d/.test(part) || /^\d+(?:[.,]\d+)?$/.test(part) || gluedForms.some((form) => form.test(part)) || countGlued(part));
     });
@@ -245,7 +251,8 @@ function uncounted(text: string, lang?: Lang, following = ''): boolean {
     const rest = `${text.slice(at + match[0].length)} ${following}`;
     if (isNumericDate(match[0]) || yearAndMonth.test(match[0]) || /第\s*$/u.test(before) || rangeJoiner.test(rest)) return false;
     const what = rest.trimStart();
-    if (measureSign.test(what)) return false;
+    // A percentage counts nothing that is taken by the count ("1%錠" for "1½錠").
+    if (measureSign.test(what)) return /^[%％]/u.test(what) && countsIn(what.slice(1).trimStart(), lang, japanese) && !timeCounter.test(what.slice(1).trimStart()) && !doseCounter.test(what.slice(1).trimStart());
     if (!countsIn(what, lang, japanese)) return true;
     if (amountOfADose.test(before)) return timeCounter.test(what) || doseCounter.test(what);
     return dosesOfADay.test(before) && timeCounter.test(what);
@@ -255,14 +262,21 @@ function uncounted(text: string, lang?: Lang, following = ''): boolean {
 /** What asks for a number right after it, in print without spaces: one dose's amount, the doses of a day. */
 const asksForNumber = /一次|每次|一日|每日|每天|一天|(?<![\d.])1\s*[回日]/gu;
 
-/** A counter right after what asks for a number ("一日次。", "一次片"): the number between them was not read. */
+/**
+ * A counter right after what asks for a number ("一日次。", "一次片"), or after one mark or
+ * character that is no numeral ("1回%錠" for "1回½錠"): the number between them was not read.
+ */
 function numberLost(text: string, lang?: Lang): boolean {
   if (!unspacedLetters.test(text)) return false;
   const japanese = kana.test(text);
   return [...text.matchAll(asksForNumber)].some((match) => {
     const cue = text.slice(0, (match.index ?? 0) + match[0].length);
     const rest = text.slice(cue.length);
-    if (amountOfADose.test(cue)) return countsIn(rest, lang, japanese);
+    if (amountOfADose.test(cue)) {
+      const [first = ''] = [...rest];
+      const standsForOne = first !== '' && !/[\p{N}一二三四五六七八九十半两〇零\s]/u.test(first) && countsIn(rest.slice(first.length), lang, japanese);
+      return countsIn(rest, lang, japanese) || standsForOne;
+    }
     return doseCounter.test(rest);
   });
 }
@@ -316,12 +330,12 @@ export function numberDoubts(words: readonly Word[], lang: Lang): boolean[] {
     const nextIsUnit = next !== undefined && isUnit(next.text, lang);
     if (holdsNumber(word.text)) {
       if ((bare && !isNumericDate(word.text) && !hasOwnUnit(word.text)) || !readSurely(word) || betweenNumbers(words, index) || endsOpen(words, index)) return true;
-      if (doubtfulForm(word.text, lang, following(words, index))) return true;
+      if (doubtfulForm(word.text, lang, following(words, index)) || digitsLost(words, index, lang) || plusInDoubt(word) || percentOfACount(words, index, lang)) return true;
       const joinsRange = next !== undefined && rangeWord.test(next.text) && holdsNumber(words[index + 2]?.text ?? '');
       if (next !== undefined && !joinsRange && !hasOwnUnit(word.text) && mayBeMisreadUnit(next.text, lang)) return true;
       return nextIsUnit && sureness(next) < MIN_UNIT_CONFIDENCE;
     }
-    if (numberReadAsLetters(word, words) || numberLost(word.text, lang) || perWhatUnknown(word.text, lang)) return true;
+    if (numberReadAsLetters(word, words) || numberLost(word.text, lang) || perWhatUnknown(word.text, lang) || lettersForNumber(words, index, lang)) return true;
     // A symbol or a lone letter where the number of a dose belongs: "take © or 2 tablets", "than § tablets".
     if (!standsForNumber(word.text)) return false;
     const range = next !== undefined && rangeWord.test(next.text) && holdsNumber(words[index + 2]?.text ?? '');
@@ -350,6 +364,51 @@ function endsOpen(words: readonly Word[], index: number): boolean {
 function perWhatUnknown(text: string, lang: Lang): boolean {
   const [, unit, per] = /^(\p{L}{1,3})\/(\p{L}{1,2})$/u.exec(core(text)) ?? [];
   return unit !== undefined && per !== undefined && isUnit(unit, lang) && !isUnit(per, lang);
+}
+
+/** Units of measure: an amount in them is no count of things taken. */
+const measureUnit = /^(?:mg|mcg|µg|ug|g|gr|kg|ml|l|iu|%|cm|mm)$/iu;
+
+/** A form that is taken by the count: "tablets", "Messlöffel", "comprimés" (no unit of measure, no time). */
+function countedForm(text: string, lang: Lang): boolean {
+  const word = core(text);
+  if (measureUnit.test(word)) return false;
+  return /^(?:tablets?|capsules?|caplets?|pills?|drops?|doses?|sprays?|puffs?|sachets?|lozenges?|teaspoons?|tsp|spoonfuls?|measures?|scoops?)$/iu.test(word) || (/^\p{L}/u.test(word) && isPackSize(`1 ${word}`, lang));
+}
+
+/** A percentage before what is taken by the count ("1% tablets" for "1½ tablets"): a half read as "%", however surely. */
+function percentOfACount(words: readonly Word[], index: number, lang: Lang): boolean {
+  const text = core(words[index]?.text ?? '');
+  const next = words[index + 1];
+  const after = /\d\s*%$/u.test(text) ? next : next !== undefined && core(next.text) === '%' ? words[index + 2] : undefined;
+  return after !== undefined && countedForm(after.text, lang);
+}
+
+/** Letters where a number belongs, before what is taken by the count: "Take Vz tablet" for "Take ½ tablet". */
+function lettersForNumber(words: readonly Word[], index: number, lang: Lang): boolean {
+  const text = core(words[index]?.text ?? '');
+  const next = words[index + 1];
+  if (next === undefined || !/^\p{L}{1,2}$/u.test(text) || /^[aAI]$/u.test(text) || holdsNumber(words[index - 1]?.text ?? '')) return false;
+  return !shortWords.test(text) && !isEverydayWord(text, lang) && !isUnit(text, lang) && countedForm(next.text, lang);
+}
+
+/**
+ * A plus before a number ("+8 ans") is seldom printed and often a misread range ("4-8"): both
+ * readings of the photo repeat it alike, so only a sure reading of the word itself settles it.
+ */
+function plusInDoubt(word: Word): boolean {
+  return /^\+\d/u.test(word.text) && Math.max(word.confidence, word.aloneConfidence ?? 0) < MIN_NUMBER_CONFIDENCE;
+}
+
+/**
+ * An amount that starts with a zero that is no decimal's ("000 mg" for "1000 mg", "05ml"): a
+ * digit before it was lost. A group of thousands printed apart ("1 000 mg") is none.
+ */
+function digitsLost(words: readonly Word[], index: number, lang: Lang): boolean {
+  const text = core(words[index]?.text ?? '');
+  const next = words[index + 1]?.text;
+  const amount = hasOwnUnit(text) || (next !== undefined && isUnit(next, lang));
+  return amount && /^0\d/.test(text) && !/^\d{1,3}$/.test(core(words[index - 1]?.text ?? ''));
 }
 
 /** A fraction, superscript or other non-ASCII numeral; letters and digits mixed; a stray mark inside the number; or nothing after it to say what it counts. */
@@ -440,7 +499,7 @@ export function withFlags(words: readonly Word[], lang: Lang, wordsLang: Lang): 
       // A range ("4 to 6 hours") or an amount per amount ("120 mg per 5 ml") is one phrase.
       const ranged = (rangeWord.test(next) || rangeWord.test(core(next)) || /^per$/i.test(core(next))) && holdsNumber(words[end + 2]?.text ?? '');
       if (ranged) end += 2;
-      else if (isUnit(next, wordsLang) || (!isUnit(word, wordsLang) && !hasOwnUnit(word) && mayBeMisreadUnit(next, wordsLang)) || (holdsNumber(next) && /^[-–]/.test(next))) end += 1;
+      else if (isUnit(next, wordsLang) || (!isUnit(word, wordsLang) && !hasOwnUnit(word) && mayBeMisreadUnit(next, wordsLang)) || (holdsNumber(next) && /^[-–]/.test(next)) || /^[%％]/u.test(next)) end += 1;
       else break;
     }
     flagAfter.add(end);
