@@ -237,6 +237,14 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     { headline: 'Adultes: 1 à 2 comprimés, 3 fois par jour', bullets: ['Enfants de 6 à 12 ans: 1 comprimé, 2 fois par jour', 'Paracétamol 500 mg comprimés'] },
     { labelLang: 'fr' },
   ],
+  [
+    'reads cells whose sentence wraps onto a line of its own as text, not as a row of a table',
+    [
+      ...table(['How to use', 'Warnings', 'Pack'], ['Rub gently into the', 'Do not use on broken', '100 g tube'], ['skin 3 times a day.', 'or infected skin.', ''], ['Wash your hands', 'Not for children', '']),
+      line('after use.', 260),
+    ],
+    { headline: 'Rub gently into the skin 3 times a day.', warnings: ['Do not use on broken or infected skin.', 'Not for children'] },
+  ],
   ['joins the frequency wrapped onto the next line to its dose', label('Sterile eye drops', 'Instil 1 drop into each eye', '4 to 6 times daily, or as', 'required.'), { headline: 'Instil 1 drop into each eye 4 to 6 times daily, or as required.' }],
   ['keeps a dose and an age row under it apart', label('Take 1 tablet daily', '2 years and over: 5 ml.'), { headline: 'Take 1 tablet daily', bullets: ['2 years and over: 5 ml.'] }],
   ['keeps a strength and the dose under it apart', label('Paracetamol 500 mg', '2 tablets every 4 hours.'), { bullets: ['Paracetamol 500 mg'], headline: '2 tablets every 4 hours.' }],

@@ -200,9 +200,7 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
   const wrapsInto = (above: Piece, below: Piece): boolean =>
     above.words.length >= MIN_SENTENCE_WORDS && /^\p{L}/u.test(below.words[0]?.text ?? '') && continues(above, below, labelLang);
   const wraps = (row: TableRow<Piece>): boolean =>
-    tables.rows.some(
-      (other) => other !== row && row.cells.some((cell) => other.cells.some((next) => wrapsInto(cell, next) || wrapsInto(next, cell))),
-    );
+    row.cells.some((cell) => pieces.some((other) => !row.cells.includes(other) && (wrapsInto(cell, other) || wrapsInto(other, cell))));
   const proseRows = tables.rows.filter(wraps);
   const rows = tables.rows.filter((row) => !proseRows.includes(row));
   const rest = [...tables.rest, ...proseRows.flatMap((row) => row.cells)];
