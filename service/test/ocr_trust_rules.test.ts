@@ -130,6 +130,7 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   ['does not flag a group of thousands printed apart', label('Take 1 tablet daily.', 'Vitamine D3 1 000 UI par capsule.'), { bullets: ['Vitamine D3 1 000 UI par capsule.'] }, { labelLang: 'fr' }],
   ['flags a number before letters in no printed casing', label('Take 1 tablet daily.', 'Keep below 207 oY'), { bullets: ['Keep below 207 oY (check the pack)'] }],
   ['puts back a temperature whose degree sign was read as another mark', label('Take 1 tablet daily.', 'Store below 28 *C.'), { bullets: ['Store below 28 °C.'] }],
+  ['flags a range whose joining word was glued to its first number after its far end', label('Paracetamol 500 mg', 'Take 2 tablets every 4to 6 hours.'), { bullets: ['Take 2 tablets every 4to 6 hours (check the pack).', 'Paracetamol 500 mg'] }],
   ['flags a temperature whose unit was read with doubt', label('Take 1 tablet daily.', 'Store below 25 °C.@40'), { bullets: ['Store below 25 °C (check the pack).'] }],
   ['does not flag a temperature read surely', label('Take 1 tablet daily.', 'Store below 25 °C.'), { bullets: ['Store below 25 °C.'] }],
   ['flags a number where the reading stopped, with no stop or unit after it', label('Take 1 tablet daily.', 'Store below 2'), { bullets: ['Store below 2 (check the pack)'] }],

@@ -498,7 +498,10 @@ export function withFlags(words: readonly Word[], lang: Lang, wordsLang: Lang): 
       if (next === undefined) break;
       // A range ("4 to 6 hours") or an amount per amount ("120 mg per 5 ml") is one phrase.
       const ranged = (rangeWord.test(next) || rangeWord.test(core(next)) || /^per$/i.test(core(next))) && holdsNumber(words[end + 2]?.text ?? '');
+      // The word joining a range glued to its first number ("4to 6", "1à 2"): the range goes on.
+      const gluedRange = holdsNumber(next) && rangeWord.test(/\d(\p{L}+|[-–~])$/u.exec(word)?.[1] ?? '');
       if (ranged) end += 2;
+      else if (gluedRange) end += 1;
       else if (isUnit(next, wordsLang) || (!isUnit(word, wordsLang) && !hasOwnUnit(word) && mayBeMisreadUnit(next, wordsLang)) || (holdsNumber(next) && /^[-–]/.test(next)) || /^[%％]/u.test(next)) end += 1;
       else break;
     }
