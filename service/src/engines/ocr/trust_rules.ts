@@ -206,7 +206,7 @@ export function readSurely(word: Word): boolean {
   if (word.agreedConfidence !== undefined && Math.max(word.confidence, word.agreedConfidence) >= MIN_AGREED_NUMBER_CONFIDENCE) return true;
   // Print without spaces, joined: each number in it judged by its own reading and what follows it.
   const parts = word.parts;
-  return parts !== undefined && parts.every((part, index) => !holdsNumber(part.text) || readSurely(part) || countedSurely(part, parts[index + 1]));
+  return parts !== undefined && parts.every((part, index) => !holdsNumber(part.text) || readSurely(part) || countedSurely(part, parts.slice(index + 1)));
 }
 
 /** A range in print without spaces: "4至6小时", "2~3回", "2～3錠". */
@@ -281,15 +281,21 @@ function numberLost(text: string, lang?: Lang): boolean {
   });
 }
 
-/** A number among Chinese or Japanese characters, its digits read surely and what it counts read after it. */
-function countedSurely(number: Word, next: Word | undefined): boolean {
-  return (
-    number.confidence >= MIN_UNSPACED_NUMBER_CONFIDENCE &&
-    (number.digitConfidence ?? 0) >= MIN_DIGIT_CONFIDENCE &&
-    next !== undefined &&
-    next.confidence >= MIN_COUNTER_CONFIDENCE &&
-    countsWhatPrecedes(next.text)
-  );
+/**
+ * A number among Chinese or Japanese characters, its digits read surely and what it counts read
+ * after it: the characters that spell the counter, read apart or together ("毫" "克"), as surely
+ * as their letters were read on the whole.
+ */
+function countedSurely(number: Word, after: readonly Word[]): boolean {
+  if (number.confidence < MIN_UNSPACED_NUMBER_CONFIDENCE || (number.digitConfidence ?? 0) < MIN_DIGIT_CONFIDENCE) return false;
+  let text = '';
+  let weighted = 0;
+  for (const part of after) {
+    text += part.text;
+    weighted += part.confidence * part.text.length;
+    if (countsWhatPrecedes(text)) return weighted / text.length >= MIN_COUNTER_CONFIDENCE;
+  }
+  return false;
 }
 
 /** A mark inside a number, or glued to it where print puts none: "7(5", "5|", "10(". */
