@@ -336,7 +336,7 @@ export function numberDoubts(words: readonly Word[], lang: Lang): boolean[] {
     const nextIsUnit = next !== undefined && isUnit(next.text, lang);
     if (holdsNumber(word.text)) {
       if ((bare && !isNumericDate(word.text) && !hasOwnUnit(word.text)) || !readSurely(word) || betweenNumbers(words, index) || endsOpen(words, index)) return true;
-      if (doubtfulForm(word.text, lang, following(words, index)) || digitsLost(words, index, lang) || plusInDoubt(word) || percentOfACount(words, index, lang)) return true;
+      if (doubtfulForm(word.text, lang, following(words, index)) || digitsLost(words, index, lang) || plusInDoubt(word) || percentOfACount(words, index, lang) || implausibleCount(words, index)) return true;
       const joinsRange = next !== undefined && rangeWord.test(next.text) && holdsNumber(words[index + 2]?.text ?? '');
       if (next !== undefined && !joinsRange && !hasOwnUnit(word.text) && mayBeMisreadUnit(next.text, lang)) return true;
       return nextIsUnit && sureness(next) < MIN_UNIT_CONFIDENCE;
@@ -396,6 +396,25 @@ function lettersForNumber(words: readonly Word[], index: number, lang: Lang): bo
   const next = words[index + 1];
   if (next === undefined || !/^\p{L}{1,2}$/u.test(text) || /^[aAI]$/u.test(text) || holdsNumber(words[index - 1]?.text ?? '')) return false;
   return !shortWords.test(text) && !isEverydayWord(text, lang) && !isUnit(text, lang) && countedForm(next.text, lang);
+}
+
+/** Forms taken whole, by the count: "tablets", "錠", "包". */
+const solidForm = /^(?:tablets?|capsules?|caplets?|pills?|sachets?|lozenges?|錠|包|片|粒|袋|丸|カプセル)/iu;
+/** A number that counts doses a day or gives an age: the statement is a dose, not a pack size. */
+const doseContext = /\d\s*(?:回|次|歳|岁|times?\b|x\b|×|fois\b|mal\b|veces\b|volte\b|vezes\b|kali\b|years?\b|ans\b|jahre|años\b|anni\b|anos\b)/iu;
+/** No dose is a hundred tablets or more: in a dose, such a count is a fraction misread ("172包" for "1/2包"), however surely. */
+const MAX_FORMS_A_DOSE = 100;
+
+function implausibleCount(words: readonly Word[], index: number): boolean {
+  const text = words[index]?.text ?? '';
+  const next = words[index + 1]?.text ?? '';
+  const joined = `${text} ${next}`;
+  const counts = [...text.matchAll(/(?<![\d.,/])(\d+)(?!\d)/gu)].some(
+    (match) => Number(match[1]) >= MAX_FORMS_A_DOSE && solidForm.test(joined.slice((match.index ?? 0) + match[0].length).trimStart()),
+  );
+  if (!counts) return false;
+  const others = words.filter((_, at) => at !== index).map((word) => word.text).join(' ');
+  return doseContext.test(others) || doseContext.test(text.replace(/\d+\s*(?:錠|包|片|粒|袋|丸|カプセル)/gu, ''));
 }
 
 /**
