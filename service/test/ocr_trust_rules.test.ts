@@ -234,6 +234,12 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     table(['Rub gently into the', 'Do not use on broken', '100 g tube'], ['skin 3 times a day.', 'or infected skin.', 'For external use only.']),
     { headline: 'Rub gently into the skin 3 times a day.', bullets: ['100 g tube'], warnings: ['Do not use on broken or infected skin.', 'For external use only.'] },
   ],
+  [
+    'takes a count of what the label’s language packs as an amount in a table row',
+    [...table(['Adultes', '1 à 2 comprimés', '3 fois par jour'], ['Enfants de 6 à 12 ans', '1 comprimé', '2 fois par jour']), line('Paracétamol 500 mg comprimés', 200)],
+    { headline: 'Adultes: 1 à 2 comprimés, 3 fois par jour', bullets: ['Enfants de 6 à 12 ans: 1 comprimé, 2 fois par jour', 'Paracétamol 500 mg comprimés'] },
+    { labelLang: 'fr' },
+  ],
   ['joins the frequency wrapped onto the next line to its dose', label('Sterile eye drops', 'Instil 1 drop into each eye', '4 to 6 times daily, or as', 'required.'), { headline: 'Instil 1 drop into each eye 4 to 6 times daily, or as required.' }],
   ['keeps a dose and an age row under it apart', label('Take 1 tablet daily', '2 years and over: 5 ml.'), { headline: 'Take 1 tablet daily', bullets: ['2 years and over: 5 ml.'] }],
   ['keeps a strength and the dose under it apart', label('Paracetamol 500 mg', '2 tablets every 4 hours.'), { bullets: ['Paracetamol 500 mg'], headline: '2 tablets every 4 hours.' }],
@@ -330,6 +336,7 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     { bullets: [unread, 'Shake well.', 'Store below 25°C.', 'Replace the cap after use.', '…up to 4 times a day', '…upto 4 times a day'], noExpiry: true },
   ],
   ['flags a count read as letters in a line of capitals', label('Take 1 tablet daily.', 'ss VELODIPINE 5MG TABLETS'), { bullets: ['ss (check the pack) VELODIPINE 5MG TABLETS'] }],
+  ['passes over a pharmacy’s address whose postcode was misread', label('Take 1 tablet daily.', 'Fernhill Pharmacy, 3 Market Row, Ashby AB4 207 oY'), { bullets: [] }],
   ['passes over a postcode as no dose', label('Take 1 tablet daily.', 'Dalton Labs, 4 Quay Street', 'Exeter EX2 8LB', 'EX2 8L8'), { bullets: [] }],
   // Expiry dates are said as surely as they were read, on the user's own day.
   ['warns that a doubtful date in the past may have passed', label('Take 1 tablet daily.', 'EXP 06/2026@70'), { warnings: [mayHaveExpired('June 2026')], bullets: [] }],
@@ -354,6 +361,7 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   ],
   ['shows an expiry printed twice once', label('Take 1 tablet daily.', 'EXP 06/2028', 'Store below 25°C.', 'EXP 06/2028'), { bullets: ['Store below 25°C.', 'Use by: June 2028'] }],
   ['reads the date a pharmacy says not to use the pack after as its expiry', label('Take 1 tablet daily.', 'Do not use after 28/02/2027'), { bullets: ['Use by: 28 February 2027'], warnings: [] }, { country: 'GB' }],
+  ['reads the date to throw the pack away after as its expiry', label('Take 1 tablet daily.', 'Discard after 14/01/2027'), { bullets: ['Use by: 14 January 2027'], warnings: [] }, { country: 'GB' }],
   ['reads a date printed under its expiry cue', label('Take 1 tablet daily.', 'EXP', '04 2028'), { bullets: ['Use by: April 2028'] }],
   ['shows a date that is no expiry as printed', label('Take 1 tablet daily.', 'Dispensed 02/12/2026'), { bullets: ['Dispensed 02/12/2026'] }, { country: 'GB' }],
   ['shows a date printed alone as printed', label('Take 1 tablet daily.', 'Mr Arthur Penrose', '02/12/2026'), { bullets: ['Mr Arthur Penrose', '02/12/2026'] }, { country: 'GB' }],
@@ -372,6 +380,11 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   [
     'refuses a reading that lost its dose with the lines it could not read',
     label('Paracetamol 500 mg tablets', 'Shake@30 the@35 bottle@30 well.@30', 'Keep out of the sight and'),
+    { refused: retake },
+  ],
+  [
+    'refuses a reading that lost the amounts of its dosing table',
+    label('Paracetamol 120 mg per 5 ml', 'Give every 4 hours.', 'Do not give more than 4 doses in 24 hours.', '3-6 months', '6-24 months', '2-4 years'),
     { refused: retake },
   ],
   ['refuses a dose cut off mid-word', label('Keep out of the reach of children.', 'Take 2 tablets every 4 hours with wa'), { refused: retake }],

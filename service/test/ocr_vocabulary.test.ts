@@ -98,6 +98,19 @@ describe('printed expiry cues of every language', () => {
     ['Exp. 01.2028', { year: 2028, month: 1 }],
     ['有天期至2028年03月', { year: 2028, month: 3 }],
     ['使用期間2027.10', { year: 2027, month: 10 }],
+    ['Use by 1 June 2027', { year: 2027, month: 6, day: 1 }],
+    ['Scadenza: fine 12/2027', { year: 2027, month: 12 }],
+    ['Verwendbar bis Ende 03/2028', { year: 2028, month: 3 }],
+    ['Verw. bis 1. März 2028', { year: 2028, month: 3, day: 1 }],
+    ['À utiliser avant le 1er juin 2027', { year: 2027, month: 6, day: 1 }],
+    ['Caduca: 1 de junio de 2028', { year: 2028, month: 6, day: 1 }],
+    ['Validade: março 2028', { year: 2028, month: 3 }],
+    ['Scad. giugno 2028', { year: 2028, month: 6 }],
+    ['Não usar após 05/2028', { year: 2028, month: 5 }],
+    ['No usar después de: 10/2027', { year: 2027, month: 10 }],
+    ['Nicht verwenden nach 12.2027', { year: 2027, month: 12 }],
+    ['Discard after 14/01/2027', { year: 2027, month: 1, day: 14 }],
+    ['有效期限2027年09月', { year: 2027, month: 9 }],
   ])('"%s"', (text, date) => {
     expect(findExpiry(text)?.date).toEqual(date);
   });
@@ -106,7 +119,7 @@ describe('printed expiry cues of every language', () => {
     expect(findExpiry(text)).toMatchObject({ date: null, from: 0 });
   });
 
-  it.each(['【有效期】24个月', '有效期 36個月', '使用期限 3年', 'Nach Anbruch verwendbar bis 6 Monate', 'À utiliser avant 28 jours après ouverture', 'Usar antes de 30 días tras la apertura', 'Once opened use within 3 months'])(
+  it.each(['【有效期】24个月', '有效期 36個月', '使用期限 3年', 'Nach Anbruch verwendbar bis 6 Monate', 'À utiliser avant 28 jours après ouverture', 'Usar antes de 30 días tras la apertura', 'Once opened use within 3 months', 'Discard 4 weeks after opening', 'Discard after opening'])(
     '"%s" is how long to use the pack, no expiry date',
     (text) => {
       expect(findExpiry(text)).toBeNull();

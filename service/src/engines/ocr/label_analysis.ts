@@ -22,7 +22,20 @@ import {
 } from '../../wording/sentences.js';
 import type { ExplanationDoc } from '../engine.js';
 import { firstModel, labelLanguage } from './ocr_languages.js';
-import { ageGroup, classifyStatements, doseScore, endsOpen, isPackSize, isStrength, isWarning, type LineKind, opensStatement, statesAmount, whomWithoutAmount } from './line_kinds.js';
+import {
+  ageGroup,
+  classifyStatements,
+  doseScore,
+  endsOpen,
+  isPackSize,
+  isStrength,
+  isWarning,
+  type LineKind,
+  namesPerson,
+  opensStatement,
+  statesAmount,
+  whomWithoutAmount,
+} from './line_kinds.js';
 import { looksLikeMedicine } from './medicine_evidence.js';
 import { misreadWords } from './misread_words.js';
 import { dateOrder, type DateOrder, endsInExpiryCue, type ExpiryMention, findExpiry, isBareExpiryCue } from './printed_expiry.js';
@@ -298,7 +311,8 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
   const wholeKey = (statement: Statement): boolean => whole(statement) && !(statement === strength && statement.kind !== 'strength');
   const readKeys = {
     whole: keys.filter(wholeKey).length,
-    found: keys.length,
+    // A dose for someone whose amount was lost ("4-8 years…") is a key statement not read.
+    found: keys.length + shown.filter((statement) => !keys.includes(statement) && amountLost(statement)).length,
     named: title !== undefined,
     doseLost: !dose && unread > 0,
     saysHowMuch: strength !== undefined || (dose !== undefined && statesAmount(textOf(dose), labelLang)),
@@ -834,7 +848,8 @@ function pickTitle(statements: readonly Statement[], lang: Lang): Statement | un
     if (!titleKinds.has(statement.kind) || statement.confidence < MIN_KEY_CONFIDENCE) return false;
     if (statement.kind === 'instruction' && (/\d/.test(text) || doseScore(text, lang) > 1)) return false;
     if (statements.length > 2 && statement.height < MIN_TITLE_SIZE * body) return false;
-    return letterCount(text) >= 3 && !isSentence(text);
+    // A dispensing label's patient is no product.
+    return letterCount(text) >= 3 && !isSentence(text) && !namesPerson(text);
   });
   const tallest = Math.max(...candidates.map((statement) => statement.height));
   return candidates.find((statement) => statement.height >= tallest * TITLE_HEIGHT_TOLERANCE);

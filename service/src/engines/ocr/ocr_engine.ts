@@ -154,16 +154,21 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
     throw new Error('The OCR workers could not start', { cause: error });
   }
 
-  /** Another language's workers, as many as English has, started when a read first needs them. */
+  /**
+   * Another language's workers, as many as English has, started when a read first needs them.
+   * The read begins once the first is up; the others join the pool as they start.
+   */
   const startPool = async (model: OcrModel): Promise<WorkerPool> => {
     const started = createWorkerPool(() => startOcrWorker({ cachePath, model }));
     try {
-      await started.start(workerCount);
-      return started;
+      await started.start(1);
     } catch (error) {
       await started.terminate();
       throw error;
     }
+    // A worker that fails to start leaves the pool smaller, not the read failed.
+    if (workerCount > 1) started.start(workerCount - 1).catch(() => undefined);
+    return started;
   };
   const pools = createModelPools(pool, startPool);
 
@@ -475,6 +480,8 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
         }
       }
     } else {
+      // The client's own model starts while the orientation model judges the page: it is most often the one to read with.
+      pools.warm(client);
       const { model, turned } = await judge();
       reading = await recognise(turned, model, input);
     }

@@ -39,7 +39,7 @@ export const de: Vocabulary = {
   medicine: words('(?:film)?tabletten', 'kapseln', 'sirup', 'saft', 'tropfen', 'salbe', 'creme', 'lösung', 'zäpfchen', 'arzneimittel', 'apotheker', 'arzt', 'packungsbeilage', 'wirkstoff', 'dosierung', 'ibuprofen', 'paracetamol'),
   amount,
   units: ['i\\.\\s?e\\.'],
-  expiryCues: [String.raw`(?<![\p{L}])(?:verw(?:endbar)?\.?\s*bis|verfall(?:s?datum)?|(?:mindestens\s+)?haltbar\s+bis)(?![\p{L}])`],
+  expiryCues: [String.raw`(?<![\p{L}])(?:verw(?:endbar)?\.?\s*bis|verfall(?:s?datum)?|(?:mindestens\s+)?haltbar\s+bis|nicht\s+(?:mehr\s+)?(?:verwenden|anwenden)\s+nach)(?![\p{L}])`],
   openEnding: endingIn('und', 'oder', 'mit', 'der', 'die', 'das', 'den', 'dem', 'des', 'eine?', 'einer', 'einen', 'in', 'im', 'zu', 'bis', 'ab', 'als', 'von', 'vor', 'nach', 'bei', 'für', 'nicht', 'mehr', 'pro', 'je', 'am', 'auf', 'aus', 'über', 'unter', 'sowie', 'sie'),
   adults: /(?<![\p{L}])erwachsene(?![\p{L}])|(?<![\p{L}])(?:ab|über)\s*1[2-8]\s*jahr/iu,
   children: /(?<![\p{L}])(?:kinder|säuglinge|kleinkinder)(?![\p{L}])|\d+\s*(?:-|–|bis)\s*\d+\s*(?:jahre|monate)|[<≤]\s*\d+/iu,
