@@ -126,7 +126,7 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   ['does not flag a count per day written with a slash', label('Prendre 1 comprimé matin et soir (2/jour).'), { headline: 'Prendre 1 comprimé matin et soir (2/jour).' }, { labelLang: 'fr' }],
   ['does not flag a temperature whose degree is an ordinal sign', label('Take 1 tablet daily.', 'Store below 25ºC.'), { bullets: ['Store below 25ºC.'] }],
   ['still flags a range glued to a misread unit', label('Take 1 tablet daily.', 'Children 6-12 years: 2.5-5mi every 4 hours.'), { bullets: ['Children 6-12 years: 2.5-5mi (check the pack) every 4 hours.'] }],
-  ['does not flag a date with its month in letters', label('Take 1 tablet daily.', 'Dispensed 12-Dec-2026 Ref 30912'), { bullets: ['Dispensed 12-Dec-2026 Ref 30912'] }],
+  ['does not flag a date with its month in letters', label('Take 1 tablet daily.', 'Dispensed 12-Dec-2026'), { bullets: ['Dispensed 12-Dec-2026'] }],
   ['does not flag a length of ointment', label('Apply 1 cm of ointment to the affected eye 3-4 times a day for 5 days.'), { headline: 'Apply 1 cm of ointment to the affected eye 3-4 times a day for 5 days.' }],
   ['flags an amount whose first digit was lost', label('Take 1 tablet daily.', 'Contains 000 mg powder for oral solution.'), { bullets: ['Contains 000 mg (check the pack) powder for oral solution.'] }],
   ['does not flag a group of thousands printed apart', label('Take 1 tablet daily.', 'Vitamine D3 1 000 UI par capsule.'), { bullets: ['Vitamine D3 1 000 UI par capsule.'] }, { labelLang: 'fr' }],
@@ -337,6 +337,7 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   ],
   ['flags a count read as letters in a line of capitals', label('Take 1 tablet daily.', 'ss VELODIPINE 5MG TABLETS'), { bullets: ['ss (check the pack) VELODIPINE 5MG TABLETS'] }],
   ['passes over a pharmacy’s address whose postcode was misread', label('Take 1 tablet daily.', 'Fernhill Pharmacy, 3 Market Row, Ashby AB4 207 oY'), { bullets: [] }],
+  ['passes over a pharmacy’s telephone, references and a maker abroad', label('Take 1 tablet daily.', 'Tel 01632 960418', 'Rx 448120', 'Farmaceutici Orsini S.p.A., Via Po 21, 10123 Torino'), { bullets: [] }],
   ['passes over a postcode as no dose', label('Take 1 tablet daily.', 'Dalton Labs, 4 Quay Street', 'Exeter EX2 8LB', 'EX2 8L8'), { bullets: [] }],
   // Expiry dates are said as surely as they were read, on the user's own day.
   ['warns that a doubtful date in the past may have passed', label('Take 1 tablet daily.', 'EXP 06/2026@70'), { warnings: [mayHaveExpired('June 2026')], bullets: [] }],
