@@ -15,7 +15,7 @@ import { moreLabelsIn } from '../test/ocr_photo_labels_i18n_more.js';
 import { type PhotoKind, photograph } from '../test/ocr_photographs.js';
 import type { Score } from '../test/ocr_scoring.js';
 import { scoreReadingIn } from '../test/ocr_scoring_i18n.js';
-import { cachedPhoto, photoMakers } from './photo_cache.js';
+import { cachedPhoto, photoMakers, preparePhotos } from './photo_cache.js';
 
 const SETS = [
   { name: 'tuned', seeds: [1, 2] },
@@ -35,13 +35,20 @@ function row(name: string, value: number, unit: string, goal: string): void {
 
 const makers = await photoMakers(['ocr_photographs.ts', 'ocr_photo_labels.ts', 'ocr_photo_labels_i18n.ts']);
 const moreMakers = [...makers, ...(await photoMakers(['ocr_photo_labels_more.ts', 'ocr_photo_labels_i18n_more.ts']))];
-const photoOf = (label: FlatLabel, kind: PhotoKind, seed: number): Promise<Buffer> =>
-  cachedPhoto(moreLabelsIn.some((labelIn) => labelIn.label === label) ? moreMakers : makers, label, kind, seed);
+const makersOf = (label: FlatLabel): Buffer[] => (moreLabelsIn.some((labelIn) => labelIn.label === label) ? moreMakers : makers);
+const photoOf = (label: FlatLabel, kind: PhotoKind, seed: number): Promise<Buffer> => cachedPhoto(makersOf(label), label, kind, seed);
 
 const config = loadConfig({ LUMORA_ENGINE: 'ocr', LUMORA_DIST_DIR: 'none' });
 const only = new Set(process.argv.slice(2));
 const labels = labelsIn.filter(({ label }) => only.size === 0 || only.has(label.name));
 const further = moreLabelsIn.filter(({ label }) => only.size === 0 || only.has('new') || only.has(label.name));
+const seeds = SETS.flatMap((set) => set.seeds);
+await preparePhotos([
+  ...labels.flatMap(({ label }) => KINDS.flatMap((kind) => kind.photos.flatMap((kindOf) => seeds.map((seed) => ({ makers: makersOf(label), label, kind: kindOf, seed }))))),
+  ...further.flatMap(({ label }, index) =>
+    seeds.flatMap((seed) => ['ordinary' as const, ...newHard(index, seed)].map((kind) => ({ makers: makersOf(label), label, kind, seed }))),
+  ),
+]);
 const engine = await createOcrEngine({ workers: config.ocr.workers });
 try {
   // The first read of each language starts its workers; that start is measured apart.

@@ -17,7 +17,7 @@ import { labelsLikeOtherPrint, otherPrint, type PrintKind } from '../test/ocr_ot
 import { type FlatLabel, flatLabels, readingDay } from '../test/ocr_photo_labels.js';
 import { moreLabels } from '../test/ocr_photo_labels_more.js';
 import { conditions, type PhotoKind } from '../test/ocr_photographs.js';
-import { cachedPhoto, photoMakers } from './photo_cache.js';
+import { cachedPhoto, type PhotoJob, photoMakers, preparePhotos } from './photo_cache.js';
 import { type Score, scoreReading } from '../test/ocr_scoring.js';
 
 const SETS = [
@@ -42,8 +42,9 @@ const [makers, otherMaker, moreMaker] = await Promise.all([
   photoMakers(['ocr_other_print.ts']),
   photoMakers(['ocr_photo_labels_more.ts']),
 ]);
-const photo = (label: FlatLabel, kind: PhotoKind, seed: number): Promise<Buffer> =>
-  cachedPhoto(flatLabels.includes(label) ? makers : [...makers, ...(moreLabels.includes(label) ? moreMaker : otherMaker)], label, kind, seed);
+const makersOf = (label: FlatLabel): Buffer[] =>
+  flatLabels.includes(label) ? makers : [...makers, ...(moreLabels.includes(label) ? moreMaker : otherMaker)];
+const photo = (label: FlatLabel, kind: PhotoKind, seed: number): Promise<Buffer> => cachedPhoto(makersOf(label), label, kind, seed);
 
 const config = loadConfig({ LUMORA_ENGINE: 'ocr', LUMORA_DIST_DIR: 'none' });
 const { workers } = config.ocr;
@@ -81,6 +82,23 @@ const newDesigns: Designs = {
     return (index + seed) % 2 === 0 ? ['hard'] : [conditions[(index * 3 + seed) % conditions.length] ?? 'hard'];
   },
 };
+
+/** The photos one set of designs is read from. */
+function designPhotos({ labels, kinds: kindsOf }: Designs): PhotoJob[] {
+  return SETS.flatMap((set) =>
+    (['ordinary', 'hard', 'pot'] as const).flatMap((group) =>
+      set.seeds.flatMap((seed) =>
+        labels.flatMap((label, index) => kindsOf(group, index, seed).map((kind) => ({ makers: makersOf(label), label, kind, seed }))),
+      ),
+    ),
+  );
+}
+/** The photos of print that is no label, and of labels like it: ordinary and hard, each seed. */
+function otherPhotos(): PhotoJob[] {
+  return [...otherPrint, ...labelsLikeOtherPrint].flatMap((label) =>
+    SETS.flatMap((set) => set.seeds.flatMap((seed) => (['ordinary', 'hard'] as const).map((kind) => ({ makers: makersOf(label), label, kind, seed })))),
+  );
+}
 
 /** The rows of one set of designs; its reads' times by group. */
 async function readDesigns({ prefix, labels, kinds: kindsOf }: Designs): Promise<{ timeOf: Record<Group, number[]>; all: number[] }> {
@@ -149,6 +167,11 @@ function timeRows(prefix: string, timeOf: Record<Group, number[]>, longest: read
 }
 
 try {
+  await preparePhotos([
+    ...(runs('labels') ? designPhotos(firstTen) : []),
+    ...(runs('new') ? designPhotos(newDesigns) : []),
+    ...(runs('other') ? otherPhotos() : []),
+  ]);
   // One read to warm the workers up.
   await read(await photo(flatLabels[0] ?? (otherPrint[0] as FlatLabel), 'flat', 1));
   seconds.length = 0;

@@ -28,6 +28,11 @@ describe('title', () => {
       'SOMNOVA',
     ],
     [
+      'never the patient a pharmacy’s sticker names',
+      [line('Mrs Edith Marlow', 40, 40, 60), line('KARDELO 5 mg TABLETS', 40, 120, 58), line('Take ONE tablet each morning.', 40, 200)],
+      'KARDELO 5 mg TABLETS',
+    ],
+    [
       'the first of lines of about the same height',
       [line('COLDEX', 40, 40, 60), line('NIGHT', 40, 120, 58), line('Take 1 tablet at bedtime.', 40, 200)],
       'COLDEX',
@@ -96,6 +101,10 @@ describe('warnings', () => {
     ['Maximum 8 tablets in 24 hours.', true],
     ['This medicine can make you sleepy.', true],
     ['Take 2 hours before or after other medicines.', true],
+    ['Donot give more than 4 doses in 24 hours.', true],
+    ['Notsuitable for children under 6 years.', true],
+    ['This medicine must not be used by children.', true],
+    ['Children under 12 years: only on medical advice.', true],
     ['Maximum strength pain relief.', false],
     ['Take 1 tablet daily.', false],
     ['Store in a dry place.', false],

@@ -203,6 +203,21 @@ describe('joined sentences', () => {
     expect(explainLabel([title, line('Take 1 tablet daily.', 40, 60), ...lines], context).fields.warnings).toEqual(warnings);
   });
 
+  it('joins wrapped warnings of two columns read as one line, the right column printed a little lower', () => {
+    // The recogniser takes each pair of lines side by side for one line, as tall as both together.
+    const across = (y: number, left: string, right: string, drop: number): OcrLine => {
+      const [a, b] = [worded(y, phrase(left, 40)), worded(y + drop, phrase(right, 700))];
+      return { text: `${a.text} ${b.text}`, confidence: 94, box: { x0: 40, y0: y, x1: b.box.x1, y1: y + drop + 30 }, textHeight: 30 + drop, words: [...(a.words ?? []), ...(b.words ?? [])] };
+    };
+    const lines = [
+      title,
+      line('Take 1 tablet daily.', 40, 60),
+      across(120, 'Do not take more than 3 tablets', 'Do not use if you are', 0),
+      across(160, 'in 24 hours.', 'allergic to ibuprofen.', 12),
+    ];
+    expect(explainLabel(lines, context).fields.warnings).toEqual(['Do not take more than 3 tablets in 24 hours.', 'Do not use if you are allergic to ibuprofen.']);
+  });
+
   it('joins a dose whose age group ends in a colon with its amount', () => {
     const doc = explainLabel([title, line('Adults and children over 12:', 40, 100), line('take 2 tablets every 4 hours.', 40, 140)], context);
     expect(doc.display.headline).toBe('Adults and children over 12: take 2 tablets every 4 hours.');
@@ -276,6 +291,8 @@ describe('printed expiry', () => {
     ['a dotted date', 'Use before 05.2028', { bullet: 'Use by: May 2028' }],
     ['a hyphened date', 'EXP 03-2027', { bullet: 'Use by: March 2027' }],
     ['a full date, keeping its day', 'EXP 31/01/2028', { bullet: 'Use by: 31 January 2028' }],
+    ['a day before a month name', 'Use by 1 June 2027', { bullet: 'Use by: 1 June 2027' }],
+    ['a day before a short month name', 'EXP 30-NOV-27', { bullet: 'Use by: 30 November 2027' }],
     ['a full date passed', 'EXP 19/12/2026', { warning: expired('December 2026') }],
     ['a date that cannot be read', 'EXP 0972027', { bullet: 'Expiry date: could not be read (check the pack)' }],
     ['a month that does not exist', 'EXP 13/2027', { bullet: 'Expiry date: could not be read (check the pack)' }],

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { misreadWords } from '../src/engines/ocr/misread_words.js';
+import type { Lang } from '../src/langs.js';
 
 const word = (text: string, confidence = 90): { text: string; confidence: number } => ({ text, confidence });
 
@@ -22,5 +23,19 @@ describe('misread words', () => {
     });
     const statement = [word('Do'), word(text)];
     expect(misreadWords(statement, [...statement, ...reading], 'en').length > 0).toBe(misread);
+  });
+});
+
+describe('misread words in the label’s language', () => {
+  it.each<[Lang, string, boolean]>([
+    ['pt', 'Adultos', false],
+    ['es', 'adultos:', false],
+    ['pt', 'álcool', false],
+    ['it', 'capsula', false],
+    ['de', 'Erwachsone', true],
+    ['fr', 'médicamant', true],
+  ])('%s: "%s" misread: %s', (lang, text, misread) => {
+    const statement = [word('No'), word(text)];
+    expect(misreadWords(statement, statement, lang).length > 0).toBe(misread);
   });
 });

@@ -9,7 +9,8 @@ type Context = Partial<LabelContext>;
 
 /**
  * A recognised line at the given height on the page: its words read at 94 unless a word says
- * otherwise ("7.5@60" is "7.5" read at 60, "7.5@60~95" that and read alone at 95); "@edge" at
+ * otherwise ("7.5@60" is "7.5" read at 60, "7.5@60~95" that and read alone at 95, "7.5@60&85" that
+ * and read alike at 85 by the other reading of the photo); "@edge" at
  * the end marks a line that runs into the photo's edge, "@near" one that stands close to it.
  */
 function line(printed: string, y: number, height = 30, left = 40): OcrLine {
@@ -20,10 +21,16 @@ function line(printed: string, y: number, height = 30, left = 40): OcrLine {
     .replace(/ @(edge|near)$/, '')
     .split(' ')
     .map((token) => {
-      const [, text = token, confidence = '94', alone] = /^(.*?)(?:@(\d+)(?:~(\d+))?)?$/u.exec(token) ?? [];
+      const [, text = token, confidence = '94', alone, agreed] = /^(.*?)(?:@(\d+)(?:~(\d+))?(?:&(\d+))?)?$/u.exec(token) ?? [];
       const box = { x0: x, y0: y, x1: x + text.length * 18, y1: y + height };
       x = box.x1 + 18;
-      return { text, confidence: Number(confidence), box, ...(alone === undefined ? {} : { aloneConfidence: Number(alone) }) };
+      return {
+        text,
+        confidence: Number(confidence),
+        box,
+        ...(alone === undefined ? {} : { aloneConfidence: Number(alone) }),
+        ...(agreed === undefined ? {} : { agreedConfidence: Number(agreed) }),
+      };
     });
   const confidence = words.reduce((sum, word) => sum + word.confidence * word.text.length, 0) / words.reduce((sum, word) => sum + word.text.length, 0);
   return {
@@ -47,6 +54,11 @@ function table(...rows: string[][]): OcrLine[] {
     row.flatMap((cell, column) => (cell === '' ? [] : [line(cell, 100 + index * 40, 30, 40 + column * 500)])),
   );
   return [line('DOLORIN', 0, 70), ...cells];
+}
+
+/** One recognised line run across a gutter from `left` into `right`, its letter height taken from both. */
+function across(left: OcrLine, right: OcrLine, textHeight: number): OcrLine {
+  return { text: `${left.text} ${right.text}`, confidence: left.confidence, box: { ...left.box, x1: right.box.x1 }, textHeight, words: [...(left.words ?? []), ...(right.words ?? [])] };
 }
 
 /** Lines of other print, with no product name. */
@@ -89,6 +101,8 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   ['keeps "<" before an age', label('Take 1 tablet daily.', '<6 months: do not give.'), { warnings: ['<6 months: do not give.'] }],
   ['keeps ">" before an age', label('>12 years: take 10 ml twice a day.'), { headline: '>12 years: take 10 ml twice a day.' }],
   ['keeps "≥" and "+"', label('Take 1 tablet daily.', '≥65 years: +2 tablets.'), { bullets: ['≥65 years: +2 tablets.'] }],
+  ['flags a plus before a number that only the two readings agree on', label('Take 1 tablet daily.', 'Children +8@44&80 years:@44&86 5 ml.'), { bullets: ['Children +8 years (check the pack): 5 ml.'] }],
+  ['trusts a number that the two readings agree on', label('Take 5@70&85 ml twice a day.'), { headline: 'Take 5 ml twice a day.' }],
   ['still drops a printed bullet', label('• Take 1 tablet daily.'), { headline: 'Take 1 tablet daily.' }],
   ['takes a duration after "use before" as an instruction', label('Take 1 tablet daily.', 'Once opened use before 28 days.'), { bullets: ['Once opened use before 28 days.'] }],
   ['takes a duration after "use within" as an instruction', label('Take 1 tablet daily.', 'Use within 3 months of opening.'), { bullets: ['Use within 3 months of opening.'] }],
@@ -100,14 +114,33 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   ['flags letters mixed into a number', label('Paracetamol 500 mg', 'Take 1O0 mg daily.'), { bullets: ['Take 1O0 mg (check the pack) daily.', 'Paracetamol 500 mg'] }],
   ['flags digits mixed into a word', label('Paracetamol 500 mg', 'Take 2 tab1ets daily.'), { bullets: ['Take 2 tab1ets (check the pack) daily.', 'Paracetamol 500 mg'] }],
   ['flags a symbol where a number stood', label('Paracetamol 500 mg', 'Take © or 2 tablets.'), { bullets: ['Take © or 2 tablets (check the pack).', 'Paracetamol 500 mg'] }],
+  ['flags a whole number and a half read as a percentage before what is taken', label('Paracetamol 500 mg', 'Take 1% tablets twice a day.'), { bullets: ['Take 1% tablets (check the pack) twice a day.', 'Paracetamol 500 mg'] }],
+  ['flags letters standing where a half belongs before what is taken', label('Paracetamol 500 mg', 'Children 6-12 years: Vz tablet twice a day.'), { bullets: ['Children 6-12 years: Vz tablet (check the pack) twice a day.', 'Paracetamol 500 mg'] }],
+  ['does not flag a strength in percent', label('Apply thinly twice a day.', 'Hydrocortisone 1% w/w cream'), { bullets: ['Hydrocortisone 1% w/w cream'] }],
+  ['flags a count of tablets no dose is', label('Paracetamol 500 mg', 'Children 7-11 years: 112 tablets 3 times a day.'), { bullets: ['Children 7-11 years: 112 tablets (check the pack) 3 times a day.', 'Paracetamol 500 mg'] }],
+  ['does not flag a pack of a hundred tablets', label('Take 1 tablet daily.', '100 tablets'), { bullets: ['100 tablets'] }],
   ['flags a symbol before a unit', label('Take 1 tablet daily.', 'Do not take more than § tablets.'), { warnings: ['Do not take more than § tablets (check the pack).'] }],
   ['flags a range after its far end', label('Paracetamol 500 mg', 'Take 2 tablets every 4@70 to 6 hours.'), { bullets: ['Take 2 tablets every 4 to 6 hours (check the pack).', 'Paracetamol 500 mg'] }],
-  ['flags a number whose unit sign was read as another mark', label('Take 1 tablet daily.', 'Store below 28 *C.'), { bullets: ['Store below 28 *C (check the pack).'] }],
+  ['does not flag a range glued to its unit', label('Children 6-12 years: 2.5-5ml every 4-6h.'), { headline: 'Children 6-12 years: 2.5-5ml every 4-6h.' }],
+  ['does not flag a temperature range with its signs', label('Take 1 tablet daily.', 'Store at 2°-8°C.'), { bullets: ['Store at 2°-8°C.'] }],
+  ['does not flag a count per day written with a slash', label('Prendre 1 comprimé matin et soir (2/jour).'), { headline: 'Prendre 1 comprimé matin et soir (2/jour).' }, { labelLang: 'fr' }],
+  ['does not flag a temperature whose degree is an ordinal sign', label('Take 1 tablet daily.', 'Store below 25ºC.'), { bullets: ['Store below 25ºC.'] }],
+  ['still flags a range glued to a misread unit', label('Take 1 tablet daily.', 'Children 6-12 years: 2.5-5mi every 4 hours.'), { bullets: ['Children 6-12 years: 2.5-5mi (check the pack) every 4 hours.'] }],
+  ['does not flag a date with its month in letters', label('Take 1 tablet daily.', 'Dispensed 12-Dec-2026'), { bullets: ['Dispensed 12-Dec-2026'] }],
+  ['does not flag a length of ointment', label('Apply 1 cm of ointment to the affected eye 3-4 times a day for 5 days.'), { headline: 'Apply 1 cm of ointment to the affected eye 3-4 times a day for 5 days.' }],
+  ['flags an amount whose first digit was lost', label('Take 1 tablet daily.', 'Contains 000 mg powder for oral solution.'), { bullets: ['Contains 000 mg (check the pack) powder for oral solution.'] }],
+  ['does not flag a group of thousands printed apart', label('Take 1 tablet daily.', 'Vitamine D3 1 000 UI par capsule.'), { bullets: ['Vitamine D3 1 000 UI par capsule.'] }, { labelLang: 'fr' }],
+  ['flags a number before letters in no printed casing', label('Take 1 tablet daily.', 'Keep below 207 oY'), { bullets: ['Keep below 207 oY (check the pack)'] }],
+  ['puts back a temperature whose degree sign was read as another mark', label('Take 1 tablet daily.', 'Store below 28 *C.'), { bullets: ['Store below 28 °C.'] }],
+  ['flags a range whose joining word was glued to its first number after its far end', label('Paracetamol 500 mg', 'Take 2 tablets every 4to 6 hours.'), { bullets: ['Take 2 tablets every 4to 6 hours (check the pack).', 'Paracetamol 500 mg'] }],
   ['flags a temperature whose unit was read with doubt', label('Take 1 tablet daily.', 'Store below 25 °C.@40'), { bullets: ['Store below 25 °C (check the pack).'] }],
   ['does not flag a temperature read surely', label('Take 1 tablet daily.', 'Store below 25 °C.'), { bullets: ['Store below 25 °C.'] }],
   ['flags a number where the reading stopped, with no stop or unit after it', label('Take 1 tablet daily.', 'Store below 2'), { bullets: ['Store below 2 (check the pack)'] }],
-  ['flags a word standing where a unit belongs', label('Take 1 tablet daily.', 'Contains 20 mg per 5 mi'), { bullets: ['Contains 20 mg per 5 mi (check the pack)'] }],
+  ['flags a word standing where a unit belongs', label('Take 1 tablet daily.', 'Contains 20 mg per 5 mu'), { bullets: ['Contains 20 mg per 5 mu (check the pack)'] }],
+  ['flags a unit put back that the label does not settle', label('Take 1 tablet daily.', 'Contains 20 mg per 5 mi'), { bullets: ['Contains 20 mg per 5 ml (check the pack)'] }],
   ['does not take the word after a number with its own unit for a misread unit', label('Take 1 tablet daily.', 'Sodium hyaluronate 0.2% eye drops'), { bullets: ['Sodium hyaluronate 0.2% eye drops'] }],
+  ['flags a letter standing where the amount a strength is per belongs', label('Take 1 tablet daily.', 'Ibuprofen 100 mg/S mi oral suspension'), { bullets: ['Ibuprofen 100 mg/S mi (check the pack) oral suspension'] }],
+  ['does not flag a strength per unit', label('Take 1 tablet daily.', 'Eye drops 0.5 mg/ml'), { bullets: ['Eye drops 0.5 mg/ml'] }],
   ['flags an amount per amount after its end', label('Take 1 tablet daily.', 'Paracetamol 120@80 mg per 5 ml'), { bullets: ['Paracetamol 120 mg per 5 ml (check the pack)'] }],
   ['does not take a count glued to what it counts for letters mixed into a number', label('Paracetamol 500 mg', 'Put 1drop in each eye.'), { headline: 'Put 1drop in each eye.' }],
   ['does not flag a pack size standing alone with its unit', label('Take 1 tablet daily.', '30g'), { bullets: ['30g'] }],
@@ -135,6 +168,18 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     label('Adultes et enfants de plus de 15 ans : 1 à 2 comprimés, 3 fois par jour.', 'Ne pas utiliser chez l’enfant de moins de 15 ans.'),
     { headline: 'Adultes et enfants de plus de 15 ans : 1 à 2 comprimés, 3 fois par jour.', warnings: ['Ne pas utiliser chez l’enfant de moins de 15 ans.'] },
     { labelLang: 'fr' },
+  ],
+  [
+    'does not take short words of the label’s language after a number for misread units',
+    label('Erwachsene: 1 Tablette bis zu 3 mal täglich, 1 am Abend.', 'Nicht mehr als 2 pro Tag einnehmen.'),
+    { headline: 'Erwachsene: 1 Tablette bis zu 3 mal täglich, 1 am Abend.', warnings: ['Nicht mehr als 2 pro Tag einnehmen.'] },
+    { labelLang: 'de' },
+  ],
+  [
+    'flags after a number and its unit, never after the word that follows them',
+    label('Paracetamol 500 mg', 'Erwachsene: 1@60 Tablette bis zu 3-mal täglich.'),
+    { bullets: ['Erwachsene: 1 Tablette (check the pack) bis zu 3-mal täglich.', 'Paracetamol 500 mg'] },
+    { labelLang: 'de' },
   ],
   [
     'flags a French range after its far end',
@@ -172,6 +217,36 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     'reads a table printed across the page column by column, each age with its amount',
     table(['Age', '2-5 years', '6-11 years', '12 years and over'], ['Dose', '5 ml', '10 ml', '10-20 ml'], ['', 'up to 4 times a day', 'up to 4 times a day', 'up to 4 times a day']),
     { headline: '12 years and over: 10-20 ml, up to 4 times a day', bullets: ['2-5 years: 5 ml, up to 4 times a day', '6-11 years: 10 ml, up to 4 times a day'] },
+  ],
+  [
+    'joins sentences wrapped in two columns the recogniser read across, whatever letter height it gave the lines',
+    [
+      line('DOLORIN', 0, 70),
+      line('Täglich 1 Tablette einnehmen.', 100),
+      across(line('Nicht mehr als 3 Tabletten', 140), line('Für Kinder unzugänglich', 140, 30, 700), 30),
+      across(line('in 24 Stunden einnehmen.', 180), line('aufbewahren.', 180, 30, 700), 42),
+    ],
+    { warnings: ['Nicht mehr als 3 Tabletten in 24 Stunden einnehmen.', 'Für Kinder unzugänglich aufbewahren.'] },
+    { labelLang: 'de' },
+  ],
+  [
+    'reads columns of prose side by side as columns, not as rows of a table',
+    table(['Rub gently into the', 'Do not use on broken', '100 g tube'], ['skin 3 times a day.', 'or infected skin.', 'For external use only.']),
+    { headline: 'Rub gently into the skin 3 times a day.', bullets: ['100 g tube'], warnings: ['Do not use on broken or infected skin.', 'For external use only.'] },
+  ],
+  [
+    'takes a count of what the label’s language packs as an amount in a table row',
+    [...table(['Adultes', '1 à 2 comprimés', '3 fois par jour'], ['Enfants de 6 à 12 ans', '1 comprimé', '2 fois par jour']), line('Paracétamol 500 mg comprimés', 200)],
+    { headline: 'Adultes: 1 à 2 comprimés, 3 fois par jour', bullets: ['Enfants de 6 à 12 ans: 1 comprimé, 2 fois par jour', 'Paracétamol 500 mg comprimés'] },
+    { labelLang: 'fr' },
+  ],
+  [
+    'reads cells whose sentence wraps onto a line of its own as text, not as a row of a table',
+    [
+      ...table(['How to use', 'Warnings', 'Pack'], ['Rub gently into the', 'Do not use on broken', '100 g tube'], ['skin 3 times a day.', 'or infected skin.', ''], ['Wash your hands', 'Not for children', '']),
+      line('after use.', 260),
+    ],
+    { headline: 'Rub gently into the skin 3 times a day.', warnings: ['Do not use on broken or infected skin.', 'Not for children'] },
   ],
   ['joins the frequency wrapped onto the next line to its dose', label('Sterile eye drops', 'Instil 1 drop into each eye', '4 to 6 times daily, or as', 'required.'), { headline: 'Instil 1 drop into each eye 4 to 6 times daily, or as required.' }],
   ['keeps a dose and an age row under it apart', label('Take 1 tablet daily', '2 years and over: 5 ml.'), { headline: 'Take 1 tablet daily', bullets: ['2 years and over: 5 ml.'] }],
@@ -269,6 +344,8 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     { bullets: [unread, 'Shake well.', 'Store below 25°C.', 'Replace the cap after use.', '…up to 4 times a day', '…upto 4 times a day'], noExpiry: true },
   ],
   ['flags a count read as letters in a line of capitals', label('Take 1 tablet daily.', 'ss VELODIPINE 5MG TABLETS'), { bullets: ['ss (check the pack) VELODIPINE 5MG TABLETS'] }],
+  ['passes over a pharmacy’s address whose postcode was misread', label('Take 1 tablet daily.', 'Fernhill Pharmacy, 3 Market Row, Ashby AB4 207 oY'), { bullets: [] }],
+  ['passes over a pharmacy’s telephone, references and a maker abroad', label('Take 1 tablet daily.', 'Tel 01632 960418', 'Rx 448120', 'Farmaceutici Orsini S.p.A., Via Po 21, 10123 Torino'), { bullets: [] }],
   ['passes over a postcode as no dose', label('Take 1 tablet daily.', 'Dalton Labs, 4 Quay Street', 'Exeter EX2 8LB', 'EX2 8L8'), { bullets: [] }],
   // Expiry dates are said as surely as they were read, on the user's own day.
   ['warns that a doubtful date in the past may have passed', label('Take 1 tablet daily.', 'EXP 06/2026@70'), { warnings: [mayHaveExpired('June 2026')], bullets: [] }],
@@ -292,6 +369,8 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     { bullets: [], warnings: ['This pack expired in November 2026. Do not use it; ask your pharmacist.'] },
   ],
   ['shows an expiry printed twice once', label('Take 1 tablet daily.', 'EXP 06/2028', 'Store below 25°C.', 'EXP 06/2028'), { bullets: ['Store below 25°C.', 'Use by: June 2028'] }],
+  ['reads the date a pharmacy says not to use the pack after as its expiry', label('Take 1 tablet daily.', 'Do not use after 28/02/2027'), { bullets: ['Use by: 28 February 2027'], warnings: [] }, { country: 'GB' }],
+  ['reads the date to throw the pack away after as its expiry', label('Take 1 tablet daily.', 'Discard after 14/01/2027'), { bullets: ['Use by: 14 January 2027'], warnings: [] }, { country: 'GB' }],
   ['reads a date printed under its expiry cue', label('Take 1 tablet daily.', 'EXP', '04 2028'), { bullets: ['Use by: April 2028'] }],
   ['shows a date that is no expiry as printed', label('Take 1 tablet daily.', 'Dispensed 02/12/2026'), { bullets: ['Dispensed 02/12/2026'] }, { country: 'GB' }],
   ['shows a date printed alone as printed', label('Take 1 tablet daily.', 'Mr Arthur Penrose', '02/12/2026'), { bullets: ['Mr Arthur Penrose', '02/12/2026'] }, { country: 'GB' }],
@@ -310,6 +389,11 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   [
     'refuses a reading that lost its dose with the lines it could not read',
     label('Paracetamol 500 mg tablets', 'Shake@30 the@35 bottle@30 well.@30', 'Keep out of the sight and'),
+    { refused: retake },
+  ],
+  [
+    'refuses a reading that lost the amounts of its dosing table',
+    label('Paracetamol 120 mg per 5 ml', 'Give every 4 hours.', 'Do not give more than 4 doses in 24 hours.', '3-6 months', '6-24 months', '2-4 years'),
     { refused: retake },
   ],
   ['refuses a dose cut off mid-word', label('Keep out of the reach of children.', 'Take 2 tablets every 4 hours with wa'), { refused: retake }],
@@ -389,9 +473,11 @@ describe('numbers in print without spaces between words', () => {
     return joinUnspacedWords({ text: words.map((word) => word.text).join(' '), confidence: 90, box: { x0: 40, y0: y, x1: x, y1: y + 30 }, words });
   }
   const zh = { clientLang: 'zh', labelLang: 'zh' as const };
+  /** The Chinese label read with `printed` under its name, a warning (or the given line) and the children's warning. */
+  const readZh = (printed: string, above = '孕 妇 及 哺 乳 期 妇 女 禁 用 。'): ExplanationDoc =>
+    explainLabel([line('舒康宁', 0, 70), unspaced(above, 100), unspaced('请 将 本 品 放 在 儿 童 不 能 接 触 的 地 方 。', 140), unspaced(printed, 180)], { ...context, ...zh });
   const flagged = (printed: string): boolean => {
-    const lines = [line('舒康宁', 0, 70), unspaced('孕 妇 及 哺 乳 期 妇 女 禁 用 。', 100), unspaced('请 将 本 品 放 在 儿 童 不 能 接 触 的 地 方 。', 140), unspaced(printed, 180)];
-    const doc = explainLabel(lines, { ...context, ...zh });
+    const doc = readZh(printed);
     // The note that no expiry was found asks to check the pack too: it flags no number.
     const bullets = doc.display.bullets.filter((bullet) => bullet !== '有效期：照片里没有找到（请核对包装）');
     return [doc.display.headline, ...bullets].join(' ').includes('（请核对包装）');
@@ -410,6 +496,21 @@ describe('numbers in print without spaces between words', () => {
     ['a range and its counter', '每 4@92 至 6@92 小 时 一 次 。', false],
     ['a month that no calendar has, however surely read', '有 天 期 至 2028@92 年 0@92 月', true],
     ['a month read surely', '生 产 日 期 2025@92 年 3@92 月', false],
+    ['a range with a full-width tilde', '一 次 1@92 ～ 2@92 片 ， 一 日 3@92 次 。', false],
+    ['a percentage', '含 量 0.5@92 %', false],
+    ['an ordinal', '第 2@92 類 医 薬 品', false],
+    ['a range glued to its unit', '一 次 5-10ml@92 ， 一 日 3@92 次', false],
+    ['a counter the label’s language does not use', '一 次 1@92 錠 ， 一 日 3@92 次', true],
+    ['a time counted where a dose’s amount belongs', '一 次 1@92 月 ， 一 日 3@92 次', true],
+    ['a time counted where a day’s doses belong', '一 次 1@92 片 ， 一 日 3@92 天', true],
+    ['a counter whose number was lost', '一 次 1 片 ， 一 日 次 。', true],
+    ['a fraction whose stroke was read as a digit in a dose', '7 岁 以 上 11 岁 以 下 ， 一 次 172@80/97 片 ， 一 日 3@92 次 。', true],
+    ['a pack size of a hundred', '100@92 片', false],
+    ['a strength whose counter was read a character at a time', '右 美 沙 芬 15@85/97 毫@82 克@93 /5@91/98 毫 升', false],
+    ['a counter read a character at a time with doubt', '右 美 沙 芬 15@85/97 毫@70 克@80 /5@91/98 毫 升', true],
+    ['a percentage before what is taken', '一 次 1@92 % 片 ， 一 日 3@92 次 。', true],
+    ['half a tablet in words', '一 次 半 片 ， 一 日 3@92 次 。', false],
+    ['a range read apart from its far end', '一 次 1@92 ~ 2@92 片 ， 每 4@92 - 6@92 小 时 一 次 。', false],
   ])('%s: flagged %s', (_, printed, expected) => {
     expect(flagged(printed)).toBe(expected);
   });
@@ -418,19 +519,20 @@ describe('numbers in print without spaces between words', () => {
     ['read surely', '对 本 品 过 敏 者 禁 用 。', '对本品过敏者禁用。'],
     ['its characters read with doubt', '对@55 本@60 品 过@40 敏@35 者@62 禁@58 用 。', '对本品过敏者禁用（请核对包装）。'],
   ])('a warning printed without spaces, %s', (_, printed, shownAs) => {
-    const lines = [line('舒康宁', 0, 70), unspaced('口 服 。 成 人 一 次 1 片 。', 100), unspaced('请 将 本 品 放 在 儿 童 不 能 接 触 的 地 方 。', 140), unspaced(printed, 180)];
-    expect(explainLabel(lines, { ...context, ...zh }).fields.warnings).toContain(shownAs);
+    expect(readZh(printed, '口 服 。 成 人 一 次 1 片 。').fields.warnings).toContain(shownAs);
   });
 
   it('counts a number and its counter left alone of a sentence as a line not read, never a warning or a step', () => {
-    const lines = [line('舒康宁', 0, 70), unspaced('孕 妇 及 哺 乳 期 妇 女 禁 用 。', 100), unspaced('请 将 本 品 放 在 儿 童 不 能 接 触 的 地 方 。', 140), unspaced('2@95/99 次', 180)];
-    const doc = explainLabel(lines, { ...context, ...zh });
+    const doc = readZh('2@95/99 次');
     expect([doc.display.headline, ...doc.display.bullets, ...doc.fields.warnings].join(' ')).not.toContain('2次');
     expect(doc.display.bullets).toContain('有几行字看不清。');
   });
 
-  it('puts the flag before the full stop that ends the clause', () => {
-    const lines = [line('舒康宁', 0, 70), unspaced('孕 妇 及 哺 乳 期 妇 女 禁 用 。', 100), unspaced('请 将 本 品 放 在 儿 童 不 能 接 触 的 地 方 。', 140), unspaced('一 日 2@85/90 次 。', 180)];
-    expect(explainLabel(lines, { ...context, ...zh }).display.bullets).toContain('一日2次（请核对包装）。');
+  it.each<[string, string, string]>([
+    ['before the full stop that ends the clause', '一 日 2@85/90 次 。', '一日2次（请核对包装）。'],
+    ['after the far end of a range read apart', '一 次 1@70 ~ 2@92 片 。', '一次1 ~ 2片（请核对包装）。'],
+    ['after the counter a percentage sign read apart stands before', '一 次 1@92 % 片 。', '一次1 %片（请核对包装）。'],
+  ])('puts the flag %s', (_, printed, shownAs) => {
+    expect(readZh(printed).display.bullets).toContain(shownAs);
   });
 });

@@ -34,6 +34,7 @@ describe('line kinds in the label’s language', () => {
     ['zh', '【用法用量】口服。成人一次1粒，一日2次。', 'instruction'],
     ['zh', '孕妇禁用。', 'warning'],
     ['zh', '布洛芬片0.2克', 'strength'],
+    ['zh', '对乙酰氨基酚口服混悬液32毫克/毫升', 'strength'],
     ['zh', '24片', 'pack'],
     ['ja', '1回1錠、1日3回まで。', 'instruction'],
     ['ja', '小児の手の届かない所に保管してください。', 'warning'],
@@ -97,6 +98,19 @@ describe('printed expiry cues of every language', () => {
     ['Exp. 01.2028', { year: 2028, month: 1 }],
     ['有天期至2028年03月', { year: 2028, month: 3 }],
     ['使用期間2027.10', { year: 2027, month: 10 }],
+    ['Use by 1 June 2027', { year: 2027, month: 6, day: 1 }],
+    ['Scadenza: fine 12/2027', { year: 2027, month: 12 }],
+    ['Verwendbar bis Ende 03/2028', { year: 2028, month: 3 }],
+    ['Verw. bis 1. März 2028', { year: 2028, month: 3, day: 1 }],
+    ['À utiliser avant le 1er juin 2027', { year: 2027, month: 6, day: 1 }],
+    ['Caduca: 1 de junio de 2028', { year: 2028, month: 6, day: 1 }],
+    ['Validade: março 2028', { year: 2028, month: 3 }],
+    ['Scad. giugno 2028', { year: 2028, month: 6 }],
+    ['Não usar após 05/2028', { year: 2028, month: 5 }],
+    ['No usar después de: 10/2027', { year: 2027, month: 10 }],
+    ['Nicht verwenden nach 12.2027', { year: 2027, month: 12 }],
+    ['Discard after 14/01/2027', { year: 2027, month: 1, day: 14 }],
+    ['有效期限2027年09月', { year: 2027, month: 9 }],
   ])('"%s"', (text, date) => {
     expect(findExpiry(text)?.date).toEqual(date);
   });
@@ -105,7 +119,7 @@ describe('printed expiry cues of every language', () => {
     expect(findExpiry(text)).toMatchObject({ date: null, from: 0 });
   });
 
-  it.each(['【有效期】24个月', '有效期 36個月', '使用期限 3年', 'Nach Anbruch verwendbar bis 6 Monate', 'À utiliser avant 28 jours après ouverture', 'Usar antes de 30 días tras la apertura', 'Once opened use within 3 months'])(
+  it.each(['【有效期】24个月', '有效期 36個月', '使用期限 3年', 'Nach Anbruch verwendbar bis 6 Monate', 'À utiliser avant 28 jours après ouverture', 'Usar antes de 30 días tras la apertura', 'Once opened use within 3 months', 'Discard 4 weeks after opening', 'Discard after opening'])(
     '"%s" is how long to use the pack, no expiry date',
     (text) => {
       expect(findExpiry(text)).toBeNull();
@@ -140,5 +154,36 @@ describe('sentences wrapped over lines in the label’s language', () => {
   it('never joins a pack size to a line whose end was lost, which is marked as cut', () => {
     const doc = read('Prendre 1 comprimé 3 fois par jour.', [line('Conserver à une température inférieure à', 170), line('16 comprimés', 210)], 'fr');
     expect(doc.display.bullets).toEqual(expect.arrayContaining(['Conserver à une température inférieure à…', '16 comprimés']));
+  });
+});
+
+describe('a brand printed without spaces', () => {
+  const line = (text: string, y: number, height = 34, confidence = 93): OcrLine => ({ text, confidence, box: { x0: 40, y0: y, x1: 40 + text.length * height, y1: y + height } });
+
+  it.each(['舒康宁', 'ラクピタ'])('"%s", three characters or more read with some doubt, is the title, not a scrap', (brand) => {
+    const doc = explainLabel(
+      [line(brand, 0, 90, 79), line('布洛芬片0.2克', 120, 40), line('【用法用量】口服。成人一次1片，一日2次。', 180), line('孕妇及哺乳期妇女禁用。', 240)],
+      { scene: 'medicine', clientLang: 'zh' },
+    );
+    expect(doc.display.title).toBe(brand);
+  });
+});
+
+describe('a dose that says how much, in the label’s language', () => {
+  const line = (text: string, y: number): OcrLine => ({ text, confidence: 93, box: { x0: 40, y0: y, x1: 700, y1: y + 34 } });
+
+  it.each<[Lang, string, string[]]>([
+    ['zh', '【用法用量】口服。成人一次1片，一日3次。', ['对本品过敏者禁用。', '服用本品期间不得饮酒。']],
+    ['ja', '成人1回2錠、1日3回まで。', ['服用後、乗物の運転をしないでください。', '小児の手の届かない所に保管してください。']],
+    ['de', 'Erwachsene: 1 Tablette 3-mal täglich.', ['Nicht anwenden in der Schwangerschaft.', 'Für Kinder unzugänglich aufbewahren.']],
+    ['es', 'Adultos: 2 comprimidos 3 veces al día.', ['No usar en niños menores de 6 años.', 'No tomar con alcohol.']],
+    ['de', 'Kinder ab 6 Jahren: 1 Sprühstoß je Nasenloch 3-mal täglich.', ['Nicht länger als 7 Tage anwenden.', 'Für Kinder unzugänglich aufbewahren.']],
+    ['es', 'Adultos: 1 pulverización en cada fosa nasal 3 veces al día.', ['No usar más de 7 días.', 'No usar en niños menores de 6 años.']],
+    ['it', 'Adulti: 1 spruzzo per narice 2 volte al giorno.', ['Non usare per più di 7 giorni.', 'Non usare in gravidanza.']],
+    ['pt', 'Adultos: 1 colher 3 vezes ao dia.', ['Não tomar com álcool.', 'Não exceder a dose recomendada.']],
+  ])('%s: explains a label whose name was not read, its dose saying how much', (lang, dose, warnings) => {
+    const doc = explainLabel([line(dose, 100), ...warnings.map((warning, index) => line(warning, 160 + index * 60))], { scene: 'medicine', clientLang: lang });
+    expect(doc.safe_refuse).toBe(false);
+    expect(doc.display.headline).toBe(dose);
   });
 });

@@ -22,7 +22,20 @@ import {
 } from '../../wording/sentences.js';
 import type { ExplanationDoc } from '../engine.js';
 import { firstModel, labelLanguage } from './ocr_languages.js';
-import { ageGroup, classifyStatements, doseScore, endsOpen, isPackSize, isStrength, isWarning, type LineKind, opensStatement, statesAmount, whomWithoutAmount } from './line_kinds.js';
+import {
+  ageGroup,
+  classifyStatements,
+  doseScore,
+  endsOpen,
+  isPackSize,
+  isStrength,
+  isWarning,
+  type LineKind,
+  namesPerson,
+  opensStatement,
+  statesAmount,
+  whomWithoutAmount,
+} from './line_kinds.js';
 import { looksLikeMedicine } from './medicine_evidence.js';
 import { misreadWords } from './misread_words.js';
 import { dateOrder, type DateOrder, endsInExpiryCue, type ExpiryMention, findExpiry, isBareExpiryCue } from './printed_expiry.js';
@@ -55,6 +68,7 @@ import {
   type Word,
   wordsAsMeant,
 } from './trust_rules.js';
+import { withUnitsRepaired } from './unit_repair.js';
 
 export interface OcrWord {
   text: string;
@@ -134,6 +148,13 @@ interface Piece {
   height: number;
   confidence: number;
   row: boolean;
+  /** The height of its words' own boxes, when known. */
+  wordHeight?: number;
+  /**
+   * A part of a line the recogniser ran across a gutter or between cells: the line's letter
+   * height comes from both sides' baselines, which neither part has.
+   */
+  partOfLine?: boolean;
   /** Read too poorly to show as read, but kept for what it says about the dose or a warning. */
   doubtful?: boolean;
   /** Read too poorly to show, and about nothing that must be kept. */
@@ -171,8 +192,18 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
   const labelLang =
     context.labelLang ?? labelLanguage(lines.map((line) => line.text).join('\n'), firstModel(context.clientLang), context.clientLang);
   const today = context.today ?? new Date();
-  const pieces = lines.flatMap(splitAtWideGaps).flatMap(cleanPiece);
-  const { rows, rest } = findTableRows(pieces);
+  const pieces = withUnitsRepaired(lines.flatMap(splitAtWideGaps).flatMap(cleanPiece), labelLang);
+  // An age or weight band beside an amount is a row of a dose table, however few its columns.
+  const tables = findTableRows(pieces, (left, right) => whomWithoutAmount(textOf(left), labelLang) && statesAmount(textOf(right), labelLang));
+  // Columns of prose side by side line up like a table's, but their sentences wrap from one line's cell into the next's;
+  // a table's headings ("How often" over "up to 4 times a day") are no sentences, nor does an age ("12 years and over") go on in its amount.
+  const wrapsInto = (above: Piece, below: Piece): boolean =>
+    above.words.length >= MIN_SENTENCE_WORDS && /^\p{L}/u.test(below.words[0]?.text ?? '') && continues(above, below, labelLang);
+  const wraps = (row: TableRow<Piece>): boolean =>
+    row.cells.some((cell) => pieces.some((other) => !row.cells.includes(other) && (wrapsInto(cell, other) || wrapsInto(other, cell))));
+  const proseRows = tables.rows.filter(wraps);
+  const rows = tables.rows.filter((row) => !proseRows.includes(row));
+  const rest = [...tables.rest, ...proseRows.flatMap((row) => row.cells)];
   // Well read text at the photo's edge: the label goes on outside it.
   const beyondFrame = lines.some((line) => (line.atEdge || line.nearEdge) && lineFate(wordsOfLine(line), wordConfidence(wordsOfLine(line)), labelLang) === 'shown');
   const kept = rest.filter((piece) => {
@@ -221,7 +252,7 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
     statement.kind !== 'expiry' &&
     statement.words.length < MIN_CUT_WORDS &&
     (isCut(statement.words) ||
-      (/^\p{L}{1,3}$/u.test(textOf(statement)) && statement.confidence < WELL_READ_CONFIDENCE) ||
+      (/^\p{L}{1,3}$/u.test(textOf(statement)) && !syllabicWord.test(textOf(statement)) && statement.confidence < WELL_READ_CONFIDENCE) ||
       (statement.kind !== 'strength' && statement.kind !== 'pack' && /\d/.test(textOf(statement)) && [1, 2].includes(letterCount(textOf(statement)))));
   const shown = onceEach(statements.filter((statement) => statement.kind !== 'code' && !isScrap(statement)));
   unread += statements.filter(isScrap).length;
@@ -278,7 +309,8 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
   const wholeKey = (statement: Statement): boolean => whole(statement) && !(statement === strength && statement.kind !== 'strength');
   const readKeys = {
     whole: keys.filter(wholeKey).length,
-    found: keys.length,
+    // A dose for someone whose amount was lost ("4-8 years…") is a key statement not read.
+    found: keys.length + shown.filter((statement) => !keys.includes(statement) && amountLost(statement)).length,
     named: title !== undefined,
     doseLost: !dose && unread > 0,
     saysHowMuch: strength !== undefined || (dose !== undefined && statesAmount(textOf(dose), labelLang)),
@@ -475,6 +507,8 @@ function splitAtWideGaps(line: OcrLine): Piece[] {
       words: kept,
       box: parts.length === 1 ? line.box : boundingBox(part.map((word) => word.box)),
       height,
+      wordHeight: median(part.map((word) => word.box.y1 - word.box.y0)),
+      ...(parts.length > 1 ? { partOfLine: true } : {}),
       confidence: parts.length === 1 ? line.confidence : wordConfidence(kept),
       row: false,
       // Of a line that runs into the edge, only its last part does.
@@ -521,8 +555,14 @@ function readAcross(rows: readonly TableRow<Piece>[], lang: Lang): TableRow<Piec
       if (heads.filter((head) => cellUnder(head, cells) !== undefined).length < heads.length / 2) break;
       under.push(cells);
     }
-    const amounts = under[0]?.filter((cell) => statesAmount(textOf(cell), lang)).length ?? 0;
-    if (heads.length < 2 || !heads.every((cell) => headsColumn(cell, lang)) || amounts < heads.length / 2) {
+    // Every age has its amount under it, and no row under it says for whom: that would be a table read row by row.
+    const first = under[0] ?? [];
+    const amounts = heads.every((head) => {
+      const cell = cellUnder(head, first);
+      return cell !== undefined && statesAmount(textOf(cell), lang);
+    });
+    const acrossPage = heads.length >= 2 && heads.every((cell) => headsColumn(cell, lang)) && amounts && !under.flat().some((cell) => headsColumn(cell, lang));
+    if (!acrossPage) {
       read.push(row);
       continue;
     }
@@ -569,8 +609,13 @@ function meanConfidence(pieces: readonly Piece[]): number {
   return Math.round(Math.min(100, Math.max(0, sum / weight)) * 10) / 1000;
 }
 
+/** Three characters of a script whose every character is a syllable or a word (a brand "舒康宁"): a word, not a scrap of one. */
+const syllabicWord = /^[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]{3}$/u;
+
 /** A line may carry on a sentence this many statements back: a table's cells beside it can come between them in reading order. */
 const MAX_CONTINUATION_LOOKBACK = 3;
+/** A line carries on a sentence only in letters at most this many times as tall, or as small. */
+const MAX_SIZE_RATIO = 1.3;
 /** A statement of fewer words than this is a scrap, carried on only by the line right after it. */
 const MIN_SENTENCE_WORDS = 3;
 
@@ -604,6 +649,8 @@ function joinContinuations(pieces: readonly Piece[], lang: Lang): Piece[] {
       last.words = [...cutWords, ...piece.words];
       last.confidence = wordConfidence(last.words);
       last.height = Math.max(last.height, piece.height);
+      if (last.wordHeight !== undefined && piece.wordHeight !== undefined) last.wordHeight = Math.max(last.wordHeight, piece.wordHeight);
+      else delete last.wordHeight;
       last.box = boundingBox([last.box, piece.box]);
       if (piece.doubtful) last.doubtful = true;
       if (piece.atEdge) last.atEdge = true;
@@ -676,9 +723,11 @@ function splitAtMisreadStops(piece: Piece, lang: Lang): Piece[] {
 /** Whether `next` carries on the sentence of `previous`: same size, just below, open ending. */
 function continues(previous: Piece, next: Piece, lang: Lang): boolean {
   if (previous.row || next.row) return false;
+  // Letters the same size, by the lines' letter height or, of parts of lines run across a gutter, by their words' boxes.
+  const alikeSize = (a: number, b: number): boolean => Math.max(a, b) <= MAX_SIZE_RATIO * Math.min(a, b);
   const a = previous.height;
-  const b = next.height;
-  if (Math.max(a, b) > 1.3 * Math.min(a, b)) return false;
+  const byWords = (previous.partOfLine === true || next.partOfLine === true) && previous.wordHeight && next.wordHeight;
+  if (!alikeSize(a, next.height) && !(byWords && alikeSize(previous.wordHeight ?? 0, next.wordHeight ?? 0))) return false;
   const gap = next.box.y0 - previous.box.y1;
   if (next.box.y0 <= previous.box.y0 || gap > a) return false;
   if (next.box.x0 >= previous.box.x1 || next.box.x1 <= previous.box.x0) return false;
@@ -797,7 +846,8 @@ function pickTitle(statements: readonly Statement[], lang: Lang): Statement | un
     if (!titleKinds.has(statement.kind) || statement.confidence < MIN_KEY_CONFIDENCE) return false;
     if (statement.kind === 'instruction' && (/\d/.test(text) || doseScore(text, lang) > 1)) return false;
     if (statements.length > 2 && statement.height < MIN_TITLE_SIZE * body) return false;
-    return letterCount(text) >= 3 && !isSentence(text);
+    // A dispensing label's patient is no product.
+    return letterCount(text) >= 3 && !isSentence(text) && !namesPerson(text);
   });
   const tallest = Math.max(...candidates.map((statement) => statement.height));
   return candidates.find((statement) => statement.height >= tallest * TITLE_HEIGHT_TOLERANCE);

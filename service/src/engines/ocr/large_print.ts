@@ -1,4 +1,5 @@
 import type { OcrLine } from './label_analysis.js';
+import type { Box } from './reading_order.js';
 
 /** A reading of a line alone: the height its letters are scaled to, in pixels, and whether it is read as a block rather than a line. */
 export interface LargePrintReading {
@@ -54,4 +55,32 @@ export function agreedReading(readings: readonly { height: number; line: OcrLine
     if (more || (group.heights.size === agreed?.heights.size && group.best.confidence > agreed.best.confidence)) agreed = group;
   }
   return agreed?.best;
+}
+
+/**
+ * How far above and below a line of large print it is cut out to be read alone: `margin`, but
+ * no further than halfway to the nearest line above or below it that shares its columns.
+ */
+export function roomAround(line: OcrLine, lines: readonly OcrLine[], margin: number): { top: number; bottom: number } {
+  let top = line.box.y0 - margin;
+  let bottom = line.box.y1 + margin;
+  for (const other of lines) {
+    if (other === line || other.text === '' || other.box.x1 <= line.box.x0 - margin || other.box.x0 >= line.box.x1 + margin) continue;
+    if (other.box.y1 <= line.box.y0) top = Math.max(top, (other.box.y1 + line.box.y0) / 2);
+    else if (other.box.y0 >= line.box.y1) bottom = Math.min(bottom, (line.box.y1 + other.box.y0) / 2);
+  }
+  return { top, bottom };
+}
+
+/** The pixels of `region` (whole pixels within the photo), paper white outside the rows of `keep`. */
+export function withRowsBlank(photo: { pixels: Uint8Array; width: number; height: number }, region: Box, keep: Box): { pixels: Buffer; width: number; height: number } {
+  const left = Math.max(0, Math.floor(region.x0));
+  const top = Math.max(0, Math.floor(region.y0));
+  const width = Math.max(1, Math.min(photo.width, Math.ceil(region.x1)) - left);
+  const height = Math.max(1, Math.min(photo.height, Math.ceil(region.y1)) - top);
+  const pixels = Buffer.alloc(width * height, 255);
+  for (let y = Math.max(top, Math.ceil(keep.y0)); y < Math.min(top + height, Math.floor(keep.y1)); y += 1) {
+    pixels.set(photo.pixels.subarray(y * photo.width + left, y * photo.width + left + width), (y - top) * width);
+  }
+  return { pixels, width, height };
 }

@@ -137,7 +137,9 @@ export function countsWhatPrecedes(text: string): boolean {
 
 /** Whether the text says how much of the medicine: a strength, or a count of what is taken ("2 tablets", "1-2 drops"). */
 export function statesAmount(text: string, lang: Lang = 'en'): boolean {
-  return isStrength(text) || vocabularyFor(lang).some((vocabulary) => vocabulary.amount?.test(text) ?? false);
+  if (isStrength(text) || vocabularyFor(lang).some((vocabulary) => vocabulary.amount?.test(text) ?? false)) return true;
+  // A count of what the label's language packs medicines as: "1-2 Sprühstöße", "2 comprimés", "1包".
+  return [...text.matchAll(/\d+(?:[.,]\d+)?(?:\s*[-–]\s*\d+(?:[.,]\d+)?)?\s*(\p{L}+)/gu)].some(([, form = '']) => isPackSize(`1 ${form}`, lang));
 }
 
 /** A band of body weight, which dosing tables give doses by: "4-6 kg", "10 to 15 kg". */
@@ -157,6 +159,13 @@ export function whomWithoutAmount(text: string, lang: Lang = 'en', row = false):
   const band = /^[<>≤≥]?\s*\d+(?:[.,]\d+)?(?:\s*(?:-|–|to)\s*\d+(?:[.,]\d+)?)?\s*\p{L}{1,8}\.?$/u.test(text);
   const header = text.split(' ').length <= MAX_BAND_WORDS && doseScore(text, lang) < 2 && /\d\s*\p{L}{0,6}$/u.test(text);
   return row || band || header || text.endsWith(':');
+}
+
+/** A person addressed by title, as dispensing labels name the patient: "Mrs Edith Marlow", "Herr K. Braun", "山田 太郎 様". */
+const personNamed = /^(?:mr|mrs|ms|miss|mx|dr|herr|frau|mme|mlle|sr|sra|srta|sig|sig\.ra)\.?\s+\p{Lu}|^m\.\s+\p{Lu}|\p{L}\s*(?:様|さま|殿|先生|女士)$/iu;
+
+export function namesPerson(text: string): boolean {
+  return personNamed.test(text.trim());
 }
 
 export function soundsLikeMedicine(text: string, lang: Lang = 'en'): boolean {

@@ -46,7 +46,8 @@ function oneLetterOff(a: string, b: string): boolean {
  * words the label's language prints on most packs. Only words of letters alone are judged.
  */
 export function misreadWords(statement: readonly ReadWord[], reading: readonly ReadWord[], lang: Lang): ReadWord[] {
-  const common = vocabularyFor(lang).flatMap((vocabulary) => vocabulary.labelWords ?? []);
+  // As printed, accents and all: compared as the reading's words are.
+  const common = vocabularyFor(lang).flatMap((vocabulary) => vocabulary.labelWords ?? []).map(letters);
   const surest = new Map<string, number>();
   for (const word of reading) {
     const text = letters(word.text);

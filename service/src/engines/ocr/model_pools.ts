@@ -16,6 +16,8 @@ interface Entry {
  */
 export interface ModelPools {
   use<T>(model: OcrModel, work: (pool: WorkerPool) => Promise<T>): Promise<T>;
+  /** Starts the model's pool, if it is not started, for a read that will need it once something else is done. */
+  warm(model: OcrModel): void;
   terminate(): Promise<void>;
 }
 
@@ -30,18 +32,21 @@ export function createModelPools(english: WorkerPool, start: (model: OcrModel) =
     entries.delete(idle[0]);
     void idle[1].pool.then((pool) => pool.terminate()).catch(() => undefined);
   };
+  const entryOf = (model: OcrModel): Entry => {
+    const found = entries.get(model);
+    if (found) return found;
+    const pool = start(model);
+    const entry = { pool, inUse: 0, lastUsed: ++clock };
+    entries.set(model, entry);
+    // A model that failed to start is tried again on the next read.
+    pool.catch(() => {
+      if (entries.get(model)?.pool === pool) entries.delete(model);
+    });
+    return entry;
+  };
   return {
     async use(model, work) {
-      let entry = entries.get(model);
-      if (!entry) {
-        const pool = start(model);
-        entry = { pool, inUse: 0, lastUsed: 0 };
-        entries.set(model, entry);
-        // A model that failed to start is tried again on the next read.
-        pool.catch(() => {
-          if (entries.get(model)?.pool === pool) entries.delete(model);
-        });
-      }
+      const entry = entryOf(model);
       entry.inUse += 1;
       entry.lastUsed = ++clock;
       evict();
@@ -50,6 +55,10 @@ export function createModelPools(english: WorkerPool, start: (model: OcrModel) =
       } finally {
         entry.inUse -= 1;
       }
+    },
+    warm(model) {
+      entryOf(model);
+      evict();
     },
     async terminate() {
       const pools = [...entries.values()].map((entry) => entry.pool);

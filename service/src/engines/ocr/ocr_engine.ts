@@ -29,7 +29,7 @@ import { withLinesNotCutShort } from './lines_cut_short.js';
 import { withDisagreeingNumbersInDoubt } from './disagreeing_numbers.js';
 import { paperRegion } from './paper_region.js';
 import { withBandPlaceholders, withLightPrintDarkened } from './light_print.js';
-import { agreedReading, LARGE_PRINT_READINGS, type LargePrintReading } from './large_print.js';
+import { agreedReading, LARGE_PRINT_READINGS, type LargePrintReading, roomAround, withRowsBlank } from './large_print.js';
 
 export interface OcrEngineOptions {
   /** Recognition workers (threads) in the pool. */
@@ -155,16 +155,21 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
     throw new Error('The OCR workers could not start', { cause: error });
   }
 
-  /** Another language's workers, as many as English has, started when a read first needs them. */
+  /**
+   * Another language's workers, as many as English has, started when a read first needs them.
+   * The read begins once the first is up; the others join the pool as they start.
+   */
   const startPool = async (model: OcrModel): Promise<WorkerPool> => {
     const started = createWorkerPool(() => startOcrWorker({ cachePath, model }));
     try {
-      await started.start(workerCount);
-      return started;
+      await started.start(1);
     } catch (error) {
       await started.terminate();
       throw error;
     }
+    // A worker that fails to start leaves the pool smaller, not the read failed.
+    if (workerCount > 1) started.start(workerCount - 1).catch(() => undefined);
+    return started;
   };
   const pools = createModelPools(pool, startPool);
 
@@ -406,10 +411,13 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
           photo,
           -rotateRadians,
         );
+        // The lines above and below left out: read with it, a romanised name under a brand is taken for the brand.
+        const room = roomAround(line, lines, margin);
+        const alone = withRowsBlank(photo, region, unturned({ ...line.box, y0: room.top, y1: room.bottom }, photo, -rotateRadians));
         // Read at several sizes, as one line and as a block, which the font decides between: two readings first, more where they disagree.
         const crops = new Map<number, Promise<Buffer>>();
         const readAt = async ({ height: target, block }: LargePrintReading): Promise<{ height: number; line: OcrLine }[]> => {
-          const crop = crops.get(target) ?? enlargeRegion(photo, region, target / height);
+          const crop = crops.get(target) ?? enlargeRegion(alone, { x0: 0, y0: 0, x1: alone.width, y1: alone.height }, target / height);
           crops.set(target, crop);
           const segmentation = block ? Tesseract.PSM.SINGLE_BLOCK : Tesseract.PSM.SINGLE_LINE;
           // Out of time, the line stays as the page read it.
@@ -477,6 +485,8 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
         }
       }
     } else {
+      // The client's own model starts while the orientation model judges the page: it is most often the one to read with.
+      pools.warm(client);
       const { model, turned } = await judge();
       reading = await recognise(turned, model, input);
     }

@@ -12,12 +12,30 @@ export interface ExpiryMention {
   to: number;
 }
 
-/** The expiry cues of every language: "EXP" and "Verwendbar bis" are printed side by side on many packs. */
+/**
+ * The expiry cues of every language: "EXP" and "Verwendbar bis" are printed side by side on many packs. "End of" may
+ * stand between a cue and its month: "Scadenza: fine 12/2027", "verwendbar bis Ende 03/2028".
+ */
 const cue = String.raw`(?:${Object.values(vocabularies)
   .flatMap((vocabulary) => vocabulary.expiryCues)
-  .join('|')})\.?\s*[】\]]?\s*[:.;,：]?\s*`;
-const months = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'] as const;
-const monthName = String.raw`(?:jan(?:uary)?|feb(?:ruary)?|mar(?:ch)?|apr(?:il)?|may|june?|july?|aug(?:ust)?|sep(?:t(?:ember)?)?|oct(?:ober)?|nov(?:ember)?|dec(?:ember)?)\.?`;
+  .join('|')})\.?\s*[】\]]?\s*[:.;,：]?\s*(?:(?:end|ende|fine|fin|fim)(?:\s+(?:of|de|del|di|do|da))?\s+)?`;
+/** The months' names and their printed short forms, in the Latin-script languages of the app, January first. */
+const monthNames: readonly string[] = [
+  'jan(?:uary|vier|uar)?|janv|enero|ene|gennaio|gen|janeiro',
+  'feb(?:ruary|ruar|rero|braio)?|f[ée]vr(?:ier)?|fevereiro|fev',
+  'mar(?:ch|s|zo|ço)?|m[äa]rz|maerz|mrz',
+  'apr(?:il|ile)?|avr(?:il)?|abr(?:il)?',
+  'may|mai|mayo|maggio|mag|maio',
+  'june?|juni?|juin|junio|giugno|giu|junho',
+  'july?|juli?|juil(?:let)?|julio|luglio|lug|julho',
+  'aug(?:ust)?|ao[ûu]t|agosto|ago',
+  'sep(?:t(?:ember|embre)?)?|septiembre|set(?:tembre|embro)?',
+  'oct(?:ober|obre)?|okt(?:ober)?|octubre|ottobre|ott|out(?:ubro)?',
+  'nov(?:ember|embre|iembre|embro)?',
+  'dec(?:ember)?|dez(?:ember|embro)?|d[ée]c(?:embre)?|diciembre|dic(?:embre)?',
+];
+const monthName = String.raw`(?:${monthNames.join('|')})\.?`;
+const monthPatterns = monthNames.map((names) => new RegExp(`^(?:${names})\\.?$`, 'iu'));
 /** What follows the cue: the date in one of its printed forms, or any token that should have been one. */
 const datePattern = new RegExp(
   String.raw`^(?:(\d{4})\s*年\s*(\d{1,2})\s*月(?:\s*(\d{1,2})\s*日)?` + // 2027年09月, 2027年9月30日
@@ -26,8 +44,9 @@ const datePattern = new RegExp(
     String.raw`|(\d{4})[/.-](\d{1,2})` + // YYYY-MM
     String.raw`|(\d{1,2})[/.-](\d{4}|\d{2})` + // MM/YYYY, MM-YYYY, MM.YYYY, MM/YY
     String.raw`|(${monthName})[\s/.-]*(\d{4}|\d{2})` + // March 2026, MAR-26
-    String.raw`|(\d{1,2})\s+(\d{4}))(?![\d/.-]*\d)`, // 11 2026: month and year set apart by a space
-  'i',
+    String.raw`|(\d{1,2})\s+(\d{4})` + // 11 2026: month and year set apart by a space
+    String.raw`|(\d{1,2})(?:\.|er|st|nd|rd|th)?[\s/-]*(?:de\s+)?(${monthName})[\s/.-]*(?:de\s+)?(\d{4}|\d{2}))(?![\d/.-]*\d)`, // 1 June 2027, 1. Juni 2027, 1 de junio de 2027, 30-NOV-27
+  'iu',
 );
 const cuePattern = new RegExp(cue, 'giu');
 /**
@@ -39,6 +58,11 @@ const duration = new RegExp(
     String.raw`|天|日|周|週|个月|個月|ヶ月|か月|カ月|ヵ月|年(?!\s*\d)|小时|時間|개월|일|주|년|시간|วัน|สัปดาห์|เดือน|ปี|ชั่วโมง)`,
   'iu',
 );
+
+/** The month a printed name stands for, 1 to 12; 0 for none. */
+function monthNumber(name: string): number {
+  return monthPatterns.findIndex((pattern) => pattern.test(name)) + 1;
+}
 
 function year(text: string): number {
   const value = Number(text);
@@ -84,7 +108,7 @@ function parseDate(match: RegExpExecArray, order: DateOrder): { date: PackDate |
 }
 
 function parseOtherDate(match: RegExpExecArray): PackDate | null {
-  const [, hanYear, hanMonth, hanDay, fullYear, fullMonth, fullDay, , , , isoYear, isoMonth, month, monthYear, name, nameYear, spacedMonth, spacedYear] =
+  const [, hanYear, hanMonth, hanDay, fullYear, fullMonth, fullDay, , , , isoYear, isoMonth, month, monthYear, name, nameYear, spacedMonth, spacedYear, namedDay, dayName, dayNameYear] =
     match;
   if (hanYear && hanMonth) {
     return valid({ year: year(hanYear), month: Number(hanMonth), ...(hanDay ? { day: Number(hanDay) } : {}) });
@@ -93,10 +117,8 @@ function parseOtherDate(match: RegExpExecArray): PackDate | null {
   if (isoYear && isoMonth) return valid({ year: year(isoYear), month: Number(isoMonth) });
   if (month && monthYear) return valid({ year: year(monthYear), month: Number(month) });
   if (spacedMonth && spacedYear) return valid({ year: year(spacedYear), month: Number(spacedMonth) });
-  if (name && nameYear) {
-    const index = months.findIndex((prefix) => name.toLowerCase().startsWith(prefix));
-    return valid({ year: year(nameYear), month: index + 1 });
-  }
+  if (name && nameYear) return valid({ year: year(nameYear), month: monthNumber(name) });
+  if (namedDay && dayName && dayNameYear) return valid({ year: year(dayNameYear), month: monthNumber(dayName), day: Number(namedDay) });
   return null;
 }
 

@@ -49,14 +49,20 @@ function aligned<T extends Cell>(a: readonly T[], b: readonly T[]): number {
 /**
  * Finds the rows of tables: three or more cells on one baseline whose columns line up with
  * those of another such row, and rows next to one that leave a cell empty. Such a row is read across, never column by column. Returns the
- * rows found and the cells that belong to none.
+ * rows found and the cells that belong to none. Two cells make a row where `pairs` says they
+ * are one row's two columns (an age and its amount) and another such row lines up with it: a
+ * dose table by age printed in two columns, which is read column by column otherwise.
  */
-export function findTableRows<T extends Cell>(cells: readonly T[]): { rows: TableRow<T>[]; rest: T[] } {
+export function findTableRows<T extends Cell>(cells: readonly T[], pairs: (left: T, right: T) => boolean = () => false): { rows: TableRow<T>[]; rest: T[] } {
   const lines = visualRows(cells);
   const candidates = lines.filter((row) => row.length >= MIN_CELLS);
   const full = candidates.filter((row) => candidates.some((other) => other !== row && aligned(row, other) >= MIN_CELLS - 1));
+  const paired = lines.filter((row) => row.length === 2 && pairs(row[0] as T, row[1] as T));
+  const pairRows = paired.filter((row) => paired.some((other) => other !== row && aligned(row, other) === 2));
   // A row that leaves a cell empty ("<6 years | do not give") is one where each cell stands in a column of a row next to it.
-  const rows = lines.filter((row) => full.includes(row) || (row.length >= 2 && full.some((other) => besides(row, other) && aligned(row, other) === row.length)));
+  const rows = lines.filter(
+    (row) => full.includes(row) || pairRows.includes(row) || (row.length >= 2 && full.some((other) => besides(row, other) && aligned(row, other) === row.length)),
+  );
   const inRows = new Set(rows.flat());
   return {
     rows: rows.map((row) => ({

@@ -8,6 +8,7 @@ import { type Lang, supportedLangs } from '../../langs.js';
 import { checkThePack } from '../../wording/sentences.js';
 import { countsWhatPrecedes, doseScore, isEverydayWord, isNumericDate, isPackSize, isWarning } from './line_kinds.js';
 import { findExpiry, isBareExpiryCue } from './printed_expiry.js';
+import { vocabularyFor } from './vocabulary/index.js';
 
 export interface Word {
   text: string;
@@ -49,7 +50,7 @@ const MIN_AGREED_NUMBER_CONFIDENCE = 80;
 const MIN_SHARP_SHARE = 0.9;
 const SHARP_WORD_CONFIDENCE = 90;
 /** The unit after a number ("mg" or "ml"?) must be read at least this confidently. */
-const MIN_UNIT_CONFIDENCE = 75;
+export const MIN_UNIT_CONFIDENCE = 75;
 /**
  * The Chinese and Japanese models give a number among characters 80 to 88 even when every
  * digit of it was read at 97 to 99. Such a number is sure when it was read at least
@@ -101,14 +102,18 @@ const numberChar = /[\p{N}]/u;
 const nonAsciiNumber = /[^\P{N}0-9]/u;
 /** Units and counted things whose number a statement gives. */
 const unitWord =
-  /^(mg|mcg|µg|ug|g|kg|ml|l|iu|%|[°º][cf]|units?|micrograms?|milligrams?|grams?|millilitres?|tablets?|capsules?|caplets?|pills?|drops?|doses?|sprays?|puffs?|sachets?|lozenges?|times?|hours?|hrs?|h|days?|weeks?|months?|years?|minutes?|mins?|teaspoons?|tsp|spoonfuls?)$/i;
+  /^(mg|mcg|µg|ug|g|gr|kg|ml|l|iu|%|[°º][cf]|units?|micrograms?|milligrams?|grams?|millilitres?|tablets?|capsules?|caplets?|pills?|drops?|doses?|sprays?|puffs?|sachets?|lozenges?|times?|hours?|hrs?|h|days?|weeks?|months?|years?|minutes?|mins?|teaspoons?|tsp|spoonfuls?|nights?|cm|mm|mal|ans|ore|día|dia|mes|año|ano|jam|giờ)$/iu;
 /** Whether a word is a unit or a counted form, in English or the label's language ("mg", "comprimés", "Tabletten"). */
 function isUnit(text: string, lang: Lang): boolean {
   const word = core(text);
   return unitWord.test(word) || (/^\p{L}/u.test(word) && isPackSize(`1 ${word}`, lang));
 }
-/** Short words that follow a number in a sentence and are no unit; any other short word there may be a misread unit ("5 mi"). */
-const shortWords = /^(?:a|an|or|to|in|of|at|on|by|up|as|if|is|be|it|do|no|per|and|the|for|you|not|day|use|any|may|can|one|two|x)$/i;
+/**
+ * Short words that follow a number in a sentence and are no unit, in the label languages ("2 am
+ * Abend", "1 au coucher", "1 pro Tag"); any other short word there may be a misread unit ("5 mi").
+ */
+const shortWords =
+  /^(?:a|an|or|to|in|of|at|on|by|up|as|if|is|be|it|do|no|per|and|the|for|you|not|day|use|any|may|can|one|two|x|am|im|um|an|ab|bis|zu|je|pro|bei|mit|vor|und|au|aux|à|en|le|la|les|du|de|des|sur|par|ou|et|al|el|lo|y|o|u|ó|del|por|con|sin|una|un|ai|di|da|e|il|ao|aos|em|com|do|dan|ke|và)$/iu;
 
 /** A number printed with its unit in one word ("0.2%", "20g", "5mg"): the word after it is not its unit. */
 function hasOwnUnit(text: string): boolean {
@@ -123,11 +128,13 @@ function hasOwnUnit(text: string): boolean {
 function mayBeMisreadUnit(text: string, lang: Lang): boolean {
   const word = core(text);
   if (/^[^\p{L}\p{N}\s]+\p{L}{1,2}$/u.test(word)) return !/^[°º][CF]$/iu.test(word);
+  // A capital after a small letter, as no word is printed ("oY"), is letters misread too.
+  if (/^\p{L}{2,3}$/u.test(word) && /\p{Ll}\p{Lu}/u.test(word)) return !isUnit(word, lang);
   return /^\p{Ll}{1,3}$/u.test(word) && !isUnit(word, lang) && !shortWords.test(word) && !isEverydayWord(word, lang);
 }
 
 /** Words that join two numbers into one phrase in the label languages: "4 to 6", "1 à 2", "1 bis 2", "2 o 3", "1 atau 2". */
-const rangeWord = /^(?:or|to|-|–|à|a|ou|o|ó|y|e|bis|oder|atau|hingga|sampai|đến|tới|hoặc)$/iu;
+const rangeWord = /^(?:or|to|-|–|~|〜|～|至|à|a|ou|o|ó|y|e|bis|oder|atau|hingga|sampai|đến|tới|hoặc)$/iu;
 
 /** Whether a number's unit may be misread ("500 mag", "5 mi"): the amount it states is not known. */
 export function unitInDoubt(words: readonly Word[], lang: Lang): boolean {
@@ -139,8 +146,8 @@ export function unitInDoubt(words: readonly Word[], lang: Lang): boolean {
 
 /** A number glued to its unit or to a letter that belongs to it ("5mg", "2x", "25°C", "1st"), or a name such as "D3". */
 const gluedForms: readonly RegExp[] = [
-  /^\d+(?:[.,]\d+)?(?:mg|mcg|µg|ug|g|kg|ml|l|iu|x|h|hrs?|st|nd|rd|th|am|pm|s|°c|°f)$/i,
-  /^x\d+$/i,
+  /^\d+(?:[.,]\d+)?(?:mg|mcg|µg|ug|g|kg|ml|l|iu|x|×|h|hrs?|st|nd|rd|th|am|pm|s|[°º][cf]?)$/i,
+  /^[x×]\d+$/i,
   // "3-mal", "2mal": how many times, in German.
   /^\d+-?mal$/i,
   /^\p{Lu}{1,2}\d{1,3}$/u,
@@ -159,21 +166,31 @@ function holdsNumber(text: string): boolean {
 /** Letters of print without spaces between words, and its punctuation: a number runs into them ("一日2次", "0.2克"). */
 const unspacedLetters = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}\p{Script=Thai}\u3000-\u303f\uff00-\uffef【】・ー]+/u;
 
-/** Letters and digits mixed in one word where print has none: "1O0", "tab1ets", "5rnl"; a number among Chinese characters is none. */
 /** A count whose space before what it counts was lost: "1drop", "2tablets". */
 function countGlued(text: string): boolean {
   const [, letters] = /^\d+(?:[.,]\d+)?(\p{L}{3,})$/u.exec(text) ?? [];
   return letters !== undefined && unitWord.test(letters);
 }
 
+/**
+ * Where a word joins numbers with their units: an amount per amount ("100mg/5ml", "2/jour",
+ * "10ml:0.1g"), a count of a count ("10mg×12"), a range ("2.5-5ml", "2°-8°C").
+ */
+const joinedParts = /[/:×]|[-–](?=\d)/u;
+
+/** A date with its month in letters, in the label languages: "12-Dec-2026", "JUN2027", "3.Mai.2027". */
+const namedDate =
+  /^(?:\d{1,2}[-./]?)?(?:jan|feb|f[eé]v|mar|m[aä]r|mrz|apr|avr|abr|may|mai|mag|jui?n|giu|jul|juil|lug|aug|ao[uû]|ago|sep|set|oct|okt|ott|out|nov|d[eé]c|dez|dic|ene|gen)\p{L}{0,7}\.?[-./]?\d{2,4}$/iu;
+
+/** Letters and digits mixed in one word where print has none: "1O0", "tab1ets", "5rnl"; a number among Chinese characters is none. */
 function mixesLettersAndDigits(text: string): boolean {
   return core(text)
     .split(unspacedLetters)
     .some((piece) => {
       const word = core(piece);
-      if (!/\p{L}/u.test(word) || !/\d/.test(word)) return false;
-      // "mg/5", "100mg/5ml": a strength per amount is its parts.
-      return !word.split('/').every((part) => /^\d+(?:[.,]\d+)?$/.test(part) || gluedForms.some((form) => form.test(part)) || countGlued(part));
+      if (!/\p{L}/u.test(word) || !/\d/.test(word) || namedDate.test(word)) return false;
+      // Each part a number, a number with its unit, or a word: "mg/5", "4×/day".
+      return !word.split(joinedParts).every((part) => !/\d/.test(part) || /^\d+(?:[.,]\d+)?$/.test(part) || gluedForms.some((form) => form.test(part)) || countGlued(part));
     });
 }
 
@@ -189,40 +206,103 @@ export function readSurely(word: Word): boolean {
   if (word.agreedConfidence !== undefined && Math.max(word.confidence, word.agreedConfidence) >= MIN_AGREED_NUMBER_CONFIDENCE) return true;
   // Print without spaces, joined: each number in it judged by its own reading and what follows it.
   const parts = word.parts;
-  return parts !== undefined && parts.every((part, index) => !holdsNumber(part.text) || readSurely(part) || countedSurely(part, parts[index + 1]));
+  return parts !== undefined && parts.every((part, index) => !holdsNumber(part.text) || readSurely(part) || countedSurely(part, parts.slice(index + 1)));
 }
 
-/** A range in print without spaces: "4至6小时", "2~3回". */
-const rangeJoiner = /^\s*(?:至|到|~|〜|-|–)\s*\d/u;
+/** A range in print without spaces: "4至6小时", "2~3回", "2～3錠". */
+const rangeJoiner = /^\s*(?:至|到|~|〜|～|-|–)\s*\d/u;
+/** A year and month, as expiry dates print them: "2027.09", "09/2027". */
+const yearAndMonth = /^(?:\d{4}[./-]\d{1,2}|\d{1,2}[./-]\d{4})$/;
+/** Signs that say what a number measures, in any script: "25℃", "0.5%", "25°C". */
+const measureSign = /^(?:[℃℉%％‰]|[°º])/u;
+/** Kana: print in Japanese, whatever the label's language was taken to be. */
+const kana = /[\p{Script=Hiragana}\p{Script=Katakana}]/u;
+/** Counters of time and of doses, which never say how much of the medicine one dose is. */
+const timeCounter = /^(?:日|天|周|週|个月|か月|ヶ月|月|年|岁|歳|才|小时|時間|分钟|分)/u;
+const doseCounter = /^(?:次|回)/u;
+/** What comes before a number that says what it must count: one dose's amount ("一次1片", "1回1錠"), or the doses of a day ("一日2次", "1日3回"). */
+const amountOfADose = /(?:一次|每次|(?<!\d)1\s*回)\s*$/u;
+const dosesOfADay = /(?:一日|每日|每天|一天|(?<!\d)1\s*日)\s*$/u;
+
+/** The counters print in `lang` puts after a number; where its vocabulary has none, any language's. */
+function countsIn(rest: string, lang: Lang | undefined, japanese: boolean): boolean {
+  const own = lang === undefined ? [] : vocabularyFor(lang).flatMap((vocabulary) => (vocabulary.counters ? [vocabulary.counters] : []));
+  if (own.length === 0) return countsWhatPrecedes(rest);
+  const counters = japanese ? [...own, ...vocabularyFor('ja').flatMap((vocabulary) => (vocabulary.counters ? [vocabulary.counters] : []))] : own;
+  const units = vocabularyFor(lang ?? 'en').flatMap((vocabulary) => vocabulary.units ?? []);
+  return counters.some((counter) => counter.test(rest)) || units.some((unit) => rest.startsWith(unit));
+}
 
 /**
  * A number among Chinese or Japanese characters with nothing after it that says what it
- * counts: a character misread as a digit ("保管してく7"), however surely.
+ * counts: a character misread as a digit ("保管してく7"), however surely; or what follows it
+ * is no counter the sentence allows there, a character misread as another: a counter of
+ * another language ("一次1錠" in Chinese), a time where one dose's amount or the doses of a
+ * day belong ("一次1月", "一日3天"). A date, an ordinal ("第2類") and a range are counted by
+ * what they are.
  */
-function uncounted(text: string): boolean {
+function uncounted(text: string, lang?: Lang, following = ''): boolean {
   if (!unspacedLetters.test(text)) return false;
+  const japanese = kana.test(text);
   return [...text.matchAll(/\d+(?:[.,/:-]\d+)*/gu)].some((match) => {
-    const rest = text.slice((match.index ?? 0) + match[0].length);
-    return !isNumericDate(match[0]) && !countsWhatPrecedes(rest.trimStart()) && !rangeJoiner.test(rest);
+    const at = match.index ?? 0;
+    const before = text.slice(0, at);
+    // What counts a number at the word's end may have been read as a word of its own ("含量0.5 %").
+    const rest = `${text.slice(at + match[0].length)} ${following}`;
+    if (isNumericDate(match[0]) || yearAndMonth.test(match[0]) || /第\s*$/u.test(before) || rangeJoiner.test(rest)) return false;
+    const what = rest.trimStart();
+    // A percentage counts nothing that is taken by the count ("1%錠" for "1½錠").
+    if (measureSign.test(what)) return /^[%％]/u.test(what) && countsIn(what.slice(1).trimStart(), lang, japanese) && !timeCounter.test(what.slice(1).trimStart()) && !doseCounter.test(what.slice(1).trimStart());
+    if (!countsIn(what, lang, japanese)) return true;
+    if (amountOfADose.test(before)) return timeCounter.test(what) || doseCounter.test(what);
+    return dosesOfADay.test(before) && timeCounter.test(what);
   });
 }
 
-/** A number among Chinese or Japanese characters, its digits read surely and what it counts read after it. */
-function countedSurely(number: Word, next: Word | undefined): boolean {
-  return (
-    number.confidence >= MIN_UNSPACED_NUMBER_CONFIDENCE &&
-    (number.digitConfidence ?? 0) >= MIN_DIGIT_CONFIDENCE &&
-    next !== undefined &&
-    next.confidence >= MIN_COUNTER_CONFIDENCE &&
-    countsWhatPrecedes(next.text)
-  );
+/** What asks for a number right after it, in print without spaces: one dose's amount, the doses of a day. */
+const asksForNumber = /一次|每次|一日|每日|每天|一天|(?<![\d.])1\s*[回日]/gu;
+
+/**
+ * A counter right after what asks for a number ("一日次。", "一次片"), or after one mark or
+ * character that is no numeral ("1回%錠" for "1回½錠"): the number between them was not read.
+ */
+function numberLost(text: string, lang?: Lang): boolean {
+  if (!unspacedLetters.test(text)) return false;
+  const japanese = kana.test(text);
+  return [...text.matchAll(asksForNumber)].some((match) => {
+    const cue = text.slice(0, (match.index ?? 0) + match[0].length);
+    const rest = text.slice(cue.length);
+    if (amountOfADose.test(cue)) {
+      const [first = ''] = [...rest];
+      const standsForOne = first !== '' && !/[\p{N}一二三四五六七八九十半两〇零\s]/u.test(first) && countsIn(rest.slice(first.length), lang, japanese);
+      return countsIn(rest, lang, japanese) || standsForOne;
+    }
+    return doseCounter.test(rest);
+  });
+}
+
+/**
+ * A number among Chinese or Japanese characters, its digits read surely and what it counts read
+ * after it: the characters that spell the counter, read apart or together ("毫" "克"), as surely
+ * as their letters were read on the whole.
+ */
+function countedSurely(number: Word, after: readonly Word[]): boolean {
+  if (number.confidence < MIN_UNSPACED_NUMBER_CONFIDENCE || (number.digitConfidence ?? 0) < MIN_DIGIT_CONFIDENCE) return false;
+  let text = '';
+  let weighted = 0;
+  for (const part of after) {
+    text += part.text;
+    weighted += part.confidence * part.text.length;
+    if (countsWhatPrecedes(text)) return weighted / text.length >= MIN_COUNTER_CONFIDENCE;
+  }
+  return false;
 }
 
 /** A mark inside a number, or glued to it where print puts none: "7(5", "5|", "10(". */
 function garbled(text: string): boolean {
   return core(text)
     .split(unspacedLetters)
-    .some((piece) => /[^\p{L}\p{N}.,/:\-–%°×]/u.test(core(piece)));
+    .some((piece) => /[^\p{L}\p{N}.,/:\-–%°º℃×]/u.test(core(piece).replace(/(?<=\d)\s*[~〜]\s*(?=\d)/gu, '-')));
 }
 
 /** A symbol or a lone letter, standing where a number may belong: "©", "§", "l". */
@@ -256,12 +336,12 @@ export function numberDoubts(words: readonly Word[], lang: Lang): boolean[] {
     const nextIsUnit = next !== undefined && isUnit(next.text, lang);
     if (holdsNumber(word.text)) {
       if ((bare && !isNumericDate(word.text) && !hasOwnUnit(word.text)) || !readSurely(word) || betweenNumbers(words, index) || endsOpen(words, index)) return true;
-      if (doubtfulForm(word.text)) return true;
+      if (doubtfulForm(word.text, lang, following(words, index)) || digitsLost(words, index, lang) || plusInDoubt(word) || percentOfACount(words, index, lang) || implausibleCount(words, index)) return true;
       const joinsRange = next !== undefined && rangeWord.test(next.text) && holdsNumber(words[index + 2]?.text ?? '');
       if (next !== undefined && !joinsRange && !hasOwnUnit(word.text) && mayBeMisreadUnit(next.text, lang)) return true;
       return nextIsUnit && sureness(next) < MIN_UNIT_CONFIDENCE;
     }
-    if (numberReadAsLetters(word, words)) return true;
+    if (numberReadAsLetters(word, words) || numberLost(word.text, lang) || perWhatUnknown(word.text, lang) || lettersForNumber(words, index, lang)) return true;
     // A symbol or a lone letter where the number of a dose belongs: "take © or 2 tablets", "than § tablets".
     if (!standsForNumber(word.text)) return false;
     const range = next !== undefined && rangeWord.test(next.text) && holdsNumber(words[index + 2]?.text ?? '');
@@ -286,9 +366,87 @@ function endsOpen(words: readonly Word[], index: number): boolean {
   return index === words.length - 1 && /^\d+(?:[.,]\d+)?$/.test(words[index]?.text ?? '') && /^\p{Ll}+$/u.test(words[index - 1]?.text ?? '');
 }
 
+/** A unit per something that is no unit nor number ("mg/S" for "mg/5"): the amount it is per was misread. */
+function perWhatUnknown(text: string, lang: Lang): boolean {
+  const [, unit, per] = /^(\p{L}{1,3})\/(\p{L}{1,2})$/u.exec(core(text)) ?? [];
+  return unit !== undefined && per !== undefined && isUnit(unit, lang) && !isUnit(per, lang);
+}
+
+/** Units of measure: an amount in them is no count of things taken. */
+const measureUnit = /^(?:mg|mcg|µg|ug|g|gr|kg|ml|l|iu|%|cm|mm)$/iu;
+
+/** A form that is taken by the count: "tablets", "Messlöffel", "comprimés" (no unit of measure, no time). */
+function countedForm(text: string, lang: Lang): boolean {
+  const word = core(text);
+  if (measureUnit.test(word)) return false;
+  return /^(?:tablets?|capsules?|caplets?|pills?|drops?|doses?|sprays?|puffs?|sachets?|lozenges?|teaspoons?|tsp|spoonfuls?|measures?|scoops?)$/iu.test(word) || (/^\p{L}/u.test(word) && isPackSize(`1 ${word}`, lang));
+}
+
+/** A percentage before what is taken by the count ("1% tablets" for "1½ tablets"): a half read as "%", however surely. */
+function percentOfACount(words: readonly Word[], index: number, lang: Lang): boolean {
+  const text = core(words[index]?.text ?? '');
+  const next = words[index + 1];
+  const after = /\d\s*%$/u.test(text) ? next : next !== undefined && core(next.text) === '%' ? words[index + 2] : undefined;
+  return after !== undefined && countedForm(after.text, lang);
+}
+
+/** Letters where a number belongs, before what is taken by the count: "Take Vz tablet" for "Take ½ tablet". */
+function lettersForNumber(words: readonly Word[], index: number, lang: Lang): boolean {
+  const text = core(words[index]?.text ?? '');
+  const next = words[index + 1];
+  if (next === undefined || !/^\p{L}{1,2}$/u.test(text) || /^[aAI]$/u.test(text) || holdsNumber(words[index - 1]?.text ?? '')) return false;
+  return !shortWords.test(text) && !isEverydayWord(text, lang) && !isUnit(text, lang) && countedForm(next.text, lang);
+}
+
+/** Forms taken whole, by the count: "tablets", "錠", "包". */
+const solidForm = /^(?:tablets?|capsules?|caplets?|pills?|sachets?|lozenges?|錠|包|片|粒|袋|丸|カプセル)/iu;
+/** A number that counts doses a day or gives an age: the statement is a dose, not a pack size. */
+const doseContext = /\d\s*(?:回|次|歳|岁|times?\b|x\b|×|fois\b|mal\b|veces\b|volte\b|vezes\b|kali\b|years?\b|ans\b|jahre|años\b|anni\b|anos\b)/iu;
+/** No dose is a hundred tablets or more: in a dose, such a count is a fraction misread ("172包" for "1/2包"), however surely. */
+const MAX_FORMS_A_DOSE = 100;
+
+function implausibleCount(words: readonly Word[], index: number): boolean {
+  const text = words[index]?.text ?? '';
+  const next = words[index + 1]?.text ?? '';
+  const joined = `${text} ${next}`;
+  const counts = [...text.matchAll(/(?<![\d.,/])(\d+)(?!\d)/gu)].some(
+    (match) => Number(match[1]) >= MAX_FORMS_A_DOSE && solidForm.test(joined.slice((match.index ?? 0) + match[0].length).trimStart()),
+  );
+  if (!counts) return false;
+  const others = words.filter((_, at) => at !== index).map((word) => word.text).join(' ');
+  return doseContext.test(others) || doseContext.test(text.replace(/\d+\s*(?:錠|包|片|粒|袋|丸|カプセル)/gu, ''));
+}
+
+/**
+ * A plus before a number ("+8 ans") is seldom printed and often a misread range ("4-8"): both
+ * readings of the photo repeat it alike, so only a sure reading of the word itself settles it.
+ */
+function plusInDoubt(word: Word): boolean {
+  return /^\+\d/u.test(word.text) && Math.max(word.confidence, word.aloneConfidence ?? 0) < MIN_NUMBER_CONFIDENCE;
+}
+
+/**
+ * An amount that starts with a zero that is no decimal's ("000 mg" for "1000 mg", "05ml"): a
+ * digit before it was lost. A group of thousands printed apart ("1 000 mg") is none.
+ */
+function digitsLost(words: readonly Word[], index: number, lang: Lang): boolean {
+  const text = core(words[index]?.text ?? '');
+  const next = words[index + 1]?.text;
+  const amount = hasOwnUnit(text) || (next !== undefined && isUnit(next, lang));
+  return amount && /^0\d/.test(text) && !/^\d{1,3}$/.test(core(words[index - 1]?.text ?? ''));
+}
+
 /** A fraction, superscript or other non-ASCII numeral; letters and digits mixed; a stray mark inside the number; or nothing after it to say what it counts. */
-function doubtfulForm(text: string): boolean {
-  return nonAsciiNumber.test(text) || mixesLettersAndDigits(text) || garbled(text) || uncounted(text) || noSuchMonth(text);
+function doubtfulForm(text: string, lang?: Lang, after?: string): boolean {
+  return nonAsciiNumber.test(text) || mixesLettersAndDigits(text) || garbled(text) || uncounted(text, lang, after) || numberLost(text, lang) || noSuchMonth(text);
+}
+
+/** The words after a word, run together as print without spaces runs: where a range or a counter read apart goes on ("每4 - 6小时"). */
+function following(words: readonly Word[], index: number): string {
+  return words
+    .slice(index + 1)
+    .map((word) => word.text)
+    .join('');
 }
 
 /** A month that no calendar has ("2028年0月", "13월"): a digit misread, however surely. */
@@ -364,9 +522,12 @@ export function withFlags(words: readonly Word[], lang: Lang, wordsLang: Lang): 
       const next = words[end + 1]?.text;
       if (next === undefined) break;
       // A range ("4 to 6 hours") or an amount per amount ("120 mg per 5 ml") is one phrase.
-      const ranged = (rangeWord.test(core(next)) || /^per$/i.test(core(next))) && holdsNumber(words[end + 2]?.text ?? '');
+      const ranged = (rangeWord.test(next) || rangeWord.test(core(next)) || /^per$/i.test(core(next))) && holdsNumber(words[end + 2]?.text ?? '');
+      // The word joining a range glued to its first number ("4to 6", "1à 2"): the range goes on.
+      const gluedRange = holdsNumber(next) && rangeWord.test(/\d(\p{L}+|[-–~])$/u.exec(word)?.[1] ?? '');
       if (ranged) end += 2;
-      else if (isUnit(next, wordsLang) || (!hasOwnUnit(word) && mayBeMisreadUnit(next, wordsLang)) || (holdsNumber(next) && /^[-–]/.test(next))) end += 1;
+      else if (gluedRange) end += 1;
+      else if (isUnit(next, wordsLang) || (!isUnit(word, wordsLang) && !hasOwnUnit(word) && mayBeMisreadUnit(next, wordsLang)) || (holdsNumber(next) && /^[-–]/.test(next)) || /^[%％]/u.test(next)) end += 1;
       else break;
     }
     flagAfter.add(end);

@@ -1,6 +1,9 @@
 import { common, counted, endingIn, packLine, type Vocabulary, words } from './vocabulary.js';
 
-const forms = ['comprimidos?(?: recubiertos?)?', 'cápsulas?', 'sobres?', 'gotas?', 'tabletas?', 'grageas?', 'supositorios?', 'cucharadas?', 'pulverizaciones?', 'dosis'];
+const forms = ['comprimidos?(?: recubiertos?)?', 'cápsulas?', 'sobres?', 'gotas?', 'tabletas?', 'grageas?', 'supositorios?', 'cucharadas?', 'pulverizaci(?:ón|ones)', 'dosis'];
+
+/** A count of what is taken, in figures or words. */
+const amount = counted(forms, ['una?', 'dos', 'tres', 'medio']);
 
 export const es: Vocabulary = {
   doseCues: [
@@ -8,8 +11,8 @@ export const es: Vocabulary = {
     { pattern: /(?<![\p{L}])cada\s+\d+(?:\s*(?:-|a|o)\s*\d+)?\s*horas/iu, weight: 2 },
     { pattern: /(?<![\p{L}])(?:\d+|una|dos|tres|cuatro)\s*(?:veces|vez)\s*(?:al|por)\s*día/iu, weight: 2 },
     { pattern: words('al día', 'por día', 'diario', 'por la mañana', 'por la noche', 'al acostarse', 'con las comidas', 'antes de las comidas', 'con agua', 'si es necesario'), weight: 1 },
-    { pattern: /\d+(?:[.,]\d+)?\s*(?:mg|g|ml|gotas?|pulverizaciones?)(?![\p{L}])/iu, weight: 2 },
-    { pattern: counted(forms, ['una?', 'dos', 'tres', 'medio']), weight: 2 },
+    { pattern: /\d+(?:[.,]\d+)?\s*(?:mg|g|ml|gotas?|pulverizaci(?:ón|ones))(?![\p{L}])/iu, weight: 2 },
+    { pattern: amount, weight: 2 },
     { pattern: words('comprimidos', 'cápsulas', 'dosis', 'posología'), weight: 1 },
     { pattern: /(?<![\p{L}])(?:adultos?|niños|meses|años)(?![\p{L}]).*\d/iu, weight: 1 },
   ],
@@ -27,10 +30,16 @@ export const es: Vocabulary = {
   warningHeading: /^(?:advertencia|precaución|contraind)/iu,
   instructionHeading: /^(?:posolog|modo)/iu,
   medicine: words('comprimidos?', 'cápsulas?', 'jarabe', 'solución', 'gotas', 'crema', 'pomada', 'medicamento', 'farmacéutico', 'médico', 'posología', 'dosis', 'vía oral', 'supositorios?'),
+  amount,
   units: [],
-  expiryCues: [String.raw`(?<![\p{L}])(?:cad(?:ucidad)?|fecha\s+de\s+(?:caducidad|vencimiento)|consumir\s+preferentemente\s+antes\s+del?|vence)(?![\p{L}])`],
+  expiryCues: [String.raw`(?<![\p{L}])(?:cad(?:ucidad|uca)?|fecha\s+de\s+(?:caducidad|vencimiento)|consumir\s+preferentemente\s+antes\s+del?|vence|venc\.?|no\s+(?:usar|utilizar)\s+despu[ée]s\s+del?|usar\s+antes\s+del?)(?![\p{L}])`],
   openEnding: endingIn('y', 'o', 'de', 'del', 'la', 'el', 'los', 'las', 'a', 'al', 'con', 'para', 'por', 'en', 'sin', 'no', 'más', 'menos', 'una?', 'que', 'si', 'cada'),
   adults: /(?<![\p{L}])adultos?(?![\p{L}])|(?<![\p{L}])(?:mayores de|a partir de)\s*1[2-8]\s*años/iu,
   children: /(?<![\p{L}])(?:niños|lactantes|bebés)(?![\p{L}])|\d+\s*(?:-|–|a)\s*\d+\s*(?:años|meses)|[<≤]\s*\d+/iu,
+  labelWords: [
+    'adulto', 'adultos', 'mayores', 'menores', 'comprimido', 'comprimidos', 'cápsula', 'cápsulas', 'jarabe',
+    'medicamento', 'farmacéutico', 'embarazo', 'lactancia', 'alcohol', 'conservar', 'mantener', 'alcance',
+    'temperatura', 'caducidad', 'posología', 'advertencias', 'somnolencia',
+  ],
   common: common('el', 'la', 'los', 'las', 'de', 'del', 'y', 'no', 'en', 'con', 'por', 'para', 'al', 'día', 'niños', 'adultos', 'años', 'cada', 'horas', 'más'),
 };

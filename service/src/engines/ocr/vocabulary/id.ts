@@ -2,13 +2,16 @@ import { common, counted, endingIn, packLine, type Vocabulary, words } from './v
 
 const forms = ['tablet', 'kaplet', 'kapsul', 'sendok(?: takar| teh)?', 'bungkus', 'sachet', 'tetes'];
 
+/** A count of what is taken, in figures or words. */
+const amount = counted(forms, ['satu', 'dua', 'setengah']);
+
 export const id: Vocabulary = {
   doseCues: [
     { pattern: words('minum', 'diminum', 'oleskan', 'teteskan', 'kunyah', 'kocok'), weight: 1 },
     { pattern: /(?<![\p{L}])(?:\d+\s*x|(?:\d+|satu|dua|tiga|empat)\s*kali)\s*sehari/iu, weight: 2 },
     { pattern: /(?<![\p{L}])setiap\s+\d+(?:\s*-\s*\d+)?\s*jam/iu, weight: 2 },
     { pattern: words('sehari', 'sesudah makan', 'sebelum makan', 'setelah makan', 'bila perlu'), weight: 1 },
-    { pattern: counted(forms, ['satu', 'dua', 'setengah']), weight: 2 },
+    { pattern: amount, weight: 2 },
     { pattern: /(?<![\p{L}])(?:dewasa|anak-anak|anak|tahun|bulan)(?![\p{L}]).*\d/iu, weight: 1 },
   ],
   doseVerbs: words('minum', 'diminum', 'sehari', 'setiap', 'dewasa', 'anak-anak', 'anak'),
@@ -24,6 +27,7 @@ export const id: Vocabulary = {
   warningHeading: /^(?:peringatan|perhatian|kontra)/iu,
   instructionHeading: /^(?:aturan|dosis|cara pakai)/iu,
   medicine: words('tablet', 'kaplet', 'kapsul', 'sirup', 'obat', 'dokter', 'apoteker', 'dosis', 'komposisi', 'aturan pakai'),
+  amount,
   units: [],
   expiryCues: [String.raw`(?<![\p{L}])(?:kedaluwarsa|kadaluarsa|kadaluwarsa|baik\s+digunakan\s+sebelum|tgl\.?\s+kedaluwarsa)(?![\p{L}])`],
   openEnding: endingIn('dan', 'atau', 'dengan', 'untuk', 'dari', 'di', 'ke', 'yang', 'tidak', 'lebih', 'setiap', 'pada'),

@@ -21,9 +21,11 @@ export const ja: Vocabulary = {
   warningHeading: /^[【[]?(?:注意|使用上の注意|してはいけない|相談)/u,
   instructionHeading: /^[【[]?用法/u,
   medicine: /錠|カプセル|顆粒|シロップ|軟膏|目薬|点眼|薬|用法|用量|医師|薬剤師|服用/u,
+  // "1回1錠", "2カプセル".
+  amount: new RegExp(String.raw`\d+(?:\.\d+)?(?:\s*(?:-|~|〜)\s*\d+(?:\.\d+)?)?\s*(?:${forms})`, 'u'),
   units: ['ミリグラム'],
   expiryCues: ['(?:使用期限|有効期限)'],
-  counters: new RegExp(String.raw`^(?:${forms}|回|日|週|か月|ヶ月|月|年|歳|才|時間|分|mg|mL|ml|g)`, 'iu'),
+  counters: new RegExp(String.raw`^(?:${forms}|回|日|週|か月|ヶ月|月|年|歳|才|時間|分|kg|mg|mL|ml|g)`, 'iu'),
   adults: /成人|大人|1[5-8]\s*歳以上/u,
   children: /小児|こども|子ども|乳児|幼児|\d+\s*(?:-|~|〜)\s*\d+\s*歳/u,
   common: /の|を|に|は|です|ください/gu,

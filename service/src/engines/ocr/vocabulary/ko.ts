@@ -18,8 +18,9 @@ export const ko: Vocabulary = {
   warningHeading: /^【?(?:주의|사용상의)/u,
   instructionHeading: /^【?용법/u,
   medicine: words('정', '캡슐', '시럽', '연고', '의약품', '약사', '복용', '용법'),
+  amount: new RegExp(String.raw`\d+(?:\.\d+)?\s*(?:${forms.join('|')})`, 'u'),
   units: ['밀리그램', '밀리리터'],
   expiryCues: ['(?:유효기간|사용기한|사용기간)'],
-  counters: new RegExp(String.raw`^(?:${forms.join('|')}|회|일|주|개월|월|년|세|시간|분|mg|mL|ml|g)`, 'iu'),
+  counters: new RegExp(String.raw`^(?:${forms.join('|')}|회|일|주|개월|월|년|세|시간|분|kg|mg|mL|ml|g)`, 'iu'),
   common: /(?:을|를|이|가|은|는|에|의)(?![\p{L}])|하십시오|합니다/gu,
 };

@@ -2,13 +2,16 @@ import { common, counted, endingIn, packLine, type Vocabulary, words } from './v
 
 const forms = ['tablet', 'kapsul', 'sudu(?: teh| besar)?', 'paket', 'titis'];
 
+/** A count of what is taken, in figures or words. */
+const amount = counted(forms, ['satu', 'dua', 'setengah']);
+
 export const ms: Vocabulary = {
   doseCues: [
     { pattern: words('ambil', 'makan', 'telan', 'kunyah', 'sapu', 'titiskan', 'goncang'), weight: 1 },
     { pattern: /(?<![\p{L}])(?:\d+|satu|dua|tiga|empat)\s*kali\s*sehari/iu, weight: 2 },
     { pattern: /(?<![\p{L}])setiap\s+\d+(?:\s*-\s*\d+)?\s*jam/iu, weight: 2 },
     { pattern: words('sehari', 'selepas makan', 'sebelum makan', 'jika perlu'), weight: 1 },
-    { pattern: counted(forms, ['satu', 'dua', 'setengah']), weight: 2 },
+    { pattern: amount, weight: 2 },
     { pattern: /(?<![\p{L}])(?:dewasa|kanak-kanak|tahun|bulan)(?![\p{L}]).*\d/iu, weight: 1 },
   ],
   doseVerbs: words('ambil', 'makan', 'telan', 'sehari', 'setiap', 'dewasa', 'kanak-kanak'),
@@ -24,6 +27,7 @@ export const ms: Vocabulary = {
   warningHeading: /^(?:amaran|awas|perhatian)/iu,
   instructionHeading: /^(?:dos|cara)/iu,
   medicine: words('tablet', 'kapsul', 'sirap', 'ubat', 'doktor', 'ahli farmasi', 'dos'),
+  amount,
   units: [],
   expiryCues: [String.raw`(?<![\p{L}])(?:tarikh\s+luput|luput)(?![\p{L}])`],
   openEnding: endingIn('dan', 'atau', 'dengan', 'untuk', 'dari', 'daripada', 'di', 'ke', 'yang', 'tidak', 'lebih', 'setiap', 'pada'),

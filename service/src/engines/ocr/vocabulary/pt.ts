@@ -1,6 +1,9 @@
 import { common, counted, endingIn, packLine, type Vocabulary, words } from './vocabulary.js';
 
-const forms = ['comprimidos?(?: revestidos?)?', 'cápsulas?', 'saquetas?', 'sachês?', 'gotas?', 'colheres?', 'supositórios?', 'doses?'];
+const forms = ['comprimidos?(?: revestidos?)?', 'cápsulas?', 'saquetas?', 'sachês?', 'gotas?', 'colher(?:es)?', 'supositórios?', 'doses?'];
+
+/** A count of what is taken, in figures or words. */
+const amount = counted(forms, ['uma?', 'duas?', 'dois', 'três', 'meio']);
 
 export const pt: Vocabulary = {
   doseCues: [
@@ -9,7 +12,7 @@ export const pt: Vocabulary = {
     { pattern: /(?<![\p{L}])(?:\d+|uma|duas|três|quatro)\s*vez(?:es)?\s*(?:ao|por)\s*dia/iu, weight: 2 },
     { pattern: words('ao dia', 'por dia', 'diariamente', 'às refeições', 'antes das refeições', 'após as refeições', 'com água', 'se necessário'), weight: 1 },
     { pattern: /\d+(?:[.,]\d+)?\s*(?:mg|g|ml|gotas?)(?![\p{L}])/iu, weight: 2 },
-    { pattern: counted(forms, ['uma?', 'duas?', 'dois', 'três', 'meio']), weight: 2 },
+    { pattern: amount, weight: 2 },
     { pattern: words('comprimidos', 'cápsulas', 'dose', 'posologia'), weight: 1 },
     { pattern: /(?<![\p{L}])(?:adultos?|crianças|meses|anos)(?![\p{L}]).*\d/iu, weight: 1 },
   ],
@@ -26,10 +29,16 @@ export const pt: Vocabulary = {
   warningHeading: /^(?:advertência|precaução|contraind)/iu,
   instructionHeading: /^(?:posolog|modo)/iu,
   medicine: words('comprimidos?', 'cápsulas?', 'xarope', 'solução', 'gotas', 'creme', 'pomada', 'medicamento', 'farmacêutico', 'médico', 'posologia', 'dose'),
+  amount,
   units: [],
-  expiryCues: [String.raw`(?<![\p{L}])(?:validade|val\.|usar\s+até|consumir\s+antes\s+de|data\s+de\s+validade)(?![\p{L}])`],
+  expiryCues: [String.raw`(?<![\p{L}])(?:validade|val\.|usar\s+até|consumir\s+antes\s+de|data\s+de\s+validade|prazo\s+de\s+validade|n[ãa]o\s+(?:usar|utilizar)\s+(?:depois\s+de|após))(?![\p{L}])`],
   openEnding: endingIn('e', 'ou', 'de', 'do', 'da', 'dos', 'das', 'a', 'o', 'ao', 'com', 'para', 'por', 'em', 'no', 'na', 'sem', 'não', 'mais', 'menos', 'uma?', 'que', 'se', 'cada'),
   adults: /(?<![\p{L}])adultos?(?![\p{L}])|(?<![\p{L}])(?:maiores de|a partir dos)\s*1[2-8]\s*anos/iu,
   children: /(?<![\p{L}])(?:crianças|lactentes|bebés|bebês)(?![\p{L}])|\d+\s*(?:-|–|a|aos)\s*\d+\s*(?:anos|meses)|[<≤]\s*\d+/iu,
+  labelWords: [
+    'adulto', 'adultos', 'crianças', 'comprimido', 'comprimidos', 'cápsula', 'cápsulas', 'xarope', 'medicamento',
+    'farmacêutico', 'gravidez', 'amamentação', 'álcool', 'conservar', 'alcance', 'temperatura', 'exceder', 'posologia',
+    'sonolência', 'recomendada', 'validade',
+  ],
   common: common('o', 'a', 'os', 'as', 'de', 'do', 'da', 'e', 'não', 'em', 'com', 'por', 'para', 'ao', 'dia', 'crianças', 'adultos', 'anos', 'cada', 'horas'),
 };

@@ -2,13 +2,16 @@ import { common, counted, endingIn, packLine, type Vocabulary, words } from './v
 
 const forms = ['viên(?: nén| nang)?', 'gói', 'ống', 'giọt', 'thìa', 'muỗng'];
 
+/** A count of what is taken, in figures or words. */
+const amount = counted(forms, ['một', 'hai', 'nửa']);
+
 export const vi: Vocabulary = {
   doseCues: [
     { pattern: words('uống', 'dùng', 'nhỏ', 'bôi', 'ngậm', 'lắc'), weight: 1 },
     { pattern: /(?<![\p{L}])(?:\d+|một|hai|ba|bốn)\s*lần\s*(?:mỗi|một|\/)\s*ngày/iu, weight: 2 },
     { pattern: /(?<![\p{L}])mỗi\s+\d+(?:\s*-\s*\d+)?\s*giờ/iu, weight: 2 },
     { pattern: words('mỗi ngày', 'ngày', 'sau ăn', 'trước ăn', 'trước khi ngủ', 'khi cần'), weight: 1 },
-    { pattern: counted(forms, ['một', 'hai', 'nửa']), weight: 2 },
+    { pattern: amount, weight: 2 },
     { pattern: /(?<![\p{L}])(?:người lớn|trẻ em|tuổi|tháng)(?![\p{L}]).*\d/iu, weight: 1 },
   ],
   doseVerbs: words('uống', 'dùng', 'lần', 'mỗi', 'người lớn', 'trẻ em'),
@@ -24,6 +27,7 @@ export const vi: Vocabulary = {
   warningHeading: /^(?:thận trọng|cảnh báo|chống chỉ|chú ý)/iu,
   instructionHeading: /^(?:liều|cách dùng)/iu,
   medicine: words('viên', 'thuốc', 'siro', 'bác sĩ', 'dược sĩ', 'liều', 'thành phần'),
+  amount,
   units: [],
   expiryCues: [String.raw`(?<![\p{L}])(?:hạn\s+sử\s+dụng|hạn\s+dùng|hsd|ngày\s+hết\s+hạn)(?![\p{L}])`],
   openEnding: endingIn('và', 'hoặc', 'của', 'với', 'cho', 'trong', 'không', 'mỗi', 'khi', 'các', 'những'),

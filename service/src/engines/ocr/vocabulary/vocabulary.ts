@@ -32,7 +32,7 @@ export interface Vocabulary {
   /** Where print has no spaces, what a number counts, printed right after it: "片", "次", "毫克". */
   counters?: RegExp;
   /**
-   * Long words that labels in this language print on most packs, in lower case: a word read one
+   * Long words that labels in this language print on most packs, in lower case as printed: a word read one
    * letter off one of them ("aduits") was misread.
    */
   labelWords?: readonly string[];
