@@ -248,6 +248,12 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     ],
     { headline: 'Rub gently into the skin 3 times a day.', warnings: ['Do not use on broken or infected skin.', 'Not for children'] },
   ],
+  [
+    'joins a dose wrapped after for whom it is, before how much, into one headline',
+    label('Erwachsene und Jugendliche ab 12 Jahren nehmen', '1-2 Tabletten bis zu 3-mal täglich ein.', 'Nicht mehr als 6 Tabletten am Tag einnehmen.'),
+    { headline: 'Erwachsene und Jugendliche ab 12 Jahren nehmen 1-2 Tabletten bis zu 3-mal täglich ein.' },
+    { labelLang: 'de' },
+  ],
   ['joins the frequency wrapped onto the next line to its dose', label('Sterile eye drops', 'Instil 1 drop into each eye', '4 to 6 times daily, or as', 'required.'), { headline: 'Instil 1 drop into each eye 4 to 6 times daily, or as required.' }],
   ['keeps a dose and an age row under it apart', label('Take 1 tablet daily', '2 years and over: 5 ml.'), { headline: 'Take 1 tablet daily', bullets: ['2 years and over: 5 ml.'] }],
   ['keeps a strength and the dose under it apart', label('Paracetamol 500 mg', '2 tablets every 4 hours.'), { bullets: ['Paracetamol 500 mg'], headline: '2 tablets every 4 hours.' }],

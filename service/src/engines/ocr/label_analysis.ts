@@ -743,6 +743,9 @@ function continues(previous: Piece, next: Piece, lang: Lang): boolean {
   if (before.endsWith(':')) return startsLower || /^\d/.test(after) || (ageHeader && doseScore(after, lang) >= MIN_DOSE_SCORE);
   // An age group whose colon was not read still heads the dose under it: "Adults and children over 12 years" / "1 spray …".
   if (ageHeader && /\d/.test(before) && !isWarning(before, lang) && /^\d/.test(after) && doseScore(after, lang) >= MIN_DOSE_SCORE) return true;
+  // So does a sentence that says for whom and stops before how much: "Erwachsene und Jugendliche ab 12 Jahren nehmen" / "1-2 Tabletten …".
+  const forWhomOnly = ageGroup(before, lang) !== undefined && !statesAmount(before, lang) && !isWarning(before, lang) && !isStrength(before);
+  if (forWhomOnly && /^\d/.test(after) && statesAmount(after, lang) && doseScore(after, lang) >= MIN_DOSE_SCORE) return true;
   // A dose sentence wrapped before how often: "Instil 1 drop into each eye" / "4 to 6 times daily."; a strength line stands alone.
   const wrappedDose = /^\d+(?:[.,]\d+)?(?:-\p{L}+)?\s+\p{L}[^:]*$/u.test(after) && doseScore(before, lang) >= 2 && !isStrength(before);
   // A line that opens a warning or an instruction starts a statement of its own, however the line before it ends: that one was cut.
