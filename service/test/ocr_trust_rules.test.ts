@@ -500,6 +500,7 @@ describe('numbers in print without spaces between words', () => {
     ['a pack size of a hundred', '100@92 片', false],
     ['a strength whose counter was read a character at a time', '右 美 沙 芬 15@85/97 毫@82 克@93 /5@91/98 毫 升', false],
     ['a counter read a character at a time with doubt', '右 美 沙 芬 15@85/97 毫@70 克@80 /5@91/98 毫 升', true],
+    ['a counter whose telling character was read with doubt', '右 美 沙 芬 15@85/97 毫@99 克@75 /5@91/98 毫 升', true],
     ['a percentage before what is taken', '一 次 1@92 % 片 ， 一 日 3@92 次 。', true],
     ['half a tablet in words', '一 次 半 片 ， 一 日 3@92 次 。', false],
     ['a range read apart from its far end', '一 次 1@92 ~ 2@92 片 ， 每 4@92 - 6@92 小 时 一 次 。', false],
