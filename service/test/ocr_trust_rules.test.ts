@@ -145,6 +145,7 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   ['does not take a count glued to what it counts for letters mixed into a number', label('Paracetamol 500 mg', 'Put 1drop in each eye.'), { headline: 'Put 1drop in each eye.' }],
   ['does not flag a pack size standing alone with its unit', label('Take 1 tablet daily.', '30g'), { bullets: ['30g'] }],
   ['flags a number standing alone', label('Take 1 tablet daily.', '309'), { bullets: ['309 (check the pack)'] }],
+  ['does not flag an age and over written with a plus', label('Adults and children 12+ years: take 2 tablets every 4 hours.'), { headline: 'Adults and children 12+ years: take 2 tablets every 4 hours.' }],
   ['flags a mark inside a number', label('Paracetamol 500 mg', 'Take 7(5 mg at night.'), { bullets: ['Take 7(5 mg (check the pack) at night.', 'Paracetamol 500 mg'] }],
   ['does not flag a bracket next to a digit', label('Take 1 tablet daily.', 'Bottle (100 ml)'), { bullets: ['Bottle (100 ml)'] }],
   ['flags a bracketed amount after its bracket', label('Take 1 tablet daily.', 'Bottle (40@70 ml)'), { bullets: ['Bottle (40 ml) (check the pack)'] }],

@@ -299,8 +299,9 @@ function countedSurely(number: Word, after: readonly Word[]): boolean {
   return false;
 }
 
-/** A mark inside a number, or glued to it where print puts none: "7(5", "5|", "10(". */
+/** A mark inside a number, or glued to it where print puts none: "7(5", "5|", "10("; an age and over ("12+") is printed so. */
 function garbled(text: string): boolean {
+  if (/^\d{1,2}\+$/u.test(core(text))) return false;
   return core(text)
     .split(unspacedLetters)
     .some((piece) => /[^\p{L}\p{N}.,/:\-–%°º℃×]/u.test(core(piece).replace(/(?<=\d)\s*[~〜]\s*(?=\d)/gu, '-')));
