@@ -241,6 +241,20 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     { headline: 'Adultes: 1 à 2 comprimés, 3 fois par jour', bullets: ['Enfants de 6 à 12 ans: 1 comprimé, 2 fois par jour', 'Paracétamol 500 mg comprimés'] },
     { labelLang: 'fr' },
   ],
+  [
+    'reads cells whose sentence wraps onto a line of its own as text, not as a row of a table',
+    [
+      ...table(['How to use', 'Warnings', 'Pack'], ['Rub gently into the', 'Do not use on broken', '100 g tube'], ['skin 3 times a day.', 'or infected skin.', ''], ['Wash your hands', 'Not for children', '']),
+      line('after use.', 260),
+    ],
+    { headline: 'Rub gently into the skin 3 times a day.', warnings: ['Do not use on broken or infected skin.', 'Not for children'] },
+  ],
+  [
+    'joins a dose wrapped after for whom it is, before how much, into one headline',
+    label('Erwachsene und Jugendliche ab 12 Jahren nehmen', '1-2 Tabletten bis zu 3-mal täglich ein.', 'Nicht mehr als 6 Tabletten am Tag einnehmen.'),
+    { headline: 'Erwachsene und Jugendliche ab 12 Jahren nehmen 1-2 Tabletten bis zu 3-mal täglich ein.' },
+    { labelLang: 'de' },
+  ],
   ['joins the frequency wrapped onto the next line to its dose', label('Sterile eye drops', 'Instil 1 drop into each eye', '4 to 6 times daily, or as', 'required.'), { headline: 'Instil 1 drop into each eye 4 to 6 times daily, or as required.' }],
   ['keeps a dose and an age row under it apart', label('Take 1 tablet daily', '2 years and over: 5 ml.'), { headline: 'Take 1 tablet daily', bullets: ['2 years and over: 5 ml.'] }],
   ['keeps a strength and the dose under it apart', label('Paracetamol 500 mg', '2 tablets every 4 hours.'), { bullets: ['Paracetamol 500 mg'], headline: '2 tablets every 4 hours.' }],
@@ -364,6 +378,7 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
   ['shows an expiry printed twice once', label('Take 1 tablet daily.', 'EXP 06/2028', 'Store below 25°C.', 'EXP 06/2028'), { bullets: ['Store below 25°C.', 'Use by: June 2028'] }],
   ['reads the date a pharmacy says not to use the pack after as its expiry', label('Take 1 tablet daily.', 'Do not use after 28/02/2027'), { bullets: ['Use by: 28 February 2027'], warnings: [] }, { country: 'GB' }],
   ['reads the date to throw the pack away after as its expiry', label('Take 1 tablet daily.', 'Discard after 14/01/2027'), { bullets: ['Use by: 14 January 2027'], warnings: [] }, { country: 'GB' }],
+  ['reads the date a pack is good until as its expiry, and warns when it has passed', label('Take 1 tablet daily.', 'Valid until 30/11/2026'), { warnings: ['This pack expired in November 2026. Do not use it; ask your pharmacist.'] }, { country: 'GB' }],
   ['reads a date printed under its expiry cue', label('Take 1 tablet daily.', 'EXP', '04 2028'), { bullets: ['Use by: April 2028'] }],
   ['shows a date that is no expiry as printed', label('Take 1 tablet daily.', 'Dispensed 02/12/2026'), { bullets: ['Dispensed 02/12/2026'] }, { country: 'GB' }],
   ['shows a date printed alone as printed', label('Take 1 tablet daily.', 'Mr Arthur Penrose', '02/12/2026'), { bullets: ['Mr Arthur Penrose', '02/12/2026'] }, { country: 'GB' }],
