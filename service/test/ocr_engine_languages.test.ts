@@ -1,7 +1,10 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { VisionEngine } from '../src/engines/engine.js';
-import { createOcrEngine } from '../src/engines/ocr/ocr_engine.js';
+import { createOcrEngine, startOcrWorker } from '../src/engines/ocr/ocr_engine.js';
 import { type FlatLabel, readingDay } from './ocr_photo_labels.js';
 import { labelsIn } from './ocr_photo_labels_i18n.js';
 import { photograph } from './ocr_photographs.js';
@@ -72,5 +75,27 @@ describe('the ocr engine on labels in the users’ languages', () => {
     const doc = await read(photo, 'fr');
     expect(doc).toMatchObject({ safe_refuse: false, display: { title: 'DOLIVANE 500' }, tts: { lang: 'fr' } });
     expect(doc.fields.warnings).toContain('Ne pas dépasser 6 comprimés par jour.');
+  });
+});
+
+describe('a recognition worker of another language', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('starts the Italian model without saying a word list is missing', async () => {
+    const said: string[] = [];
+    vi.spyOn(process.stderr, 'write').mockImplementation((chunk: string | Uint8Array) => {
+      said.push(String(chunk));
+      return true;
+    });
+    const cachePath = await mkdtemp(path.join(tmpdir(), 'lumora-worker-start-'));
+    try {
+      const worker = await startOcrWorker({ cachePath, model: 'ita' });
+      await worker.terminate();
+    } finally {
+      await rm(cachePath, { recursive: true, force: true });
+    }
+    expect(said.join('')).not.toMatch(/failed to load/);
   });
 });

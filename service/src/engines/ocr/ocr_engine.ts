@@ -118,15 +118,21 @@ async function ownCacheFolder(): Promise<string> {
 /** One recognition worker with a language's model (English when not named), set up as every read expects. */
 export async function startOcrWorker(options: { langPath?: string; cachePath: string; model?: OcrModel }): Promise<Tesseract.Worker> {
   const model = options.model ?? 'eng';
-  const worker = await Tesseract.createWorker(model, Tesseract.OEM.LSTM_ONLY, {
-    langPath: (model === 'eng' ? options.langPath : undefined) ?? packagedModelFolder(model),
-    cachePath: options.cachePath,
-    gzip: true,
-    legacyCore: false,
-    legacyLang: false,
-    // The failed job's own promise carries the failure; without a handler tesseract.js throws it again in its message listener.
-    errorHandler: () => undefined,
-  });
+  const worker = await Tesseract.createWorker(
+    model,
+    Tesseract.OEM.LSTM_ONLY,
+    {
+      langPath: (model === 'eng' ? options.langPath : undefined) ?? packagedModelFolder(model),
+      cachePath: options.cachePath,
+      gzip: true,
+      legacyCore: false,
+      legacyLang: false,
+      // The failed job's own promise carries the failure; without a handler tesseract.js throws it again in its message listener.
+      errorHandler: () => undefined,
+    },
+    // The packaged models ship no list of user words; the Italian one names one anyway, and every start said it was missing.
+    'user_words_suffix ',
+  );
   await worker.setParameters({ user_defined_dpi: '300' });
   return worker;
 }
