@@ -151,6 +151,17 @@ describe('sentences wrapped over lines in the label’s language', () => {
     expect(doc.display.headline).toBe(adults);
   });
 
+  it.each<[string, string, string]>([
+    ['de', 'Erwachsene: 1 Tablette 3-mal täglich mit', 'Nicht mehr als 3 Tabletten in 24 Stunden einnehmen.'],
+    ['fr', 'Prendre 1 comprimé 3 fois par jour avec', 'Ne pas dépasser 6 comprimés par jour.'],
+    ['es', 'Tomar 1 comprimido 3 veces al día con', 'No tomar más de 4 dosis al día.'],
+    ['it', 'Prendere 1 compressa 2 volte al giorno con', 'Non superare la dose consigliata.'],
+    ['pt', 'Tomar 1 comprimido 2 vezes ao dia com', 'Não tomar com álcool.'],
+  ])('%s: a warning that opens a line is its own statement, though the line above ends open', (lang, cut, warning) => {
+    const doc = explainLabel([line('DOLIVANE 500', 0, 80), line(cut, 120), line(warning, 170)], { scene: 'medicine', clientLang: lang });
+    expect(doc.fields.warnings).toContain(warning);
+  });
+
   it('never joins a pack size to a line whose end was lost, which is marked as cut', () => {
     const doc = read('Prendre 1 comprimé 3 fois par jour.', [line('Conserver à une température inférieure à', 170), line('16 comprimés', 210)], 'fr');
     expect(doc.display.bullets).toEqual(expect.arrayContaining(['Conserver à une température inférieure à…', '16 comprimés']));

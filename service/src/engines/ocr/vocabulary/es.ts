@@ -34,6 +34,7 @@ export const es: Vocabulary = {
   units: [],
   expiryCues: [String.raw`(?<![\p{L}])(?:cad(?:ucidad|uca)?|fecha\s+de\s+(?:caducidad|vencimiento)|consumir\s+preferentemente\s+antes\s+del?|vence|venc\.?|no\s+(?:usar|utilizar)\s+despu[ée]s\s+del?|usar\s+antes\s+del?)(?![\p{L}])`],
   openEnding: endingIn('y', 'o', 'de', 'del', 'la', 'el', 'los', 'las', 'a', 'al', 'con', 'para', 'por', 'en', 'sin', 'no', 'más', 'menos', 'una?', 'que', 'si', 'cada'),
+  opener: /^(no|nunca|mantener|conservar|consulte|pregunte|en caso|si (los|usted|está)|tomar|tome|tragar|aplicar|agitar|uso (externo|exclusivo)|puede|atención|precaución)(?![\p{L}])/iu,
   adults: /(?<![\p{L}])adultos?(?![\p{L}])|(?<![\p{L}])(?:mayores de|a partir de)\s*1[2-8]\s*años/iu,
   children: /(?<![\p{L}])(?:niños|lactantes|bebés)(?![\p{L}])|\d+\s*(?:-|–|a)\s*\d+\s*(?:años|meses)|[<≤]\s*\d+/iu,
   labelWords: [

@@ -34,6 +34,7 @@ export const fr: Vocabulary = {
   units: [],
   expiryCues: [String.raw`(?<![\p{L}])(?:(?:[àa]\s*)?util?i?s?er\s+avant(?:\s+(?:le|fin))?|date\s+de\s+péremption|péremption|ne\s+pas\s+utiliser\s+apr[èe]s(?:\s+le)?|[àa]\s+consommer\s+de\s+préférence\s+avant(?:\s+le)?)(?![\p{L}])`],
   openEnding: endingIn('et', 'ou', 'de', 'des', 'du', 'la', 'le', 'les', "l['’]", 'à', 'au', 'aux', 'avec', 'pour', 'par', 'en', 'dans', 'sans', 'ne', 'pas', 'plus', 'moins', 'sur', 'sous', 'une?', 'que', 'si'),
+  opener: /^(n['’]|(ne (pas|jamais)|tenir|conserver|demandez|consultez|en cas|si (vous|les)|avaler|prendre|appliquer|agiter|réservé|pour (usage|l['’]usage)|attention|peut)(?![\p{L}]))/iu,
   adults: /(?<![\p{L}])adultes?(?![\p{L}])|(?<![\p{L}])(?:plus de|à partir de|dès)\s*1[2-8]\s*ans/iu,
   children: /(?<![\p{L}])(?:enfants?|nourrissons?|bébés?)(?![\p{L}])|\d+\s*(?:-|–|à)\s*\d+\s*(?:ans|mois)|[<≤]\s*\d+/iu,
   labelWords: [

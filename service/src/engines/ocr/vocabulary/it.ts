@@ -33,6 +33,7 @@ export const it: Vocabulary = {
   units: [],
   expiryCues: [String.raw`(?<![\p{L}])(?:scadenza|scad\.|scade|da\s+usare\s+entro|da\s+consumarsi\s+entro|(?:da\s+)?(?:usare|utilizzare)\s+entro|non\s+usare\s+dopo)(?![\p{L}])`],
   openEnding: endingIn('e', 'o', 'di', 'del', 'della', 'dei', 'il', 'la', 'lo', 'i', 'le', 'a', 'al', 'con', 'per', 'in', 'nel', 'senza', 'non', 'più', 'meno', 'una?', 'che', 'se', 'ogni'),
+  opener: /^(non|tenere|conservare|consultare|chiedere|in caso|se (i|si|è)|prendere|assumere|applicare|agitare|uso esterno|può|attenzione)(?![\p{L}])/iu,
   adults: /(?<![\p{L}])adulti(?![\p{L}])|(?<![\p{L}])(?:sopra i|oltre i|dai)\s*1[2-8]\s*anni/iu,
   children: /(?<![\p{L}])(?:bambini|lattanti|neonati)(?![\p{L}])|\d+\s*(?:-|–|a)\s*\d+\s*(?:anni|mesi)|[<≤]\s*\d+/iu,
   labelWords: [

@@ -33,6 +33,7 @@ export const pt: Vocabulary = {
   units: [],
   expiryCues: [String.raw`(?<![\p{L}])(?:validade|val\.|usar\s+até|consumir\s+antes\s+de|data\s+de\s+validade|prazo\s+de\s+validade|n[ãa]o\s+(?:usar|utilizar)\s+(?:depois\s+de|após))(?![\p{L}])`],
   openEnding: endingIn('e', 'ou', 'de', 'do', 'da', 'dos', 'das', 'a', 'o', 'ao', 'com', 'para', 'por', 'em', 'no', 'na', 'sem', 'não', 'mais', 'menos', 'uma?', 'que', 'se', 'cada'),
+  opener: /^(não|nunca|manter|conservar|consulte|em caso|se (os|estiver|tiver)|tomar|tome|aplicar|agitar|uso externo|pode|atenção)(?![\p{L}])/iu,
   adults: /(?<![\p{L}])adultos?(?![\p{L}])|(?<![\p{L}])(?:maiores de|a partir dos)\s*1[2-8]\s*anos/iu,
   children: /(?<![\p{L}])(?:crianças|lactentes|bebés|bebês)(?![\p{L}])|\d+\s*(?:-|–|a|aos)\s*\d+\s*(?:anos|meses)|[<≤]\s*\d+/iu,
   labelWords: [
