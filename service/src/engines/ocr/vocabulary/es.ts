@@ -24,7 +24,11 @@ export const es: Vocabulary = {
   storage: words('conservar', 'consérvese', 'almacenar', 'en nevera', 'en frigorífico', 'proteger de la luz', 'no congelar', 'una vez abierto', 'tras la apertura', 'desechar'),
   notStorage: words('alcance de los niños'),
   pack: packLine([...forms, 'ml', 'g']),
-  codes: [/^(?:lote|c\.?\s?n\.?|n\.?\s?reg)(?![\p{L}])/iu, words('laboratorios?', 's\\.l\\.', 'fabricado por', 'titular')],
+  codes: [
+    /^(?:lote|c\.?\s?n\.?|n\.?\s?reg)(?![\p{L}])/iu,
+    /(?<![\p{L}])(?:C\/|Calle|Avda\.?|Avenida|Plaza|Paseo)\s*\p{Lu}\p{L}*(?:\s+\p{L}+){0,3},?\s+\d+/u,
+    words('laboratorios?', 's\\.l\\.u?\\.?', 's\\.a\\.', 'fabricado por', 'titular'),
+  ],
   heading:
     /^(?:posología|modo de (?:empleo|administración)|advertencias(?: y precauciones)?|precauciones|contraindicaciones|composición|indicaciones|conservación)\s*[:.]?$/iu,
   warningHeading: /^(?:advertencia|precaución|contraind)/iu,

@@ -24,7 +24,11 @@ export const fr: Vocabulary = {
   storage: words('conserver', 'à conserver', 'stocker', 'au réfrigérateur', "à l['’]abri de", 'ne pas congeler', 'après (?:la première )?ouverture', 'jeter'),
   notStorage: words('portée des enfants'),
   pack: packLine([...forms, 'ml', 'g']),
-  codes: [/^(?:lot|n° de lot)(?![\p{L}])/iu, words('laboratoires?', 'fabriqué par', 'titulaire', 's\\.a\\.s?\\.?')],
+  codes: [
+    /^(?:lot|n° de lot)(?![\p{L}])/iu,
+    /\d+,?\s+(?:rue|avenue|av\.|boulevard|bd|place|chemin|allée|quai)\s/iu,
+    words('laboratoires?', 'fabriqué par', 'titulaire', 's\\.a\\.s?\\.?'),
+  ],
   heading:
     /^(?:posologie|mode d['’]emploi|mode et voie d['’]administration|précautions(?: d['’]emploi)?|mises? en garde|contre-indications|composition|indications|conservation|attention)\s*[:.]?$/iu,
   warningHeading: /^(?:précaution|mise|attention|contre)/iu,

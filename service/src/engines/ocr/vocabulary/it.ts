@@ -24,7 +24,11 @@ export const it: Vocabulary = {
   storage: words('conservare', 'in frigorifero', 'al riparo dalla luce', 'non congelare', "dopo (?:la prima )?l['’]?apertura", 'eliminare'),
   notStorage: words('portata dei bambini'),
   pack: packLine([...forms, 'ml', 'g']),
-  codes: [/^(?:lotto|lot\.?|aic)(?![\p{L}])/iu, words('s\\.r\\.l\\.', 'prodotto da', 'titolare')],
+  codes: [
+    /^(?:lotto|lot\.?|aic)(?![\p{L}])/iu,
+    /(?<![\p{L}])(?:Via|Viale|Piazza|Corso)\s+\p{Lu}\p{L}*(?:\s+\p{L}+){0,3},?\s+\d+/u,
+    words('s\\.r\\.l\\.', 's\\.p\\.a\\.?', 'prodotto da', 'titolare', 'farmaceutic[ai]', 'laboratori'),
+  ],
   heading: /^(?:posologia|modo d['’]uso|avvertenze|precauzioni(?: d['’]impiego)?|controindicazioni|composizione|indicazioni|conservazione)\s*[:.]?$/iu,
   warningHeading: /^(?:avvertenz|precauz|controind)/iu,
   instructionHeading: /^(?:posolog|modo)/iu,

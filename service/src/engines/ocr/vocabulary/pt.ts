@@ -24,7 +24,11 @@ export const pt: Vocabulary = {
   storage: words('conservar', 'armazenar', 'guardar (?:em|a|abaixo)', 'no frigorífico', 'na geladeira', 'proteger da luz', 'não congelar', 'após (?:a )?abertura', 'depois de aberto'),
   notStorage: words('alcance das crianças'),
   pack: packLine([...forms, 'ml', 'g']),
-  codes: [/^(?:lote|lt\.?|reg\.?\s?ms)(?![\p{L}])/iu, words('laboratórios?', 'lda\\.?', 'ltda\\.?', 'fabricado por', 'titular')],
+  codes: [
+    /^(?:lote|lt\.?|reg\.?\s?ms)(?![\p{L}])/iu,
+    /(?<![\p{L}])(?:Rua|Avenida|Av\.|Praça|Travessa)\s+\p{Lu}\p{L}*(?:\s+\p{L}+){0,3},?\s+\d+/u,
+    words('laboratórios?', 'lda\\.?', 'ltda\\.?', 's\\.a\\.', 'fabricado por', 'titular'),
+  ],
   heading: /^(?:posologia|modo de (?:usar|administração)|advertências(?: e precauções)?|precauções|contraindicações|composição|indicações|conservação)\s*[:.]?$/iu,
   warningHeading: /^(?:advertência|precaução|contraind)/iu,
   instructionHeading: /^(?:posolog|modo)/iu,
