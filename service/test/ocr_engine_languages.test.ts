@@ -7,10 +7,11 @@ import type { VisionEngine } from '../src/engines/engine.js';
 import { createOcrEngine, startOcrWorker } from '../src/engines/ocr/ocr_engine.js';
 import { type FlatLabel, readingDay } from './ocr_photo_labels.js';
 import { labelsIn } from './ocr_photo_labels_i18n.js';
+import { moreLabelsIn } from './ocr_photo_labels_i18n_more.js';
 import { photograph } from './ocr_photographs.js';
 
 function labelNamed(name: string): FlatLabel {
-  const found = labelsIn.find((entry) => entry.label.name === name);
+  const found = [...labelsIn, ...moreLabelsIn].find((entry) => entry.label.name === name);
   if (!found) throw new Error(`No label ${name}`);
   return found.label;
 }
@@ -45,6 +46,11 @@ describe('the ocr engine on labels in the users’ languages', () => {
     const doc = await read(await photograph(labelNamed('peiningkang'), 'ordinary', 2), 'zh');
     expect(doc).toMatchObject({ safe_refuse: false, display: { title: '沛宁康' } });
     expect(doc.display.bullets).toContain('对乙酰氨基酚片0.5克');
+  });
+
+  it('reads a brand printed white on a blue band as the title of an Italian tube, though the Latin model read it with doubt', async () => {
+    const doc = await read(await photograph(labelNamed('artrodol'), 'ordinary', 1), 'it');
+    expect(doc).toMatchObject({ safe_refuse: false, display: { title: 'ARTRODOL' } });
   });
 
   it('reads a German pack for a German client: its warnings, its dose with its age limit, its expiry words', async () => {

@@ -28,7 +28,7 @@ import { bowOf, fitBaselines, straightenLines } from './line_dewarp.js';
 import { withLinesNotCutShort } from './lines_cut_short.js';
 import { withDisagreeingNumbersInDoubt } from './disagreeing_numbers.js';
 import { paperRegion } from './paper_region.js';
-import { withBandPlaceholders, withLightPrintDarkened } from './light_print.js';
+import { unsureBandLines, withBandPlaceholders, withLightPrintDarkened } from './light_print.js';
 import { agreedReading, LARGE_PRINT_READINGS, type LargePrintReading, roomAround, withRowsBlank } from './large_print.js';
 
 export interface OcrEngineOptions {
@@ -265,22 +265,40 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
 
   const recognise = (given: NormalisedPhoto, model: OcrModel, limits: JobLimits): Promise<Reading> =>
     pools.use(model, async (pool) => {
-      if (readsLatin(model)) return { model, ...(await recogniseWith(pool, given, limits)) };
-      // The Latin models read light print on a dark band as it is; the others need it dark on light, and read alone.
+      if (readsLatin(model)) {
+        // The Latin models read light print on a dark band as it is, mostly: where they read it with doubt, it is read alone, dark on light.
+        const read = await recogniseWith(pool, given, limits);
+        return { model, ...(read.photo === given ? await withBandsReadAlone(pool, given, read.lines, limits) : read) };
+      }
+      // The other models need light print on a band dark on light, and read alone.
       const darkened = withLightPrintDarkened(given);
       const { photo, lines } = await recogniseWith(pool, darkened.photo, limits);
       const rotateRadians = turnAgainstSkew(photo);
-      const prints = darkened.prints.map((print) => ({
-        box: unturned(print, photo, rotateRadians),
-        // The print's box is as tall as its letters and the slope across its width.
-        textHeight: Math.max(0.6, 1 - ((print.x1 - print.x0) * Math.abs(Math.sin(rotateRadians))) / (print.y1 - print.y0)) * (print.y1 - print.y0),
-      }));
+      const prints = darkened.prints.map((print) => ({ box: unturned(print, photo, rotateRadians), textHeight: bandTextHeight(print, rotateRadians) }));
       const { lines: withBands, stood } = withBandPlaceholders(lines, prints, SURE_LARGE_CONFIDENCE);
       const read = await readLargeLinesAgain(pool, photo, withBands, limits);
       // A band's print that could not be read alone leaves what the page read there.
       const bandsRead = read.flatMap((line, index) => (line.text === '' ? (stood.get(withBands[index] as OcrLine) ?? []) : [line]));
       return { model, photo, lines: bandsRead };
     });
+
+  /**
+   * The lines of a Latin model's reading of `photo` with the light print of its bands that was
+   * read with doubt, or not at all, read again alone from the photo with that print turned dark
+   * on white; what the page read there stays where that reading is no surer.
+   */
+  const withBandsReadAlone = async (pool: WorkerPool, photo: NormalisedPhoto, lines: OcrLine[], limits: JobLimits): Promise<{ photo: NormalisedPhoto; lines: OcrLine[] }> => {
+    const darkened = withLightPrintDarkened(photo);
+    if (darkened.prints.length === 0) return { photo, lines };
+    const rotateRadians = turnAgainstSkew(photo);
+    const prints = darkened.prints.map((print) => ({ box: unturned(print, photo, rotateRadians), textHeight: bandTextHeight(print, rotateRadians) }));
+    const { unsure, unread } = unsureBandLines(lines, prints, SURE_LARGE_CONFIDENCE);
+    const { lines: withBands, stood } = withBandPlaceholders(lines, unread, SURE_LARGE_CONFIDENCE);
+    if (unsure.size === 0 && stood.size === 0) return { photo, lines };
+    const read = await readLargeLinesAgain(pool, darkened.photo, withBands, limits, (line) => unsure.has(line) || stood.has(line));
+    // Out of time or unread, the band's print stays as the page read it.
+    return { photo, lines: read.flatMap((line, index) => (line.text === '' ? (stood.get(withBands[index] as OcrLine) ?? []) : [line])) };
+  };
 
   /**
    * Where the lines bow (a label round a bottle or pot), the photo with each line straightened
@@ -399,10 +417,17 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
    * less surely than print near their own line height: such lines read with doubt are read
    * again alone, shrunk to that height, and the more confident reading of each is kept.
    */
-  const readLargeLinesAgain = async (pool: WorkerPool, photo: NormalisedPhoto, lines: OcrLine[], limits: JobLimits): Promise<OcrLine[]> => {
+  const readLargeLinesAgain = async (
+    pool: WorkerPool,
+    photo: NormalisedPhoto,
+    lines: OcrLine[],
+    limits: JobLimits,
+    which: (line: OcrLine) => boolean = () => true,
+  ): Promise<OcrLine[]> => {
     const rotateRadians = turnAgainstSkew(photo);
     return Promise.all(
       lines.map(async (line) => {
+        if (!which(line)) return line;
         const height = line.textHeight ?? line.box.y1 - line.box.y0;
         // An empty line stands for light print on a band, which is read alone whatever its size.
         if ((height < LARGE_TEXT_HEIGHT && line.text !== '') || line.confidence >= SURE_LARGE_CONFIDENCE) return line;
@@ -569,6 +594,11 @@ interface Reading {
   /** The photo as it was read, turned upright when it had to be. */
   photo: NormalisedPhoto;
   lines: OcrLine[];
+}
+
+/** The height of a band's letters: its print's box is as tall as they are and the slope across its width. */
+function bandTextHeight(print: Box, rotateRadians: number): number {
+  return Math.max(0.6, 1 - ((print.x1 - print.x0) * Math.abs(Math.sin(rotateRadians))) / (print.y1 - print.y0)) * (print.y1 - print.y0);
 }
 
 function textOf(reading: Reading): string {
