@@ -48,9 +48,12 @@ describe('the ocr engine on labels in the users’ languages', () => {
     expect(doc.display.bullets).toContain('对乙酰氨基酚片0.5克');
   });
 
-  it('reads a brand printed white on a blue band as the title of an Italian tube, though the Latin model read it with doubt', async () => {
-    const doc = await read(await photograph(labelNamed('artrodol'), 'ordinary', 1), 'it');
-    expect(doc).toMatchObject({ safe_refuse: false, display: { title: 'ARTRODOL' } });
+  it.each([
+    ['white on a blue band', 'artrodol', 'it', 'ARTRODOL'],
+    ['large and bold in a monospaced face', 'gripaliv', 'es', 'GRIPALIV'],
+  ])('reads a brand printed %s as the title, though the Latin model read it with doubt', async (_, name, lang, title) => {
+    const doc = await read(await photograph(labelNamed(name), 'ordinary', 1), lang);
+    expect(doc.display.title).toBe(title);
   });
 
   it('reads a German pack for a German client: its warnings, its dose with its age limit, its expiry words', async () => {

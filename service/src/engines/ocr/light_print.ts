@@ -394,13 +394,3 @@ export function withBandPlaceholders(
   }
   return { lines: kept, stood };
 }
-
-/**
- * The lines read with less confidence than `sure` that lie in a band's print, and the prints
- * in which no line was read at all: a Latin model reads most such print, and each unsure line
- * of it is read again alone.
- */
-export function unsureBandLines(lines: readonly OcrLine[], prints: readonly { box: Box; textHeight: number }[], sure: number): { unsure: Set<OcrLine>; unread: typeof prints } {
-  const unsure = new Set(lines.filter((line) => line.confidence < sure && prints.some((print) => centreInside(line, print.box))));
-  return { unsure, unread: prints.filter((print) => !lines.some((line) => centreInside(line, print.box))) };
-}

@@ -28,7 +28,7 @@ import { bowOf, fitBaselines, straightenLines } from './line_dewarp.js';
 import { withLinesNotCutShort } from './lines_cut_short.js';
 import { withDisagreeingNumbersInDoubt } from './disagreeing_numbers.js';
 import { paperRegion } from './paper_region.js';
-import { unsureBandLines, withBandPlaceholders, withLightPrintDarkened } from './light_print.js';
+import { withBandPlaceholders, withLightPrintDarkened } from './light_print.js';
 import { agreedReading, LARGE_PRINT_READINGS, type LargePrintReading, roomAround, withRowsBlank } from './large_print.js';
 
 export interface OcrEngineOptions {
@@ -266,9 +266,9 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
   const recognise = (given: NormalisedPhoto, model: OcrModel, limits: JobLimits): Promise<Reading> =>
     pools.use(model, async (pool) => {
       if (readsLatin(model)) {
-        // The Latin models read light print on a dark band as it is, mostly: where they read it with doubt, it is read alone, dark on light.
+        // The Latin models read the page as it is, light print on a band too; what they read with doubt is read again as for the others.
         const read = await recogniseWith(pool, given, limits);
-        return { model, ...(read.photo === given ? await withBandsReadAlone(pool, given, read.lines, limits) : read) };
+        return { model, ...(read.photo === given ? await withLargePrintReadAlone(pool, given, read.lines, limits) : read) };
       }
       // The other models need light print on a band dark on light, and read alone.
       const darkened = withLightPrintDarkened(given);
@@ -283,19 +283,16 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
     });
 
   /**
-   * The lines of a Latin model's reading of `photo` with the light print of its bands that was
-   * read with doubt, or not at all, read again alone from the photo with that print turned dark
-   * on white; what the page read there stays where that reading is no surer.
+   * A Latin model's reading of `photo` with its large print read with doubt, and the light print
+   * of its bands read with doubt or not at all, read again alone from the photo with that print
+   * turned dark on white; what the page read stays where that reading is no surer.
    */
-  const withBandsReadAlone = async (pool: WorkerPool, photo: NormalisedPhoto, lines: OcrLine[], limits: JobLimits): Promise<{ photo: NormalisedPhoto; lines: OcrLine[] }> => {
+  const withLargePrintReadAlone = async (pool: WorkerPool, photo: NormalisedPhoto, lines: OcrLine[], limits: JobLimits): Promise<{ photo: NormalisedPhoto; lines: OcrLine[] }> => {
     const darkened = withLightPrintDarkened(photo);
-    if (darkened.prints.length === 0) return { photo, lines };
     const rotateRadians = turnAgainstSkew(photo);
     const prints = darkened.prints.map((print) => ({ box: unturned(print, photo, rotateRadians), textHeight: bandTextHeight(print, rotateRadians) }));
-    const { unsure, unread } = unsureBandLines(lines, prints, SURE_LARGE_CONFIDENCE);
-    const { lines: withBands, stood } = withBandPlaceholders(lines, unread, SURE_LARGE_CONFIDENCE);
-    if (unsure.size === 0 && stood.size === 0) return { photo, lines };
-    const read = await readLargeLinesAgain(pool, darkened.photo, withBands, limits, (line) => unsure.has(line) || stood.has(line));
+    const { lines: withBands, stood } = withBandPlaceholders(lines, prints, SURE_LARGE_CONFIDENCE);
+    const read = await readLargeLinesAgain(pool, darkened.photo, withBands, limits);
     // Out of time or unread, the band's print stays as the page read it.
     return { photo, lines: read.flatMap((line, index) => (line.text === '' ? (stood.get(withBands[index] as OcrLine) ?? []) : [line])) };
   };
@@ -422,12 +419,10 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
     photo: NormalisedPhoto,
     lines: OcrLine[],
     limits: JobLimits,
-    which: (line: OcrLine) => boolean = () => true,
   ): Promise<OcrLine[]> => {
     const rotateRadians = turnAgainstSkew(photo);
     return Promise.all(
       lines.map(async (line) => {
-        if (!which(line)) return line;
         const height = line.textHeight ?? line.box.y1 - line.box.y0;
         // An empty line stands for light print on a band, which is read alone whatever its size.
         if ((height < LARGE_TEXT_HEIGHT && line.text !== '') || line.confidence >= SURE_LARGE_CONFIDENCE) return line;
