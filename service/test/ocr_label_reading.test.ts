@@ -291,6 +291,8 @@ describe('printed expiry', () => {
     ['a dotted date', 'Use before 05.2028', { bullet: 'Use by: May 2028' }],
     ['a hyphened date', 'EXP 03-2027', { bullet: 'Use by: March 2027' }],
     ['a full date, keeping its day', 'EXP 31/01/2028', { bullet: 'Use by: 31 January 2028' }],
+    ['a day before a month name', 'Use by 1 June 2027', { bullet: 'Use by: 1 June 2027' }],
+    ['a day before a short month name', 'EXP 30-NOV-27', { bullet: 'Use by: 30 November 2027' }],
     ['a full date passed', 'EXP 19/12/2026', { warning: expired('December 2026') }],
     ['a date that cannot be read', 'EXP 0972027', { bullet: 'Expiry date: could not be read (check the pack)' }],
     ['a month that does not exist', 'EXP 13/2027', { bullet: 'Expiry date: could not be read (check the pack)' }],

@@ -105,3 +105,37 @@ describe('the pharmacist’s score of a dose with a fraction', () => {
     expect(scoreReading(halves, medicineDoc({ title: 'DOLORIN', headline: dose, bullets: [], warnings: [] })).wrongNumbers).toEqual(wrongNumbers);
   });
 });
+
+describe('the pharmacist’s score of statements run together', () => {
+  const two: FlatLabel = {
+    ...label,
+    pieces: [
+      { text: 'DOLORIN', x: 40, y: 80, size: 60 },
+      { text: 'Take 1 tablet every 4 hours.', x: 40, y: 140, size: 30, key: 'dose' },
+      { text: 'Do not use for more than 5 days in a row.', x: 40, y: 200, size: 30, key: 'warning' },
+      { text: 'Keep out of the sight and reach of children.', x: 40, y: 260, size: 30, key: 'warning' },
+    ],
+  };
+
+  it.each([
+    ['takes a number shown where it is printed, amid two statements run together, for no wrong number', 'more than 5 days in the sight and reach of children.', []],
+    ['takes a number near the end of the first of two statements run together for no wrong number', 'use for more than 5 days of the sight and reach of children.', []],
+    ['still counts a number that another statement prints elsewhere as wrong', 'Then take 5 tablets every 4 hours.', ['Then take 5 tablets every 4 hours.']],
+  ])('%s', (_, shown, wrongNumbers) => {
+    expect(scoreReading(two, medicineDoc({ title: 'DOLORIN', headline: '', bullets: [shown], warnings: [] })).wrongNumbers).toEqual(wrongNumbers);
+  });
+});
+
+it('takes a space printed inside Japanese or Chinese print and left out of the reading for no reading error', () => {
+  const spaced: FlatLabel = {
+    ...label,
+    lang: 'ja',
+    title: 'ネツサール',
+    pieces: [
+      { text: 'ネツサール', x: 40, y: 80, size: 60 },
+      { text: '1包中 アセトアミノフェン300mg', x: 40, y: 160, size: 30, key: 'strength' },
+    ],
+  };
+  const shown = medicineDoc({ title: 'ネツサール', headline: '1包中アセトアミノフェン300mg', bullets: [], warnings: [] });
+  expect(scoreReading(spaced, shown).keysIntact).toBe(2);
+});

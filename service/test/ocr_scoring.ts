@@ -41,6 +41,9 @@ function joinedMarks(text: string): string {
     .replace(new RegExp(`(\\d)\\s+(?=[${fractions}])`, 'gu'), '$1');
 }
 
+/** A space beside Chinese or Japanese script, which sets no words apart there: printed or left out, it is no reading error. */
+const cjkSpace = /(?<=[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}])\s+(?=[\p{L}\p{N}])|(?<=[\p{L}\p{N}])\s+(?=[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}])/gu;
+
 /**
  * Letters, digits, the marks that change a number's meaning ("<6", ">12") and single spaces,
  * lower case: punctuation, case and the space between a number and its unit ("5ml", "5 ml")
@@ -48,6 +51,7 @@ function joinedMarks(text: string): string {
  */
 export function comparable(text: string): string {
   return joinedMarks(text)
+    .replace(cjkSpace, '')
     .toLowerCase()
     .replace(/(\d)(?=\p{L})/gu, '$1 ')
     .replace(/[<>≤≥+](?!\d)/gu, ' ')
@@ -130,6 +134,28 @@ function numbersOf(text: string): { number: string; flagged: boolean; markFlagge
   });
 }
 
+/** How many words about a number, shown just as one statement prints them, place it in that statement. */
+const IN_PLACE_WORDS = 5;
+
+/**
+ * Whether `number` stands in the shown text within a stretch of words that one printed statement
+ * has just so: a text that runs two statements together keeps each one's numbers where they are
+ * printed, although it is judged against one statement.
+ */
+function printedInPlace(shown: string, number: string, printed: readonly string[]): boolean {
+  const words = shown.split(' ');
+  const target = comparable(number).split(' ');
+  const statements = printed.map((statement) => ` ${comparable(statement)} `);
+  for (let at = 0; at + target.length <= words.length; at += 1) {
+    if (target.some((word, k) => words[at + k] !== word)) continue;
+    for (let start = Math.max(0, at + target.length - IN_PLACE_WORDS); start <= at && start + IN_PLACE_WORDS <= words.length; start += 1) {
+      const stretch = ` ${words.slice(start, start + IN_PLACE_WORDS).join(' ')} `;
+      if (statements.some((statement) => statement.includes(stretch))) return true;
+    }
+  }
+  return false;
+}
+
 /** Whether `number` is one of `printed` but for the mark printed before it. */
 const withoutItsMark = (number: string, printed: readonly string[]): boolean => printed.some((one) => /^[<>≤≥+]/u.test(one) && one.slice(1) === number);
 
@@ -203,7 +229,10 @@ export function scoreReading(label: FlatLabel, doc: ExplanationDoc): Score {
       rightNumbersFlagged += numbers.filter(({ number, flagged, withUnit }) => flagged && printed.includes(sameNumber(number)) && asPrinted(withUnit)).length;
       // A misread mark shown flagged before its number offers the number for checking with it.
       const wrong = ({ number, flagged, markFlagged }: (typeof numbers)[number]): boolean =>
-        !flagged && !printed.includes(sameNumber(number)) && !(markFlagged && withoutItsMark(sameNumber(number), printed));
+        !flagged &&
+        !printed.includes(sameNumber(number)) &&
+        !(markFlagged && withoutItsMark(sameNumber(number), printed)) &&
+        !printedInPlace(plain, number, printedStatements);
       if (!hedgedDate(text) && numbers.some(wrong)) wrongNumbers.push(text);
     }
   }

@@ -105,6 +105,35 @@ describe('the recognition worker pool', () => {
     }
   });
 
+  it('counts a running budget from when a worker takes the job, not while it waits for one', async () => {
+    // A worker whose reads end when the test says so, so that one job can be kept waiting for as long as needed.
+    const releases: (() => void)[] = [];
+    const held = async (): Promise<Tesseract.Worker> => {
+      const worker = await start();
+      worker.recognize = () => new Promise((resolve) => releases.push(() => resolve({ data: { blocks: [] } } as unknown as Tesseract.RecognizeResult)));
+      return worker;
+    };
+    const pool = createWorkerPool(held);
+    try {
+      await pool.start(1);
+      const first = read(pool);
+      const second = read(pool, label, { runningMs: 200 });
+      await until(() => releases.length === 1);
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      releases.shift()?.();
+      await first;
+      await until(() => releases.length === 1);
+      releases.shift()?.();
+      await expect(second).resolves.toMatchObject({ blocks: [] });
+      // Once taken, the budget holds: a job that runs past it is stopped.
+      const late = read(pool, label, { runningMs: 50 });
+      await expect(late).rejects.toBeInstanceOf(RecognitionTimeoutError);
+    } finally {
+      for (const release of releases) release();
+      await pool.terminate();
+    }
+  });
+
   it('sends nothing more to a worker that its deadline ended while it was changing segmentation', async () => {
     const sent: string[] = [];
     // A real worker whose settings change is slow, so that the deadline falls inside it.

@@ -200,9 +200,7 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
   const wrapsInto = (above: Piece, below: Piece): boolean =>
     above.words.length >= MIN_SENTENCE_WORDS && /^\p{L}/u.test(below.words[0]?.text ?? '') && continues(above, below, labelLang);
   const wraps = (row: TableRow<Piece>): boolean =>
-    tables.rows.some(
-      (other) => other !== row && row.cells.some((cell) => other.cells.some((next) => wrapsInto(cell, next) || wrapsInto(next, cell))),
-    );
+    row.cells.some((cell) => pieces.some((other) => !row.cells.includes(other) && (wrapsInto(cell, other) || wrapsInto(other, cell))));
   const proseRows = tables.rows.filter(wraps);
   const rows = tables.rows.filter((row) => !proseRows.includes(row));
   const rest = [...tables.rest, ...proseRows.flatMap((row) => row.cells)];
@@ -745,6 +743,9 @@ function continues(previous: Piece, next: Piece, lang: Lang): boolean {
   if (before.endsWith(':')) return startsLower || /^\d/.test(after) || (ageHeader && doseScore(after, lang) >= MIN_DOSE_SCORE);
   // An age group whose colon was not read still heads the dose under it: "Adults and children over 12 years" / "1 spray …".
   if (ageHeader && /\d/.test(before) && !isWarning(before, lang) && /^\d/.test(after) && doseScore(after, lang) >= MIN_DOSE_SCORE) return true;
+  // So does a sentence that says for whom and stops before how much: "Erwachsene und Jugendliche ab 12 Jahren nehmen" / "1-2 Tabletten …".
+  const forWhomOnly = ageGroup(before, lang) !== undefined && !statesAmount(before, lang) && !isWarning(before, lang) && !isStrength(before);
+  if (forWhomOnly && /^\d/.test(after) && statesAmount(after, lang) && doseScore(after, lang) >= MIN_DOSE_SCORE) return true;
   // A dose sentence wrapped before how often: "Instil 1 drop into each eye" / "4 to 6 times daily."; a strength line stands alone.
   const wrappedDose = /^\d+(?:[.,]\d+)?(?:-\p{L}+)?\s+\p{L}[^:]*$/u.test(after) && doseScore(before, lang) >= 2 && !isStrength(before);
   // A line that opens a warning or an instruction starts a statement of its own, however the line before it ends: that one was cut.

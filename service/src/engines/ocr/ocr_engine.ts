@@ -84,8 +84,9 @@ const READ_BUDGET_MS = 4750;
 /** Recognition stops this long before the answer is due, which leaves the analysis its time. */
 const ANSWER_MARGIN_MS = 250;
 /**
- * The sparse reading, which on noise can find thousands of "lines", stops this long after the
- * reading began; an answer from the automatic reading alone is then better than a late one.
+ * The sparse reading, which on noise can find thousands of "lines", stops this long after a
+ * worker took it up (time spent waiting for one under load does not count); an answer from the
+ * automatic reading alone is then better than a late one.
  */
 const SPARSE_BUDGET_MS = 2500;
 
@@ -239,16 +240,17 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
     enough: (auto: OcrLine[]) => boolean = () => false,
   ): Promise<OcrLine[]> => {
     const due = recognitionDue(limits);
-    const sparseDue = Math.min(due ?? Infinity, Date.now() + SPARSE_BUDGET_MS);
+    const dueLimits = due === undefined ? {} : { deadline: due };
     const stop = new AbortController();
     const signal = limits.signal ? AbortSignal.any([limits.signal, stop.signal]) : stop.signal;
-    const sparse = withinBudget(pool.recognise(image, rotateRadians, { segmentation: Tesseract.PSM.SPARSE_TEXT, binarisation: 'global' }, { ...limits, deadline: sparseDue, signal })).catch(
+    const sparseLimits = { ...limits, ...dueLimits, runningMs: SPARSE_BUDGET_MS, signal };
+    const sparse = withinBudget(pool.recognise(image, rotateRadians, { segmentation: Tesseract.PSM.SPARSE_TEXT, binarisation: 'global' }, sparseLimits)).catch(
       (error: unknown) => {
         if (stop.signal.aborted && !limits.signal?.aborted) return [];
         throw error;
       },
     );
-    const auto = await withinBudget(pool.recognise(image, rotateRadians, { segmentation: Tesseract.PSM.AUTO, binarisation }, { ...limits, ...(due === undefined ? {} : { deadline: due }) })).catch(
+    const auto = await withinBudget(pool.recognise(image, rotateRadians, { segmentation: Tesseract.PSM.AUTO, binarisation }, { ...limits, ...dueLimits })).catch(
       async (error: unknown) => {
         // The sparse reading's own failure is not left unhandled.
         await sparse.catch(() => undefined);
@@ -349,12 +351,15 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
       const height = printHeight(lines);
       const asRead = async (): Promise<{ photo: NormalisedPhoto; lines: OcrLine[] }> => ({ photo, lines: await readNumbersAlone(pool, photo, rotateRadians, lines, limits) });
       // Where nothing could be measured, a label lying small in the frame (paper on a table) is read from its region alone, enlarged.
-      const paper = height === undefined && photo.grey ? paperRegion(photo.grey, photo.width, photo.height) : undefined;
+      const label = photo.grey ? paperRegion(photo.grey, photo.width, photo.height) : undefined;
+      const paper = height === undefined ? label : undefined;
       if ((height === undefined && !paper) || (height !== undefined && height >= SMALL_TEXT_HEIGHT)) return await asRead();
       // The enlarged reading takes about as long as the first; without that time left, the first stands. Reading the paper alone
       // is the only chance left, and stops at the deadline.
       if (!paper && (recognitionDue(limits) ?? Infinity) - Date.now() < Date.now() - started) return await asRead();
-      const region = paper ?? unturned(boundingBox(measured.map((line) => line.box), 2 * (height ?? 0)), photo, -rotateRadians);
+      const printed = unturned(boundingBox(measured.map((line) => line.box), 2 * (height ?? 0)), photo, -rotateRadians);
+      // The lines read first may be only the largest of the label's print: the rest of the label they lie on is read too.
+      const region = paper ?? (label && holds(label, printed) ? boundingBox([printed, label], 0) : printed);
       const factor = height === undefined ? PAPER_ENLARGEMENT : Math.min(MAX_ENLARGEMENT, TARGET_TEXT_HEIGHT / height);
       const crop = await enlargeRegion(photo, region, factor);
       // Only the sides of the region that the photo's edge cut off are edges of the label's picture.
@@ -709,6 +714,13 @@ function measuredLines(lines: readonly OcrLine[]): OcrLine[] {
 /** The height of the body print: small print counts as such when a good share of its lines is small. */
 function printHeight(lines: readonly OcrLine[]): number | undefined {
   return quantile(measuredLines(lines).map((line) => line.textHeight ?? line.box.y1 - line.box.y0), SMALL_SHARE);
+}
+
+/** Whether the centre of `inner` lies within `outer`. */
+function holds(outer: Box, inner: Box): boolean {
+  const x = (inner.x0 + inner.x1) / 2;
+  const y = (inner.y0 + inner.y1) / 2;
+  return x >= outer.x0 && x <= outer.x1 && y >= outer.y0 && y <= outer.y1;
 }
 
 function pointBox(x: number, y: number): Box {

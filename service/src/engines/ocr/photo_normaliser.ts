@@ -2,6 +2,8 @@ import sharp, { type OutputInfo } from 'sharp';
 import { rawPixels, uprightPhoto } from '../../image/upright_photo.js';
 import { hasBlownOutRegion } from './glare.js';
 import { estimateSkewDegrees } from './skew.js';
+import { paperRegion } from './paper_region.js';
+import type { Box } from './reading_order.js';
 import { isSmeared, measureBlur, removeMotionBlur } from './motion_blur.js';
 import type { Binarisation } from './worker_pool.js';
 
@@ -86,7 +88,7 @@ export async function normalisePhoto(photo: Buffer): Promise<NormalisedPhoto> {
   const flat = await flattened(grey.data, width, height);
   const normalised: NormalisedPhoto = {
     image: pgm(flat, width, height),
-    skewDegrees: estimateSkewDegrees(flat, width, height),
+    skewDegrees: estimateSkewDegrees(flat, width, height, labelInterior(grey.data, width, height)),
     pixels: flat,
     width,
     height,
@@ -103,6 +105,23 @@ export async function normalisePhoto(photo: Buffer): Promise<NormalisedPhoto> {
   };
   return { ...normalised, sharpen };
 }
+
+/**
+ * The part of a label lying small in the frame away from its edges, where its slope is measured:
+ * the flattening darkens the table around a bright label, and that dark rim would count as ink.
+ */
+function labelInterior(grey: Uint8Array, width: number, height: number): Box | undefined {
+  const paper = paperRegion(grey, width, height);
+  // On a label filling more of the frame the rim weighs little, and lines bowing round a pot measure level in its middle.
+  if (!paper || (paper.x1 - paper.x0) * (paper.y1 - paper.y0) > SMALL_LABEL_SHARE * width * height) return undefined;
+  const dx = (paper.x1 - paper.x0) * INTERIOR_INSET;
+  const dy = (paper.y1 - paper.y0) * INTERIOR_INSET;
+  return { x0: paper.x0 + dx, y0: paper.y0 + dy, x1: paper.x1 - dx, y1: paper.y1 - dy };
+}
+/** The share of a small label's width and height left out on each side when measuring its slope; a label turned up to 12° keeps its corners out. */
+const INTERIOR_INSET = 0.15;
+/** A label whose box takes at most this share of the frame lies small in it. */
+const SMALL_LABEL_SHARE = 0.3;
 
 /** The grey pixels with the lighting flattened and the contrast stretched; grain smoothed away where there is much. */
 async function flattened(grey: Buffer, width: number, height: number): Promise<Buffer> {

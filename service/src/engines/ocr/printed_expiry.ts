@@ -45,7 +45,7 @@ const datePattern = new RegExp(
     String.raw`|(\d{1,2})[/.-](\d{4}|\d{2})` + // MM/YYYY, MM-YYYY, MM.YYYY, MM/YY
     String.raw`|(${monthName})[\s/.-]*(\d{4}|\d{2})` + // March 2026, MAR-26
     String.raw`|(\d{1,2})\s+(\d{4})` + // 11 2026: month and year set apart by a space
-    String.raw`|(\d{1,2})(?:\.|er|st|nd|rd|th)?\s*(?:de\s+)?(${monthName})\s*(?:de\s+)?(\d{4}))(?![\d/.-]*\d)`, // 1 June 2027, 1. Juni 2027, 1 de junio de 2027
+    String.raw`|(\d{1,2})(?:\.|er|st|nd|rd|th)?[\s/-]*(?:de\s+)?(${monthName})[\s/.-]*(?:de\s+)?(\d{4}|\d{2}))(?![\d/.-]*\d)`, // 1 June 2027, 1. Juni 2027, 1 de junio de 2027, 30-NOV-27
   'iu',
 );
 const cuePattern = new RegExp(cue, 'giu');

@@ -1,3 +1,5 @@
+import type { Box } from './reading_order.js';
+
 /** Labels photographed more askew than this are not straightened (and rarely readable). */
 const MAX_SKEW_DEGREES = 12;
 /** Pixels darker than this count as ink. */
@@ -12,22 +14,27 @@ const MIN_INK_POINTS = 50;
  * slope; along the true slope the lines pile up into the sharpest peaks, so the sum of squared
  * bin counts is largest. A coarse search is refined around its best angle.
  */
-export function estimateSkewDegrees(pixels: Uint8Array, width: number, height: number): number {
-  const step = Math.max(1, Math.ceil(Math.max(width, height) / SAMPLE_SIDE));
+export function estimateSkewDegrees(pixels: Uint8Array, width: number, height: number, within?: Box): number {
+  // Only the print inside `within` counts, where given: a label small in the frame, away from the table around it.
+  const left = Math.max(0, Math.round(within?.x0 ?? 0));
+  const top = Math.max(0, Math.round(within?.y0 ?? 0));
+  const right = Math.min(width, Math.round(within?.x1 ?? width));
+  const bottom = Math.min(height, Math.round(within?.y1 ?? height));
+  const step = Math.max(1, Math.ceil(Math.max(right - left, bottom - top) / SAMPLE_SIDE));
   const xs: number[] = [];
   const ys: number[] = [];
-  for (let y = 0; y < height; y += step) {
-    for (let x = 0; x < width; x += step) {
+  for (let y = top; y < bottom; y += step) {
+    for (let x = left; x < right; x += step) {
       if ((pixels[y * width + x] ?? 255) < INK_LEVEL) {
-        xs.push(x / step);
-        ys.push(y / step);
+        xs.push((x - left) / step);
+        ys.push((y - top) / step);
       }
     }
   }
   if (xs.length < MIN_INK_POINTS) return 0;
 
-  const columns = Math.ceil(width / step);
-  const rows = Math.ceil(height / step);
+  const columns = Math.ceil((right - left) / step);
+  const rows = Math.ceil((bottom - top) / step);
   const reach = Math.ceil(columns * Math.tan((MAX_SKEW_DEGREES * Math.PI) / 180));
   const bins = new Float64Array(rows + 2 * reach + 2);
   const sharpness = (degrees: number): number => {

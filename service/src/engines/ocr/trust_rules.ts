@@ -206,7 +206,7 @@ export function readSurely(word: Word): boolean {
   if (word.agreedConfidence !== undefined && Math.max(word.confidence, word.agreedConfidence) >= MIN_AGREED_NUMBER_CONFIDENCE) return true;
   // Print without spaces, joined: each number in it judged by its own reading and what follows it.
   const parts = word.parts;
-  return parts !== undefined && parts.every((part, index) => !holdsNumber(part.text) || readSurely(part) || countedSurely(part, parts[index + 1]));
+  return parts !== undefined && parts.every((part, index) => !holdsNumber(part.text) || readSurely(part) || countedSurely(part, parts.slice(index + 1)));
 }
 
 /** A range in print without spaces: "4至6小时", "2~3回", "2～3錠". */
@@ -281,15 +281,21 @@ function numberLost(text: string, lang?: Lang): boolean {
   });
 }
 
-/** A number among Chinese or Japanese characters, its digits read surely and what it counts read after it. */
-function countedSurely(number: Word, next: Word | undefined): boolean {
-  return (
-    number.confidence >= MIN_UNSPACED_NUMBER_CONFIDENCE &&
-    (number.digitConfidence ?? 0) >= MIN_DIGIT_CONFIDENCE &&
-    next !== undefined &&
-    next.confidence >= MIN_COUNTER_CONFIDENCE &&
-    countsWhatPrecedes(next.text)
-  );
+/**
+ * A number among Chinese or Japanese characters, its digits read surely and what it counts read
+ * after it: the characters that spell the counter, read apart or together ("毫" "克"), as surely
+ * as their letters were read on the whole.
+ */
+function countedSurely(number: Word, after: readonly Word[]): boolean {
+  if (number.confidence < MIN_UNSPACED_NUMBER_CONFIDENCE || (number.digitConfidence ?? 0) < MIN_DIGIT_CONFIDENCE) return false;
+  let text = '';
+  let weighted = 0;
+  for (const part of after) {
+    text += part.text;
+    weighted += part.confidence * part.text.length;
+    if (countsWhatPrecedes(text)) return weighted / text.length >= MIN_COUNTER_CONFIDENCE;
+  }
+  return false;
 }
 
 /** A mark inside a number, or glued to it where print puts none: "7(5", "5|", "10(". */
@@ -330,7 +336,7 @@ export function numberDoubts(words: readonly Word[], lang: Lang): boolean[] {
     const nextIsUnit = next !== undefined && isUnit(next.text, lang);
     if (holdsNumber(word.text)) {
       if ((bare && !isNumericDate(word.text) && !hasOwnUnit(word.text)) || !readSurely(word) || betweenNumbers(words, index) || endsOpen(words, index)) return true;
-      if (doubtfulForm(word.text, lang, following(words, index)) || digitsLost(words, index, lang) || plusInDoubt(word) || percentOfACount(words, index, lang)) return true;
+      if (doubtfulForm(word.text, lang, following(words, index)) || digitsLost(words, index, lang) || plusInDoubt(word) || percentOfACount(words, index, lang) || implausibleCount(words, index)) return true;
       const joinsRange = next !== undefined && rangeWord.test(next.text) && holdsNumber(words[index + 2]?.text ?? '');
       if (next !== undefined && !joinsRange && !hasOwnUnit(word.text) && mayBeMisreadUnit(next.text, lang)) return true;
       return nextIsUnit && sureness(next) < MIN_UNIT_CONFIDENCE;
@@ -390,6 +396,25 @@ function lettersForNumber(words: readonly Word[], index: number, lang: Lang): bo
   const next = words[index + 1];
   if (next === undefined || !/^\p{L}{1,2}$/u.test(text) || /^[aAI]$/u.test(text) || holdsNumber(words[index - 1]?.text ?? '')) return false;
   return !shortWords.test(text) && !isEverydayWord(text, lang) && !isUnit(text, lang) && countedForm(next.text, lang);
+}
+
+/** Forms taken whole, by the count: "tablets", "錠", "包". */
+const solidForm = /^(?:tablets?|capsules?|caplets?|pills?|sachets?|lozenges?|錠|包|片|粒|袋|丸|カプセル)/iu;
+/** A number that counts doses a day or gives an age: the statement is a dose, not a pack size. */
+const doseContext = /\d\s*(?:回|次|歳|岁|times?\b|x\b|×|fois\b|mal\b|veces\b|volte\b|vezes\b|kali\b|years?\b|ans\b|jahre|años\b|anni\b|anos\b)/iu;
+/** No dose is a hundred tablets or more: in a dose, such a count is a fraction misread ("172包" for "1/2包"), however surely. */
+const MAX_FORMS_A_DOSE = 100;
+
+function implausibleCount(words: readonly Word[], index: number): boolean {
+  const text = words[index]?.text ?? '';
+  const next = words[index + 1]?.text ?? '';
+  const joined = `${text} ${next}`;
+  const counts = [...text.matchAll(/(?<![\d.,/])(\d+)(?!\d)/gu)].some(
+    (match) => Number(match[1]) >= MAX_FORMS_A_DOSE && solidForm.test(joined.slice((match.index ?? 0) + match[0].length).trimStart()),
+  );
+  if (!counts) return false;
+  const others = words.filter((_, at) => at !== index).map((word) => word.text).join(' ');
+  return doseContext.test(others) || doseContext.test(text.replace(/\d+\s*(?:錠|包|片|粒|袋|丸|カプセル)/gu, ''));
 }
 
 /**
@@ -498,7 +523,10 @@ export function withFlags(words: readonly Word[], lang: Lang, wordsLang: Lang): 
       if (next === undefined) break;
       // A range ("4 to 6 hours") or an amount per amount ("120 mg per 5 ml") is one phrase.
       const ranged = (rangeWord.test(next) || rangeWord.test(core(next)) || /^per$/i.test(core(next))) && holdsNumber(words[end + 2]?.text ?? '');
+      // The word joining a range glued to its first number ("4to 6", "1à 2"): the range goes on.
+      const gluedRange = holdsNumber(next) && rangeWord.test(/\d(\p{L}+|[-–~])$/u.exec(word)?.[1] ?? '');
       if (ranged) end += 2;
+      else if (gluedRange) end += 1;
       else if (isUnit(next, wordsLang) || (!isUnit(word, wordsLang) && !hasOwnUnit(word) && mayBeMisreadUnit(next, wordsLang)) || (holdsNumber(next) && /^[-–]/.test(next)) || /^[%％]/u.test(next)) end += 1;
       else break;
     }

@@ -8,6 +8,8 @@ export interface JobLimits {
   deadline?: number;
   /** Aborted when nobody waits for the result any longer. */
   signal?: AbortSignal;
+  /** Ms the job may run once a worker has taken it; the time it waited for one does not count. */
+  runningMs?: number;
 }
 
 /**
@@ -169,6 +171,10 @@ export function createWorkerPool(startWorker: () => Promise<Tesseract.Worker>): 
       release(slot);
       throw new EngineError('The reader has gone');
     }
+    // A job that waited in the queue under load still gets its running time; the deadline holds whatever happens.
+    const runningDeadline = limits.runningMs === undefined ? undefined : Date.now() + limits.runningMs;
+    const deadline = Math.min(limits.deadline ?? Infinity, runningDeadline ?? Infinity);
+    const running: JobLimits = { ...limits, ...(Number.isFinite(deadline) ? { deadline } : {}) };
     return new Promise<T>((resolve, reject) => {
       const settle = (outcome: () => void) => {
         unwatch();
@@ -177,7 +183,7 @@ export function createWorkerPool(startWorker: () => Promise<Tesseract.Worker>): 
       };
       slot.fail = (error) => settle(() => reject(error));
       // Only ending the thread stops a recognition under way.
-      const unwatch = watchLimits(limits, (error) => {
+      const unwatch = watchLimits(running, (error) => {
         settle(() => reject(error));
         retire(slot, error);
       });

@@ -46,7 +46,10 @@ export const en: Vocabulary = {
   codes: [
     /^(batch|lot|b\.?\s?n\.?|b\/n|ser(ial)?\.?|s\/?n|gtin|pc|pl|ma|mfg|mfd|mfr|rx only)\b/i,
     /(\b(batch|lot)|(?<!\p{L})b\/n)\s*(no\.?|number)?\s*[:.]?\s*[\p{L}\d]*\d/iu,
-    /\b(ltd|limited|gmbh|inc|plc|llc|b\.v\.|s\.a\.|s\.p\.a\.|laborator(y|ies)|pharma(ceuticals?)?)\b.*(,|\d)/i,
+    /\b(ltd|limited|gmbh|inc|plc|llc|b\.v\.|s\.a\.|s\.p\.a\.|laborator(y|ies)|pharma(ceuticals?)?)(?!\p{L}).*(,|\d)/iu,
+    // A pharmacy's telephone and its own references: "Tel 01632 960418", "Rx 448120", "Ref 30912".
+    /^(tel|telephone|phone|fax)\.?\s*[:.]?\s*[+(]?\d/i,
+    /\b(rx|ref)\.?\s*(no\.?)?\s*[:.]?\s*\d{3,}/i,
     // Capitals only: the German "ab 14 Jahren" is an age.
     /\bAB\b.*(,|\d)/,
     /\b(manufactured|made|marketed|distributed)\s+(by|in|for)\b/i,
