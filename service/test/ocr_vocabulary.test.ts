@@ -206,3 +206,15 @@ describe('a dose that says how much, in the label’s language', () => {
     expect(doc.display.headline).toBe(dose);
   });
 });
+
+describe('codes printed without spaces', () => {
+  const line = (text: string, y: number, height = 34): OcrLine => ({ text, confidence: 93, box: { x0: 40, y0: y, x1: 40 + text.length * height, y1: y + height } });
+
+  it('leaves out a batch number of two characters and digits without saying a line could not be read', () => {
+    const doc = explainLabel(
+      [line('沁肺安糖浆', 0, 90), line('【用法用量】口服。成人一次10毫升，一日3次。', 120), line('孕妇禁用。', 180), line('有效期至2027.06', 240), line('批号270615', 300)],
+      { scene: 'medicine', clientLang: 'zh' },
+    );
+    expect(doc.display.bullets).toEqual(['有效期至：2027年6月']);
+  });
+});
