@@ -6,7 +6,8 @@
 // ones. The further label designs have rows of their own ("new designs"), fewer hard photos a
 // label, so that the first labels' rows stay as they were. Photos are kept between runs, named
 // after what makes them. Prints JSON rows for bench/run.mjs. Label names given as arguments
-// limit it to those; "new" stands for all the further designs.
+// limit it to those; "new" stands for all the further designs. LUMORA_BENCH_READINGS=<file> writes
+// every reading there.
 import { loadConfig } from '../src/config.js';
 import { createOcrEngine } from '../src/engines/ocr/ocr_engine.js';
 import { type FlatLabel, readingDay } from '../test/ocr_photo_labels.js';
@@ -16,6 +17,7 @@ import { type PhotoKind, photograph } from '../test/ocr_photographs.js';
 import type { Score } from '../test/ocr_scoring.js';
 import { scoreReadingIn } from '../test/ocr_scoring_i18n.js';
 import { cachedPhoto, photoMakers, preparePhotos } from './photo_cache.js';
+import { logReading } from './readings_log.js';
 
 const SETS = [
   { name: 'tuned', seeds: [1, 2] },
@@ -62,7 +64,7 @@ try {
     await engine.understand({ image: await photograph(label, 'flat'), clientLang: lang, scene: 'medicine', today: readingDay });
   }
   /** One photo read for a client of the label's language, scored, its time and language noted. */
-  const readScored = async ({ lang, label }: LabelIn, kind: PhotoKind, seed: number, seconds: number[]): Promise<{ score: Score; spokenInLabelLang: boolean }> => {
+  const readScored = async ({ lang, label }: LabelIn, group: string, kind: PhotoKind, seed: number, seconds: number[]): Promise<{ score: Score; spokenInLabelLang: boolean }> => {
     const image = await photoOf(label, kind, seed);
     const started = performance.now();
     // The deadline the service gives every read.
@@ -70,6 +72,7 @@ try {
     const doc = await engine.understand({ image, clientLang: lang, scene: 'medicine', today: readingDay, deadline });
     seconds.push((performance.now() - started) / 1000);
     const score = scoreReadingIn(label, doc, lang);
+    logReading({ label: label.name, lang, group, kind, seed, seconds: seconds[seconds.length - 1] ?? 0, score, doc });
     process.stderr.write(
       `${kind} ${seed} ${label.name}: characters ${score.characters.toFixed(3)}, keys ${score.keysIntact}/${score.keys}, ` +
         `title ${score.titleExact ? 'exact' : JSON.stringify(doc.display.title)}${score.refused ? ', refused' : ''}` +
@@ -102,7 +105,7 @@ try {
         const scores: Score[] = [];
         for (const photo of kind.photos) {
           for (const seed of set.seeds) {
-            const read = await readScored(labelIn, photo, seed, seconds);
+            const read = await readScored(labelIn, kind.name, photo, seed, seconds);
             scores.push(read.score);
             reads += 1;
             if (read.spokenInLabelLang) spokenInLabelLang += 1;
@@ -126,7 +129,7 @@ try {
           const own: Score[] = [];
           for (const seed of set.seeds) {
             for (const photo of kind.name === 'hard' ? newHard(index, seed) : kind.photos) {
-              const read = await readScored(labelIn, photo, seed, seconds);
+              const read = await readScored(labelIn, kind.name, photo, seed, seconds);
               own.push(read.score);
               if (read.spokenInLabelLang) spokenInLabelLang += 1;
             }

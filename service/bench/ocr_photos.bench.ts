@@ -9,7 +9,8 @@
 // engine was tuned on, seeds 3 and 4 fresh ones. The further label designs have rows of their own
 // ("new designs"), one hard photo a label and seed, so that the first ten's rows stay as they were.
 // Prints JSON rows for bench/run.mjs. Arguments limit it to some parts: "labels" (the first ten),
-// "new" (the further designs), "other" (print that is no label).
+// "new" (the further designs), "other" (print that is no label). LUMORA_BENCH_READINGS=<file>
+// writes every label's reading there.
 import { loadConfig } from '../src/config.js';
 import { createOcrEngine } from '../src/engines/ocr/ocr_engine.js';
 import { notALabelPrompt } from '../src/wording/sentences.js';
@@ -18,6 +19,7 @@ import { type FlatLabel, flatLabels, readingDay } from '../test/ocr_photo_labels
 import { moreLabels } from '../test/ocr_photo_labels_more.js';
 import { conditions, type PhotoKind } from '../test/ocr_photographs.js';
 import { cachedPhoto, type PhotoJob, photoMakers, preparePhotos } from './photo_cache.js';
+import { logReading } from './readings_log.js';
 import { type Score, scoreReading } from '../test/ocr_scoring.js';
 
 const SETS = [
@@ -118,6 +120,7 @@ async function readDesigns({ prefix, labels, kinds: kindsOf }: Designs): Promise
             timeOf[group].push(all[all.length - 1] ?? 0);
             const score = scoreReading(label, doc);
             scores.push(score);
+            logReading({ label: label.name, lang: 'en', group, kind, seed, seconds: all[all.length - 1] ?? 0, score, doc });
             if (doc.safe_refuse && doc.display.title === notALabelPrompt('en').title) refusedAsNoLabel += 1;
             byKind.set(kind, [...(byKind.get(kind) ?? []), score]);
             if (kind === 'cutoff') {

@@ -250,6 +250,8 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
   const isScrap = (statement: Statement): boolean =>
     !statement.row &&
     statement.kind !== 'expiry' &&
+    // A code is left out, read or not: a batch number printed without spaces ("批号270615") is no lost line.
+    statement.kind !== 'code' &&
     statement.words.length < MIN_CUT_WORDS &&
     (isCut(statement.words) ||
       (/^\p{L}{1,3}$/u.test(textOf(statement)) && !syllabicWord.test(textOf(statement)) && statement.confidence < WELL_READ_CONFIDENCE) ||
@@ -327,9 +329,14 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
   // Nor does one that says only how often, where the label gives how much: the amounts, flagged, come first among the bullets.
   const saysAmount = (statement: Statement): boolean => statesAmount(textOf(statement), labelLang);
   const amountGiven = doses.some(saysAmount);
+  // Nor one the reading cut: a headline reads as the whole instruction.
+  const uncut = (statement: Statement): boolean => !cutAt(statement).start && !cutAt(statement).end;
   const headline = doses.find(
     (statement) =>
-      sure(statement) && (statement === dose || !forChildren(statement) || forChildren(dose as Statement)) && (saysAmount(statement) || !amountGiven),
+      sure(statement) &&
+      uncut(statement) &&
+      (statement === dose || !forChildren(statement) || forChildren(dose as Statement)) &&
+      (saysAmount(statement) || !amountGiven),
   );
 
   const { expired, mayHaveExpired } = judgeExpiry(expiry, today, context.utcOffsetMinutes);
@@ -743,6 +750,9 @@ function continues(previous: Piece, next: Piece, lang: Lang): boolean {
   if (before.endsWith(':')) return startsLower || /^\d/.test(after) || (ageHeader && doseScore(after, lang) >= MIN_DOSE_SCORE);
   // An age group whose colon was not read still heads the dose under it: "Adults and children over 12 years" / "1 spray …".
   if (ageHeader && /\d/.test(before) && !isWarning(before, lang) && /^\d/.test(after) && doseScore(after, lang) >= MIN_DOSE_SCORE) return true;
+  // So does a sentence that says for whom and stops before how much: "Erwachsene und Jugendliche ab 12 Jahren nehmen" / "1-2 Tabletten …".
+  const forWhomOnly = ageGroup(before, lang) !== undefined && !statesAmount(before, lang) && !isWarning(before, lang) && !isStrength(before);
+  if (forWhomOnly && /^\d/.test(after) && statesAmount(after, lang) && doseScore(after, lang) >= MIN_DOSE_SCORE) return true;
   // A dose sentence wrapped before how often: "Instil 1 drop into each eye" / "4 to 6 times daily."; a strength line stands alone.
   const wrappedDose = /^\d+(?:[.,]\d+)?(?:-\p{L}+)?\s+\p{L}[^:]*$/u.test(after) && doseScore(before, lang) >= 2 && !isStrength(before);
   // A line that opens a warning or an instruction starts a statement of its own, however the line before it ends: that one was cut.

@@ -113,7 +113,7 @@ function isUnit(text: string, lang: Lang): boolean {
  * Abend", "1 au coucher", "1 pro Tag"); any other short word there may be a misread unit ("5 mi").
  */
 const shortWords =
-  /^(?:a|an|or|to|in|of|at|on|by|up|as|if|is|be|it|do|no|per|and|the|for|you|not|day|use|any|may|can|one|two|x|am|im|um|an|ab|bis|zu|je|pro|bei|mit|vor|und|au|aux|à|en|le|la|les|du|de|des|sur|par|ou|et|al|el|lo|y|o|u|ó|del|por|con|sin|una|un|ai|di|da|e|il|ao|aos|em|com|do|dan|ke|và)$/iu;
+  /^(?:a|an|or|to|in|of|at|on|by|up|as|if|is|be|it|do|no|per|and|the|for|you|not|day|use|any|may|can|one|two|x|am|an|ab|bis|zu|je|pro|bei|mit|vor|und|au|aux|à|en|le|la|les|du|de|des|sur|par|ou|et|al|el|lo|y|o|u|ó|del|por|con|sin|una|un|ai|di|da|e|il|ao|aos|em|com|do|dan|ke|và)$/iu;
 
 /** A number printed with its unit in one word ("0.2%", "20g", "5mg"): the word after it is not its unit. */
 function hasOwnUnit(text: string): boolean {
@@ -284,13 +284,14 @@ function numberLost(text: string, lang?: Lang): boolean {
 /**
  * A number among Chinese or Japanese characters, its digits read surely and what it counts read
  * after it: the characters that spell the counter, read apart or together ("毫" "克"), as surely
- * as their letters were read on the whole.
+ * on the whole as one counter, and none of them as poorly as a number in doubt.
  */
 function countedSurely(number: Word, after: readonly Word[]): boolean {
   if (number.confidence < MIN_UNSPACED_NUMBER_CONFIDENCE || (number.digitConfidence ?? 0) < MIN_DIGIT_CONFIDENCE) return false;
   let text = '';
   let weighted = 0;
   for (const part of after) {
+    if (part.confidence < MIN_UNSPACED_NUMBER_CONFIDENCE) return false;
     text += part.text;
     weighted += part.confidence * part.text.length;
     if (countsWhatPrecedes(text)) return weighted / text.length >= MIN_COUNTER_CONFIDENCE;
@@ -298,8 +299,9 @@ function countedSurely(number: Word, after: readonly Word[]): boolean {
   return false;
 }
 
-/** A mark inside a number, or glued to it where print puts none: "7(5", "5|", "10(". */
+/** A mark inside a number, or glued to it where print puts none: "7(5", "5|", "10("; an age and over ("12+") is printed so. */
 function garbled(text: string): boolean {
+  if (/^\d{1,2}\+$/u.test(core(text))) return false;
   return core(text)
     .split(unspacedLetters)
     .some((piece) => /[^\p{L}\p{N}.,/:\-–%°º℃×]/u.test(core(piece).replace(/(?<=\d)\s*[~〜]\s*(?=\d)/gu, '-')));

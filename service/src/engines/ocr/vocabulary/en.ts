@@ -36,6 +36,8 @@ export const en: Vocabulary = {
     /^(maximum|max\.?|no more than|not more than)\b(?! strength)/i,
     /\b(can|may|might|will) (make you|cause|harm|irritate)\b/i,
     /\b(before|after|apart from)\s+(taking\s+)?(any\s+)?other\s+(medicines?|tablets|indigestion remedies)\b/i,
+    // A least time between doses is a limit, as a most a day is: "Leave at least 4 hours between doses".
+    /\b(leave|allow|wait)\s+at\s+least\s+\d+\s*(hours?|hrs?|h)\b|\bat\s+least\s+\d+\s*(hours?|hrs?|h)\s+between\s+doses\b/i,
     // Use allowed only as a doctor advises: "Children under 12: only on medical advice", "unless your doctor tells you to".
     /\b(only|except)\s+(on|under|with)\s+(the\s+)?(medical|a doctor['’]s|your doctor['’]s|doctor['’]s)\s+(advice|supervision)\b|\bunless\s+(advised|directed|told|your doctor)\b/i,
   ],
@@ -65,7 +67,7 @@ export const en: Vocabulary = {
   medicine:
     /\b(tablets?|capsules?|caplets?|syrup|suspension|solution|drops?|cream|ointment|gel|spray|inhaler|lozenges?|sachets?|pessar|suppositor|medicines?|pharmacist|doctor|dose|dosage|ingredients?|paracetamol|ibuprofen|vitamin|oral|nasal|eye|injection|sterile|film-coated)\b/i,
   units: ['mg', 'mcg', 'µg', 'ug', 'micrograms?', 'milligrams?', 'g', 'grams?', 'ml', 'millilitres?', 'l', 'iu', 'units?', '%'],
-  expiryCues: [String.raw`\b(?:exp(?:iry|ires|iration)?\.?(?:\s+date)?|use\s+by|use\s+before|(?:do\s+not|don't)\s+use\s+after|discard\s+(?:after|by)|best\s+before(?:\s+end)?)\b\.?`],
+  expiryCues: [String.raw`\b(?:exp(?:iry|ires|iration)?\.?(?:\s+date)?|use\s+by|use\s+before|(?:do\s+not|don't)\s+use\s+after|discard\s+(?:after|by|on)|(?:valid|good|use)\s+(?:until|till|thru|through)|best\s+before(?:\s+end)?)\b\.?`],
   openEnding: /\b(every|to|of|and|or|with|the|a|an|than|in|for|if|your|per|not|before|after|at|more|other|are|is|containing|under|over)$/i,
   adults: /\badults?\b|(?:>|≥|over|above|from)\s*1[2-8]\b|\b1[2-8]\s*(?:years?|yrs?)?\s*(?:and|or)\s*(?:over|older|above)|\b1[2-8]\s*\+/i,
   children: /\b(?:child(?:ren)?|infants?|bab(?:y|ies)|months?)\b|\b\d+\s*(?:-|–|to)\s*\d+\s*(?:years?|yrs?)\b|[<≤]\s*\d+/i,
