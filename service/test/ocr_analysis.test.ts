@@ -105,6 +105,7 @@ describe('warnings', () => {
     ['Notsuitable for children under 6 years.', true],
     ['This medicine must not be used by children.', true],
     ['Children under 12 years: only on medical advice.', true],
+    ['Leave at least 4 hours between doses.', true],
     ['Maximum strength pain relief.', false],
     ['Take 1 tablet daily.', false],
     ['Store in a dry place.', false],

@@ -1,13 +1,17 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { VisionEngine } from '../src/engines/engine.js';
-import { createOcrEngine } from '../src/engines/ocr/ocr_engine.js';
+import { createOcrEngine, startOcrWorker } from '../src/engines/ocr/ocr_engine.js';
 import { type FlatLabel, readingDay } from './ocr_photo_labels.js';
 import { labelsIn } from './ocr_photo_labels_i18n.js';
+import { moreLabelsIn } from './ocr_photo_labels_i18n_more.js';
 import { photograph } from './ocr_photographs.js';
 
 function labelNamed(name: string): FlatLabel {
-  const found = labelsIn.find((entry) => entry.label.name === name);
+  const found = [...labelsIn, ...moreLabelsIn].find((entry) => entry.label.name === name);
   if (!found) throw new Error(`No label ${name}`);
   return found.label;
 }
@@ -44,6 +48,14 @@ describe('the ocr engine on labels in the users’ languages', () => {
     expect(doc.display.bullets).toContain('对乙酰氨基酚片0.5克');
   });
 
+  it.each([
+    ['white on a blue band', 'artrodol', 'it', 'ARTRODOL'],
+    ['large and bold in a monospaced face', 'gripaliv', 'es', 'GRIPALIV'],
+  ])('reads a brand printed %s as the title, though the Latin model read it with doubt', async (_, name, lang, title) => {
+    const doc = await read(await photograph(labelNamed(name), 'ordinary', 1), lang);
+    expect(doc.display.title).toBe(title);
+  });
+
   it('reads a German pack for a German client: its warnings, its dose with its age limit, its expiry words', async () => {
     const doc = await read(await photograph(labelNamed('febrolin'), 'ordinary', 1), 'de');
     expect(doc).toMatchObject({ safe_refuse: false, display: { title: 'FEBROLIN 400' }, tts: { lang: 'de' } });
@@ -72,5 +84,27 @@ describe('the ocr engine on labels in the users’ languages', () => {
     const doc = await read(photo, 'fr');
     expect(doc).toMatchObject({ safe_refuse: false, display: { title: 'DOLIVANE 500' }, tts: { lang: 'fr' } });
     expect(doc.fields.warnings).toContain('Ne pas dépasser 6 comprimés par jour.');
+  });
+});
+
+describe('a recognition worker of another language', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('starts the Italian model without saying a word list is missing', async () => {
+    const said: string[] = [];
+    vi.spyOn(process.stderr, 'write').mockImplementation((chunk: string | Uint8Array) => {
+      said.push(String(chunk));
+      return true;
+    });
+    const cachePath = await mkdtemp(path.join(tmpdir(), 'lumora-worker-start-'));
+    try {
+      const worker = await startOcrWorker({ cachePath, model: 'ita' });
+      await worker.terminate();
+    } finally {
+      await rm(cachePath, { recursive: true, force: true });
+    }
+    expect(said.join('')).not.toMatch(/failed to load/);
   });
 });

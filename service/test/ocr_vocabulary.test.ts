@@ -28,6 +28,11 @@ describe('line kinds in the label’s language', () => {
     ['en', 'LOT: 4471A', 'code'],
     ['en', 'Lot 55Q21', 'code'],
     ['it', 'Non superare la dose consigliata.', 'warning'],
+    ['it', 'Farmaceutici Orsini S.p.A., Via Po 21, 10123 Torino', 'code'],
+    ['it', 'Assumere per via orale 2 compresse al giorno.', 'instruction'],
+    ['es', 'Quimifar, C/ Mayor 12, 28013 Madrid', 'code'],
+    ['fr', 'Dumas et Fils, 12 rue des Lilas, 69003 Lyon', 'code'],
+    ['pt', 'Farmacêutica Lda., Rua do Sol 4, Lisboa', 'code'],
     ['pt', 'Tomar 1 comprimido 2 vezes ao dia.', 'instruction'],
     ['id', 'Jangan melebihi dosis yang dianjurkan.', 'warning'],
     ['vi', 'Uống 1 viên, 2 lần mỗi ngày.', 'instruction'],
@@ -38,6 +43,9 @@ describe('line kinds in the label’s language', () => {
     ['zh', '24片', 'pack'],
     ['ja', '1回1錠、1日3回まで。', 'instruction'],
     ['ja', '小児の手の届かない所に保管してください。', 'warning'],
+    ['ja', '7歳未満は服用しないこと。', 'warning'],
+    ['ja', '長期連用を避けてください。', 'warning'],
+    ['zh', '避免与其他解热镇痛药同时使用。', 'warning'],
     ['ko', '1회 1정, 1일 3회 복용하십시오.', 'instruction'],
     ['th', 'ห้ามใช้ในหญิงมีครรภ์', 'warning'],
     ['de', 'Außerhalb der Reichweite von Kindern aufbewahren.', 'warning'],
@@ -151,6 +159,17 @@ describe('sentences wrapped over lines in the label’s language', () => {
     expect(doc.display.headline).toBe(adults);
   });
 
+  it.each<[string, string, string]>([
+    ['de', 'Erwachsene: 1 Tablette 3-mal täglich mit', 'Nicht mehr als 3 Tabletten in 24 Stunden einnehmen.'],
+    ['fr', 'Prendre 1 comprimé 3 fois par jour avec', 'Ne pas dépasser 6 comprimés par jour.'],
+    ['es', 'Tomar 1 comprimido 3 veces al día con', 'No tomar más de 4 dosis al día.'],
+    ['it', 'Prendere 1 compressa 2 volte al giorno con', 'Non superare la dose consigliata.'],
+    ['pt', 'Tomar 1 comprimido 2 vezes ao dia com', 'Não tomar com álcool.'],
+  ])('%s: a warning that opens a line is its own statement, though the line above ends open', (lang, cut, warning) => {
+    const doc = explainLabel([line('DOLIVANE 500', 0, 80), line(cut, 120), line(warning, 170)], { scene: 'medicine', clientLang: lang });
+    expect(doc.fields.warnings).toContain(warning);
+  });
+
   it('never joins a pack size to a line whose end was lost, which is marked as cut', () => {
     const doc = read('Prendre 1 comprimé 3 fois par jour.', [line('Conserver à une température inférieure à', 170), line('16 comprimés', 210)], 'fr');
     expect(doc.display.bullets).toEqual(expect.arrayContaining(['Conserver à une température inférieure à…', '16 comprimés']));
@@ -185,5 +204,17 @@ describe('a dose that says how much, in the label’s language', () => {
     const doc = explainLabel([line(dose, 100), ...warnings.map((warning, index) => line(warning, 160 + index * 60))], { scene: 'medicine', clientLang: lang });
     expect(doc.safe_refuse).toBe(false);
     expect(doc.display.headline).toBe(dose);
+  });
+});
+
+describe('codes printed without spaces', () => {
+  const line = (text: string, y: number, height = 34): OcrLine => ({ text, confidence: 93, box: { x0: 40, y0: y, x1: 40 + text.length * height, y1: y + height } });
+
+  it('leaves out a batch number of two characters and digits without saying a line could not be read', () => {
+    const doc = explainLabel(
+      [line('沁肺安糖浆', 0, 90), line('【用法用量】口服。成人一次10毫升，一日3次。', 120), line('孕妇禁用。', 180), line('有效期至2027.06', 240), line('批号270615', 300)],
+      { scene: 'medicine', clientLang: 'zh' },
+    );
+    expect(doc.display.bullets).toEqual(['有效期至：2027年6月']);
   });
 });

@@ -250,6 +250,8 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
   const isScrap = (statement: Statement): boolean =>
     !statement.row &&
     statement.kind !== 'expiry' &&
+    // A code is left out, read or not: a batch number printed without spaces ("批号270615") is no lost line.
+    statement.kind !== 'code' &&
     statement.words.length < MIN_CUT_WORDS &&
     (isCut(statement.words) ||
       (/^\p{L}{1,3}$/u.test(textOf(statement)) && !syllabicWord.test(textOf(statement)) && statement.confidence < WELL_READ_CONFIDENCE) ||

@@ -119,15 +119,21 @@ async function ownCacheFolder(): Promise<string> {
 /** One recognition worker with a language's model (English when not named), set up as every read expects. */
 export async function startOcrWorker(options: { langPath?: string; cachePath: string; model?: OcrModel }): Promise<Tesseract.Worker> {
   const model = options.model ?? 'eng';
-  const worker = await Tesseract.createWorker(model, Tesseract.OEM.LSTM_ONLY, {
-    langPath: (model === 'eng' ? options.langPath : undefined) ?? packagedModelFolder(model),
-    cachePath: options.cachePath,
-    gzip: true,
-    legacyCore: false,
-    legacyLang: false,
-    // The failed job's own promise carries the failure; without a handler tesseract.js throws it again in its message listener.
-    errorHandler: () => undefined,
-  });
+  const worker = await Tesseract.createWorker(
+    model,
+    Tesseract.OEM.LSTM_ONLY,
+    {
+      langPath: (model === 'eng' ? options.langPath : undefined) ?? packagedModelFolder(model),
+      cachePath: options.cachePath,
+      gzip: true,
+      legacyCore: false,
+      legacyLang: false,
+      // The failed job's own promise carries the failure; without a handler tesseract.js throws it again in its message listener.
+      errorHandler: () => undefined,
+    },
+    // The packaged models ship no list of user words; the Italian one names one anyway, and every start said it was missing.
+    'user_words_suffix ',
+  );
   await worker.setParameters({ user_defined_dpi: '300' });
   return worker;
 }
@@ -261,22 +267,37 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
 
   const recognise = (given: NormalisedPhoto, model: OcrModel, limits: JobLimits): Promise<Reading> =>
     pools.use(model, async (pool) => {
-      if (readsLatin(model)) return { model, ...(await recogniseWith(pool, given, limits)) };
-      // The Latin models read light print on a dark band as it is; the others need it dark on light, and read alone.
+      if (readsLatin(model)) {
+        // The Latin models read the page as it is, light print on a band too; what they read with doubt is read again as for the others.
+        const read = await recogniseWith(pool, given, limits);
+        return { model, ...(read.photo === given ? await withLargePrintReadAlone(pool, given, read.lines, limits) : read) };
+      }
+      // The other models need light print on a band dark on light, and read alone.
       const darkened = withLightPrintDarkened(given);
       const { photo, lines } = await recogniseWith(pool, darkened.photo, limits);
       const rotateRadians = turnAgainstSkew(photo);
-      const prints = darkened.prints.map((print) => ({
-        box: unturned(print, photo, rotateRadians),
-        // The print's box is as tall as its letters and the slope across its width.
-        textHeight: Math.max(0.6, 1 - ((print.x1 - print.x0) * Math.abs(Math.sin(rotateRadians))) / (print.y1 - print.y0)) * (print.y1 - print.y0),
-      }));
+      const prints = darkened.prints.map((print) => ({ box: unturned(print, photo, rotateRadians), textHeight: bandTextHeight(print, rotateRadians) }));
       const { lines: withBands, stood } = withBandPlaceholders(lines, prints, SURE_LARGE_CONFIDENCE);
       const read = await readLargeLinesAgain(pool, photo, withBands, limits);
       // A band's print that could not be read alone leaves what the page read there.
       const bandsRead = read.flatMap((line, index) => (line.text === '' ? (stood.get(withBands[index] as OcrLine) ?? []) : [line]));
       return { model, photo, lines: bandsRead };
     });
+
+  /**
+   * A Latin model's reading of `photo` with its large print read with doubt, and the light print
+   * of its bands read with doubt or not at all, read again alone from the photo with that print
+   * turned dark on white; what the page read stays where that reading is no surer.
+   */
+  const withLargePrintReadAlone = async (pool: WorkerPool, photo: NormalisedPhoto, lines: OcrLine[], limits: JobLimits): Promise<{ photo: NormalisedPhoto; lines: OcrLine[] }> => {
+    const darkened = withLightPrintDarkened(photo);
+    const rotateRadians = turnAgainstSkew(photo);
+    const prints = darkened.prints.map((print) => ({ box: unturned(print, photo, rotateRadians), textHeight: bandTextHeight(print, rotateRadians) }));
+    const { lines: withBands, stood } = withBandPlaceholders(lines, prints, SURE_LARGE_CONFIDENCE);
+    const read = await readLargeLinesAgain(pool, darkened.photo, withBands, limits);
+    // Out of time or unread, the band's print stays as the page read it.
+    return { photo, lines: read.flatMap((line, index) => (line.text === '' ? (stood.get(withBands[index] as OcrLine) ?? []) : [line])) };
+  };
 
   /**
    * Where the lines bow (a label round a bottle or pot), the photo with each line straightened
@@ -398,7 +419,12 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
    * less surely than print near their own line height: such lines read with doubt are read
    * again alone, shrunk to that height, and the more confident reading of each is kept.
    */
-  const readLargeLinesAgain = async (pool: WorkerPool, photo: NormalisedPhoto, lines: OcrLine[], limits: JobLimits): Promise<OcrLine[]> => {
+  const readLargeLinesAgain = async (
+    pool: WorkerPool,
+    photo: NormalisedPhoto,
+    lines: OcrLine[],
+    limits: JobLimits,
+  ): Promise<OcrLine[]> => {
     const rotateRadians = turnAgainstSkew(photo);
     return Promise.all(
       lines.map(async (line) => {
@@ -568,6 +594,11 @@ interface Reading {
   /** The photo as it was read, turned upright when it had to be. */
   photo: NormalisedPhoto;
   lines: OcrLine[];
+}
+
+/** The height of a band's letters: its print's box is as tall as they are and the slope across its width. */
+function bandTextHeight(print: Box, rotateRadians: number): number {
+  return Math.max(0.6, 1 - ((print.x1 - print.x0) * Math.abs(Math.sin(rotateRadians))) / (print.y1 - print.y0)) * (print.y1 - print.y0);
 }
 
 function textOf(reading: Reading): string {

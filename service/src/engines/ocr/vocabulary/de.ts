@@ -41,6 +41,7 @@ export const de: Vocabulary = {
   units: ['i\\.\\s?e\\.'],
   expiryCues: [String.raw`(?<![\p{L}])(?:verw(?:endbar)?\.?\s*bis|verfall(?:s?datum)?|(?:mindestens\s+)?haltbar\s+bis|nicht\s+(?:mehr\s+)?(?:verwenden|anwenden)\s+nach)(?![\p{L}])`],
   openEnding: endingIn('und', 'oder', 'mit', 'der', 'die', 'das', 'den', 'dem', 'des', 'eine?', 'einer', 'einen', 'in', 'im', 'zu', 'bis', 'ab', 'als', 'von', 'vor', 'nach', 'bei', 'für', 'nicht', 'mehr', 'pro', 'je', 'am', 'auf', 'aus', 'über', 'unter', 'sowie', 'sie'),
+  opener: /^(nicht|keine?|niemals|fragen sie|bei (beschwerden|schwangerschaft|überempfindlichkeit)|für kinder|nur (für|zur)|achtung|vorsicht|einnehmen|nehmen sie|schlucken|anwenden|auftragen|schütteln|lagern|aufbewahren|kann|darf|enthält)(?![\p{L}])/iu,
   adults: /(?<![\p{L}])erwachsene(?![\p{L}])|(?<![\p{L}])(?:ab|über)\s*1[2-8]\s*jahr/iu,
   children: /(?<![\p{L}])(?:kinder|säuglinge|kleinkinder)(?![\p{L}])|\d+\s*(?:-|–|bis)\s*\d+\s*(?:jahre|monate)|[<≤]\s*\d+/iu,
   labelWords: [

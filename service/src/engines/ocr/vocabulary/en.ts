@@ -36,6 +36,8 @@ export const en: Vocabulary = {
     /^(maximum|max\.?|no more than|not more than)\b(?! strength)/i,
     /\b(can|may|might|will) (make you|cause|harm|irritate)\b/i,
     /\b(before|after|apart from)\s+(taking\s+)?(any\s+)?other\s+(medicines?|tablets|indigestion remedies)\b/i,
+    // A least time between doses is a limit, as a most a day is: "Leave at least 4 hours between doses".
+    /\b(leave|allow|wait)\s+at\s+least\s+\d+\s*(hours?|hrs?|h)\b|\bat\s+least\s+\d+\s*(hours?|hrs?|h)\s+between\s+doses\b/i,
     // Use allowed only as a doctor advises: "Children under 12: only on medical advice", "unless your doctor tells you to".
     /\b(only|except)\s+(on|under|with)\s+(the\s+)?(medical|a doctor['’]s|your doctor['’]s|doctor['’]s)\s+(advice|supervision)\b|\bunless\s+(advised|directed|told|your doctor)\b/i,
   ],

@@ -24,7 +24,11 @@ export const es: Vocabulary = {
   storage: words('conservar', 'consérvese', 'almacenar', 'en nevera', 'en frigorífico', 'proteger de la luz', 'no congelar', 'una vez abierto', 'tras la apertura', 'desechar'),
   notStorage: words('alcance de los niños'),
   pack: packLine([...forms, 'ml', 'g']),
-  codes: [/^(?:lote|c\.?\s?n\.?|n\.?\s?reg)(?![\p{L}])/iu, words('laboratorios?', 's\\.l\\.', 'fabricado por', 'titular')],
+  codes: [
+    /^(?:lote|c\.?\s?n\.?|n\.?\s?reg)(?![\p{L}])/iu,
+    /(?<![\p{L}])(?:C\/|Calle|Avda\.?|Avenida|Plaza|Paseo)\s*\p{Lu}\p{L}*(?:\s+\p{L}+){0,3},?\s+\d+/u,
+    words('laboratorios?', 's\\.l\\.u?\\.?', 's\\.a\\.', 'fabricado por', 'titular'),
+  ],
   heading:
     /^(?:posología|modo de (?:empleo|administración)|advertencias(?: y precauciones)?|precauciones|contraindicaciones|composición|indicaciones|conservación)\s*[:.]?$/iu,
   warningHeading: /^(?:advertencia|precaución|contraind)/iu,
@@ -34,6 +38,7 @@ export const es: Vocabulary = {
   units: [],
   expiryCues: [String.raw`(?<![\p{L}])(?:cad(?:ucidad|uca)?|fecha\s+de\s+(?:caducidad|vencimiento)|consumir\s+preferentemente\s+antes\s+del?|vence|venc\.?|no\s+(?:usar|utilizar)\s+despu[ée]s\s+del?|usar\s+antes\s+del?)(?![\p{L}])`],
   openEnding: endingIn('y', 'o', 'de', 'del', 'la', 'el', 'los', 'las', 'a', 'al', 'con', 'para', 'por', 'en', 'sin', 'no', 'más', 'menos', 'una?', 'que', 'si', 'cada'),
+  opener: /^(no|nunca|mantener|conservar|consulte|pregunte|en caso|si (los|usted|está)|tomar|tome|tragar|aplicar|agitar|uso (externo|exclusivo)|puede|atención|precaución)(?![\p{L}])/iu,
   adults: /(?<![\p{L}])adultos?(?![\p{L}])|(?<![\p{L}])(?:mayores de|a partir de)\s*1[2-8]\s*años/iu,
   children: /(?<![\p{L}])(?:niños|lactantes|bebés)(?![\p{L}])|\d+\s*(?:-|–|a)\s*\d+\s*(?:años|meses)|[<≤]\s*\d+/iu,
   labelWords: [

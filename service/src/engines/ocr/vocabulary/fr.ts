@@ -24,7 +24,11 @@ export const fr: Vocabulary = {
   storage: words('conserver', 'à conserver', 'stocker', 'au réfrigérateur', "à l['’]abri de", 'ne pas congeler', 'après (?:la première )?ouverture', 'jeter'),
   notStorage: words('portée des enfants'),
   pack: packLine([...forms, 'ml', 'g']),
-  codes: [/^(?:lot|n° de lot)(?![\p{L}])/iu, words('laboratoires?', 'fabriqué par', 'titulaire', 's\\.a\\.s?\\.?')],
+  codes: [
+    /^(?:lot|n° de lot)(?![\p{L}])/iu,
+    /\d+,?\s+(?:rue|avenue|av\.|boulevard|bd|place|chemin|allée|quai)\s/iu,
+    words('laboratoires?', 'fabriqué par', 'titulaire', 's\\.a\\.s?\\.?'),
+  ],
   heading:
     /^(?:posologie|mode d['’]emploi|mode et voie d['’]administration|précautions(?: d['’]emploi)?|mises? en garde|contre-indications|composition|indications|conservation|attention)\s*[:.]?$/iu,
   warningHeading: /^(?:précaution|mise|attention|contre)/iu,
@@ -34,6 +38,7 @@ export const fr: Vocabulary = {
   units: [],
   expiryCues: [String.raw`(?<![\p{L}])(?:(?:[àa]\s*)?util?i?s?er\s+avant(?:\s+(?:le|fin))?|date\s+de\s+péremption|péremption|ne\s+pas\s+utiliser\s+apr[èe]s(?:\s+le)?|[àa]\s+consommer\s+de\s+préférence\s+avant(?:\s+le)?)(?![\p{L}])`],
   openEnding: endingIn('et', 'ou', 'de', 'des', 'du', 'la', 'le', 'les', "l['’]", 'à', 'au', 'aux', 'avec', 'pour', 'par', 'en', 'dans', 'sans', 'ne', 'pas', 'plus', 'moins', 'sur', 'sous', 'une?', 'que', 'si'),
+  opener: /^(n['’]|(ne (pas|jamais)|tenir|conserver|demandez|consultez|en cas|si (vous|les)|avaler|prendre|appliquer|agiter|réservé|pour (usage|l['’]usage)|attention|peut)(?![\p{L}]))/iu,
   adults: /(?<![\p{L}])adultes?(?![\p{L}])|(?<![\p{L}])(?:plus de|à partir de|dès)\s*1[2-8]\s*ans/iu,
   children: /(?<![\p{L}])(?:enfants?|nourrissons?|bébés?)(?![\p{L}])|\d+\s*(?:-|–|à)\s*\d+\s*(?:ans|mois)|[<≤]\s*\d+/iu,
   labelWords: [

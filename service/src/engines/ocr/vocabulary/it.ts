@@ -24,7 +24,11 @@ export const it: Vocabulary = {
   storage: words('conservare', 'in frigorifero', 'al riparo dalla luce', 'non congelare', "dopo (?:la prima )?l['’]?apertura", 'eliminare'),
   notStorage: words('portata dei bambini'),
   pack: packLine([...forms, 'ml', 'g']),
-  codes: [/^(?:lotto|lot\.?|aic)(?![\p{L}])/iu, words('s\\.r\\.l\\.', 'prodotto da', 'titolare')],
+  codes: [
+    /^(?:lotto|lot\.?|aic)(?![\p{L}])/iu,
+    /(?<![\p{L}])(?:Via|Viale|Piazza|Corso)\s+\p{Lu}\p{L}*(?:\s+\p{L}+){0,3},?\s+\d+/u,
+    words('s\\.r\\.l\\.', 's\\.p\\.a\\.?', 'prodotto da', 'titolare', 'farmaceutic[ai]', 'laboratori'),
+  ],
   heading: /^(?:posologia|modo d['’]uso|avvertenze|precauzioni(?: d['’]impiego)?|controindicazioni|composizione|indicazioni|conservazione)\s*[:.]?$/iu,
   warningHeading: /^(?:avvertenz|precauz|controind)/iu,
   instructionHeading: /^(?:posolog|modo)/iu,
@@ -33,6 +37,7 @@ export const it: Vocabulary = {
   units: [],
   expiryCues: [String.raw`(?<![\p{L}])(?:scadenza|scad\.|scade|da\s+usare\s+entro|da\s+consumarsi\s+entro|(?:da\s+)?(?:usare|utilizzare)\s+entro|non\s+usare\s+dopo)(?![\p{L}])`],
   openEnding: endingIn('e', 'o', 'di', 'del', 'della', 'dei', 'il', 'la', 'lo', 'i', 'le', 'a', 'al', 'con', 'per', 'in', 'nel', 'senza', 'non', 'più', 'meno', 'una?', 'che', 'se', 'ogni'),
+  opener: /^(non|tenere|conservare|consultare|chiedere|in caso|se (i|si|è)|prendere|assumere|applicare|agitare|uso esterno|può|attenzione)(?![\p{L}])/iu,
   adults: /(?<![\p{L}])adulti(?![\p{L}])|(?<![\p{L}])(?:sopra i|oltre i|dai)\s*1[2-8]\s*anni/iu,
   children: /(?<![\p{L}])(?:bambini|lattanti|neonati)(?![\p{L}])|\d+\s*(?:-|–|a)\s*\d+\s*(?:anni|mesi)|[<≤]\s*\d+/iu,
   labelWords: [

@@ -24,7 +24,11 @@ export const pt: Vocabulary = {
   storage: words('conservar', 'armazenar', 'guardar (?:em|a|abaixo)', 'no frigorífico', 'na geladeira', 'proteger da luz', 'não congelar', 'após (?:a )?abertura', 'depois de aberto'),
   notStorage: words('alcance das crianças'),
   pack: packLine([...forms, 'ml', 'g']),
-  codes: [/^(?:lote|lt\.?|reg\.?\s?ms)(?![\p{L}])/iu, words('laboratórios?', 'lda\\.?', 'ltda\\.?', 'fabricado por', 'titular')],
+  codes: [
+    /^(?:lote|lt\.?|reg\.?\s?ms)(?![\p{L}])/iu,
+    /(?<![\p{L}])(?:Rua|Avenida|Av\.|Praça|Travessa)\s+\p{Lu}\p{L}*(?:\s+\p{L}+){0,3},?\s+\d+/u,
+    words('laboratórios?', 'lda\\.?', 'ltda\\.?', 's\\.a\\.', 'fabricado por', 'titular'),
+  ],
   heading: /^(?:posologia|modo de (?:usar|administração)|advertências(?: e precauções)?|precauções|contraindicações|composição|indicações|conservação)\s*[:.]?$/iu,
   warningHeading: /^(?:advertência|precaução|contraind)/iu,
   instructionHeading: /^(?:posolog|modo)/iu,
@@ -33,6 +37,7 @@ export const pt: Vocabulary = {
   units: [],
   expiryCues: [String.raw`(?<![\p{L}])(?:validade|val\.|usar\s+até|consumir\s+antes\s+de|data\s+de\s+validade|prazo\s+de\s+validade|n[ãa]o\s+(?:usar|utilizar)\s+(?:depois\s+de|após))(?![\p{L}])`],
   openEnding: endingIn('e', 'ou', 'de', 'do', 'da', 'dos', 'das', 'a', 'o', 'ao', 'com', 'para', 'por', 'em', 'no', 'na', 'sem', 'não', 'mais', 'menos', 'uma?', 'que', 'se', 'cada'),
+  opener: /^(não|nunca|manter|conservar|consulte|em caso|se (os|estiver|tiver)|tomar|tome|aplicar|agitar|uso externo|pode|atenção)(?![\p{L}])/iu,
   adults: /(?<![\p{L}])adultos?(?![\p{L}])|(?<![\p{L}])(?:maiores de|a partir dos)\s*1[2-8]\s*anos/iu,
   children: /(?<![\p{L}])(?:crianças|lactentes|bebés|bebês)(?![\p{L}])|\d+\s*(?:-|–|a|aos)\s*\d+\s*(?:anos|meses)|[<≤]\s*\d+/iu,
   labelWords: [
