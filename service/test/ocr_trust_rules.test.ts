@@ -208,6 +208,11 @@ const cases: [string, OcrLine[], Shown, Context?][] = [
     table(['Adults', '10@60 ml', 'every 4 hours'], ['6-12 years', '5 ml', 'every 4 hours']),
     { headline: '', bullets: ['Adults: 10 ml (check the pack), every 4 hours', '6-12 years: 5 ml, every 4 hours'] },
   ],
+  [
+    'never heads the answer with a dose cut where the photo ends, which still comes first',
+    label('Take 2 tablets every 4 hours when @edge', 'Keep out of the reach of children.'),
+    { headline: '', bullets: [outside, 'Take 2 tablets every 4 hours when…'] },
+  ],
   ['never heads the answer with a fragment', label('Take 2@60 tablets every 4 hours.', 'Kasp@24 ot@45 of reach@48 of young chindren@2'), { headline: '' }],
   [
     'keeps a table row with an empty cell as one statement',

@@ -329,9 +329,14 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
   // Nor does one that says only how often, where the label gives how much: the amounts, flagged, come first among the bullets.
   const saysAmount = (statement: Statement): boolean => statesAmount(textOf(statement), labelLang);
   const amountGiven = doses.some(saysAmount);
+  // Nor one the reading cut: a headline reads as the whole instruction.
+  const uncut = (statement: Statement): boolean => !cutAt(statement).start && !cutAt(statement).end;
   const headline = doses.find(
     (statement) =>
-      sure(statement) && (statement === dose || !forChildren(statement) || forChildren(dose as Statement)) && (saysAmount(statement) || !amountGiven),
+      sure(statement) &&
+      uncut(statement) &&
+      (statement === dose || !forChildren(statement) || forChildren(dose as Statement)) &&
+      (saysAmount(statement) || !amountGiven),
   );
 
   const { expired, mayHaveExpired } = judgeExpiry(expiry, today, context.utcOffsetMinutes);
