@@ -113,7 +113,7 @@ function isUnit(text: string, lang: Lang): boolean {
  * Abend", "1 au coucher", "1 pro Tag"); any other short word there may be a misread unit ("5 mi").
  */
 const shortWords =
-  /^(?:a|an|or|to|in|of|at|on|by|up|as|if|is|be|it|do|no|per|and|the|for|you|not|day|use|any|may|can|one|two|x|am|an|ab|bis|zu|je|pro|bei|mit|vor|und|au|aux|à|en|le|la|les|du|de|des|sur|par|ou|et|al|el|lo|y|o|u|ó|del|por|con|sin|una|un|ai|di|da|e|il|ao|aos|em|com|do|dan|ke|và)$/iu;
+  /^(?:a|an|or|to|in|of|at|on|by|up|as|if|is|be|it|do|no|per|and|the|for|you|not|day|use|any|may|can|one|two|x|am|ab|bis|zu|je|pro|bei|mit|vor|und|au|aux|à|en|le|la|les|du|de|des|sur|par|ou|et|al|el|lo|y|o|u|ó|del|por|con|sin|una|un|ai|di|da|e|il|ao|aos|em|com|dan|ke|và)$/iu;
 
 /** A number printed with its unit in one word ("0.2%", "20g", "5mg"): the word after it is not its unit. */
 function hasOwnUnit(text: string): boolean {
@@ -226,10 +226,11 @@ const dosesOfADay = /(?:一日|每日|每天|一天|(?<!\d)1\s*日)\s*$/u;
 
 /** The counters print in `lang` puts after a number; where its vocabulary has none, any language's. */
 function countsIn(rest: string, lang: Lang | undefined, japanese: boolean): boolean {
-  const own = lang === undefined ? [] : vocabularyFor(lang).flatMap((vocabulary) => (vocabulary.counters ? [vocabulary.counters] : []));
-  if (own.length === 0) return countsWhatPrecedes(rest);
-  const counters = japanese ? [...own, ...vocabularyFor('ja').flatMap((vocabulary) => (vocabulary.counters ? [vocabulary.counters] : []))] : own;
-  const units = vocabularyFor(lang ?? 'en').flatMap((vocabulary) => vocabulary.units ?? []);
+  const countersOf = (of: Lang): RegExp[] => vocabularyFor(of).flatMap((vocabulary) => (vocabulary.counters ? [vocabulary.counters] : []));
+  const own = lang === undefined ? [] : countersOf(lang);
+  if (lang === undefined || own.length === 0) return countsWhatPrecedes(rest);
+  const counters = japanese ? [...own, ...countersOf('ja')] : own;
+  const units = vocabularyFor(lang).flatMap((vocabulary) => vocabulary.units ?? []);
   return counters.some((counter) => counter.test(rest)) || units.some((unit) => rest.startsWith(unit));
 }
 
@@ -251,8 +252,11 @@ function uncounted(text: string, lang?: Lang, following = ''): boolean {
     const rest = `${text.slice(at + match[0].length)} ${following}`;
     if (isNumericDate(match[0]) || yearAndMonth.test(match[0]) || /第\s*$/u.test(before) || rangeJoiner.test(rest)) return false;
     const what = rest.trimStart();
-    // A percentage counts nothing that is taken by the count ("1%錠" for "1½錠").
-    if (measureSign.test(what)) return /^[%％]/u.test(what) && countsIn(what.slice(1).trimStart(), lang, japanese) && !timeCounter.test(what.slice(1).trimStart()) && !doseCounter.test(what.slice(1).trimStart());
+    if (measureSign.test(what)) {
+      // A percentage counts nothing that is taken by the count ("1%錠" for "1½錠").
+      const counted = what.slice(1).trimStart();
+      return /^[%％]/u.test(what) && countsIn(counted, lang, japanese) && !timeCounter.test(counted) && !doseCounter.test(counted);
+    }
     if (!countsIn(what, lang, japanese)) return true;
     if (amountOfADose.test(before)) return timeCounter.test(what) || doseCounter.test(what);
     return dosesOfADay.test(before) && timeCounter.test(what);
@@ -328,7 +332,9 @@ function numberReadAsLetters(word: Word, words: readonly Word[]): boolean {
  * Per word, whether it is a number (or stands where one belongs) that cannot be trusted: read
  * with little confidence, or its unit was; a fraction, superscript or other non-ASCII numeral;
  * letters and digits mixed; a stray mark inside or glued to it; a lone letter or symbol before a
- * unit or a range; or a number standing alone without words to say what it counts.
+ * unit or a range; a number standing alone without words to say what it counts; or a number
+ * whose form no print gives it there (a digit lost, a half read as "%" or letters, a hundred
+ * tablets in a dose).
  */
 export function numberDoubts(words: readonly Word[], lang: Lang): boolean[] {
   // A counter printed without a space after the number ("24片") says what it counts, and so does a unit ("30g").
@@ -407,6 +413,7 @@ const doseContext = /\d\s*(?:回|次|歳|岁|times?\b|x\b|×|fois\b|mal\b|veces\
 /** No dose is a hundred tablets or more: in a dose, such a count is a fraction misread ("172包" for "1/2包"), however surely. */
 const MAX_FORMS_A_DOSE = 100;
 
+/** A count of tablets or sachets no dose is, in a statement that is a dose. */
 function implausibleCount(words: readonly Word[], index: number): boolean {
   const text = words[index]?.text ?? '';
   const next = words[index + 1]?.text ?? '';
@@ -438,7 +445,11 @@ function digitsLost(words: readonly Word[], index: number, lang: Lang): boolean 
   return amount && /^0\d/.test(text) && !/^\d{1,3}$/.test(core(words[index - 1]?.text ?? ''));
 }
 
-/** A fraction, superscript or other non-ASCII numeral; letters and digits mixed; a stray mark inside the number; or nothing after it to say what it counts. */
+/**
+ * A fraction, superscript or other non-ASCII numeral; letters and digits mixed; a stray mark
+ * inside the number; nothing after it to say what it counts, or a counter the sentence does not
+ * allow; a number lost before its counter; a month no calendar has.
+ */
 function doubtfulForm(text: string, lang?: Lang, after?: string): boolean {
   return nonAsciiNumber.test(text) || mixesLettersAndDigits(text) || garbled(text) || uncounted(text, lang, after) || numberLost(text, lang) || noSuchMonth(text);
 }
