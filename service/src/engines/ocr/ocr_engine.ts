@@ -350,10 +350,11 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
       const measured = measuredLines(lines);
       const height = printHeight(lines);
       const asRead = async (): Promise<{ photo: NormalisedPhoto; lines: OcrLine[] }> => ({ photo, lines: await readNumbersAlone(pool, photo, rotateRadians, lines, limits) });
+      if (height !== undefined && height >= SMALL_TEXT_HEIGHT) return await asRead();
       // Where nothing could be measured, a label lying small in the frame (paper on a table) is read from its region alone, enlarged.
       const label = photo.grey ? paperRegion(photo.grey, photo.width, photo.height) : undefined;
       const paper = height === undefined ? label : undefined;
-      if ((height === undefined && !paper) || (height !== undefined && height >= SMALL_TEXT_HEIGHT)) return await asRead();
+      if (height === undefined && !paper) return await asRead();
       // The enlarged reading takes about as long as the first; without that time left, the first stands. Reading the paper alone
       // is the only chance left, and stops at the deadline.
       if (!paper && (recognitionDue(limits) ?? Infinity) - Date.now() < Date.now() - started) return await asRead();
