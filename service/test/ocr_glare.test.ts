@@ -48,6 +48,7 @@ describe('blown-out regions', () => {
     ['a soft shine that leaves the print showing', pack(195, { x: 400, y: 300, r: 110, lift: 90 }), false],
     ['a speck of shine', pack(195, { x: 400, y: 300, r: 20, lift: 255 }), false],
     ['a lamp mirrored over the end of the lines, print on three sides of it', pack(195, { x: 730, y: 300, r: 90, lift: 255 }), true],
+    ['a lamp mirrored over a corner of the print, print on two sides of it', pack(195, { x: 730, y: 80, r: 90, lift: 255 }), true],
     ['a shine on the margin between the print and the dark table', onTable(pack(195, { x: 780, y: 300, r: 42, lift: 255 })), false],
     ['a soft shine whitening a blank patch of a white label on a dark table', shineOnPaper(), false],
   ])('%s: %s', (_, pixels, expected) => {

@@ -28,7 +28,11 @@ const RING_TO = 6;
 /** Cells with a pixel darker than this and one this much brighter hold print; the table around a pack is dark without strokes. */
 const INK_LEVEL = 110;
 const INK_CONTRAST = 80;
-/** Print must lie within this many cells of the region, on this many of its sides, which is then taken to lie over print (the ends of a column's lines may leave one side bare). */
+/**
+ * Print must lie within this many cells of the region, on this many of its sides (or on two that
+ * meet), which is then taken to lie over print (the ends of a column's lines may leave one side
+ * bare, and a reflection over the print's corner two).
+ */
 const INK_REACH = 8;
 const MIN_INKED_SIDES = 3;
 
@@ -96,7 +100,10 @@ function surroundings(patch: readonly number[], columns: number, rows: number): 
   return cells;
 }
 
-/** Whether print lies on three sides of the patch: the reflection sits in the print, not on a margin beside it. */
+/**
+ * Whether print lies on three sides of the patch, or on two that meet (a reflection over a corner
+ * of the print, where its lines end): the reflection sits in the print, not on a margin beside it.
+ */
 function inkNear(patch: readonly number[], ink: (cell: number) => boolean, columns: number, rows: number): boolean {
   const { top, bottom, left, right } = cellBounds(patch, columns);
   const inkIn = (r0: number, r1: number, c0: number, c1: number): boolean => {
@@ -111,5 +118,8 @@ function inkNear(patch: readonly number[], ink: (cell: number) => boolean, colum
     inkIn(top - INK_REACH, top - 1, left, right),
     inkIn(bottom + 1, bottom + INK_REACH, left, right),
   ];
-  return sides.filter(Boolean).length >= MIN_INKED_SIDES;
+  const [leftInked, rightInked, aboveInked, belowInked] = sides;
+  // Print on two sides that meet: a reflection over a corner of the print, where its lines end (a margin lies beside one side only).
+  const corner = (leftInked || rightInked) && (aboveInked || belowInked);
+  return corner || sides.filter(Boolean).length >= MIN_INKED_SIDES;
 }
