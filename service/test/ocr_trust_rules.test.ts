@@ -513,7 +513,6 @@ describe('numbers in print without spaces between words', () => {
     ['a percentage', '含 量 0.5@92 %', false],
     ['an ordinal', '第 2@92 類 医 薬 品', false],
     ['a range glued to its unit', '一 次 5-10ml@92 ， 一 日 3@92 次', false],
-    ['a counter the label’s language does not use', '一 次 1@92 錠 ， 一 日 3@92 次', true],
     ['a time counted where a dose’s amount belongs', '一 次 1@92 月 ， 一 日 3@92 次', true],
     ['a time counted where a day’s doses belong', '一 次 1@92 片 ， 一 日 3@92 天', true],
     ['a counter whose number was lost', '一 次 1 片 ， 一 日 次 。', true],

@@ -215,8 +215,6 @@ const rangeJoiner = /^\s*(?:至|到|~|〜|～|-|–)\s*\d/u;
 const yearAndMonth = /^(?:\d{4}[./-]\d{1,2}|\d{1,2}[./-]\d{4})$/;
 /** Signs that say what a number measures, in any script: "25℃", "0.5%", "25°C". */
 const measureSign = /^(?:[℃℉%％‰]|[°º])/u;
-/** Kana: print in Japanese, whatever the label's language was taken to be. */
-const kana = /[\p{Script=Hiragana}\p{Script=Katakana}]/u;
 /** Counters of time and of doses, which never say how much of the medicine one dose is. */
 const timeCounter = /^(?:日|天|周|週|个月|か月|ヶ月|月|年|岁|歳|才|小时|時間|分钟|分)/u;
 const doseCounter = /^(?:次|回)/u;
@@ -224,27 +222,20 @@ const doseCounter = /^(?:次|回)/u;
 const amountOfADose = /(?:一次|每次|(?<!\d)1\s*回)\s*$/u;
 const dosesOfADay = /(?:一日|每日|每天|一天|(?<!\d)1\s*日)\s*$/u;
 
-/** The counters print in `lang` puts after a number; where its vocabulary has none, any language's. */
-function countsIn(rest: string, lang: Lang | undefined, japanese: boolean): boolean {
-  const countersOf = (of: Lang): RegExp[] => vocabularyFor(of).flatMap((vocabulary) => (vocabulary.counters ? [vocabulary.counters] : []));
-  const own = lang === undefined ? [] : countersOf(lang);
-  if (lang === undefined || own.length === 0) return countsWhatPrecedes(rest);
-  const counters = japanese ? [...own, ...countersOf('ja')] : own;
-  const units = vocabularyFor(lang).flatMap((vocabulary) => vocabulary.units ?? []);
-  return counters.some((counter) => counter.test(rest)) || units.some((unit) => rest.startsWith(unit));
+/** Whether print without spaces names what a number counts: a counter of any label language, or a unit of the label's own ("国际单位"). */
+function countsIn(rest: string, lang: Lang | undefined): boolean {
+  return countsWhatPrecedes(rest) || (lang !== undefined && vocabularyFor(lang).some((vocabulary) => (vocabulary.units ?? []).some((unit) => rest.startsWith(unit))));
 }
 
 /**
  * A number among Chinese or Japanese characters with nothing after it that says what it
  * counts: a character misread as a digit ("保管してく7"), however surely; or what follows it
- * is no counter the sentence allows there, a character misread as another: a counter of
- * another language ("一次1錠" in Chinese), a time where one dose's amount or the doses of a
- * day belong ("一次1月", "一日3天"). A date, an ordinal ("第2類") and a range are counted by
- * what they are.
+ * is no counter the sentence allows there, a character misread as another: a time where one
+ * dose's amount or the doses of a day belong ("一次1月", "一日3天"). A date, an ordinal
+ * ("第2類") and a range are counted by what they are.
  */
 function uncounted(text: string, lang?: Lang, following = ''): boolean {
   if (!unspacedLetters.test(text)) return false;
-  const japanese = kana.test(text);
   return [...text.matchAll(/\d+(?:[.,/:-]\d+)*/gu)].some((match) => {
     const at = match.index ?? 0;
     const before = text.slice(0, at);
@@ -255,9 +246,9 @@ function uncounted(text: string, lang?: Lang, following = ''): boolean {
     if (measureSign.test(what)) {
       // A percentage counts nothing that is taken by the count ("1%錠" for "1½錠").
       const counted = what.slice(1).trimStart();
-      return /^[%％]/u.test(what) && countsIn(counted, lang, japanese) && !timeCounter.test(counted) && !doseCounter.test(counted);
+      return /^[%％]/u.test(what) && countsIn(counted, lang) && !timeCounter.test(counted) && !doseCounter.test(counted);
     }
-    if (!countsIn(what, lang, japanese)) return true;
+    if (!countsIn(what, lang)) return true;
     if (amountOfADose.test(before)) return timeCounter.test(what) || doseCounter.test(what);
     return dosesOfADay.test(before) && timeCounter.test(what);
   });
@@ -272,14 +263,13 @@ const asksForNumber = /一次|每次|一日|每日|每天|一天|(?<![\d.])1\s*[
  */
 function numberLost(text: string, lang?: Lang): boolean {
   if (!unspacedLetters.test(text)) return false;
-  const japanese = kana.test(text);
   return [...text.matchAll(asksForNumber)].some((match) => {
     const cue = text.slice(0, (match.index ?? 0) + match[0].length);
     const rest = text.slice(cue.length);
     if (amountOfADose.test(cue)) {
       const [first = ''] = [...rest];
-      const standsForOne = first !== '' && !/[\p{N}一二三四五六七八九十半两〇零\s]/u.test(first) && countsIn(rest.slice(first.length), lang, japanese);
-      return countsIn(rest, lang, japanese) || standsForOne;
+      const standsForOne = first !== '' && !/[\p{N}一二三四五六七八九十半两〇零\s]/u.test(first) && countsIn(rest.slice(first.length), lang);
+      return countsIn(rest, lang) || standsForOne;
     }
     return doseCounter.test(rest);
   });
