@@ -114,12 +114,14 @@ describe('the pharmacist’s score of statements run together', () => {
       { text: 'Take 1 tablet every 4 hours.', x: 40, y: 140, size: 30, key: 'dose' },
       { text: 'Do not use for more than 5 days in a row.', x: 40, y: 200, size: 30, key: 'warning' },
       { text: 'Keep out of the sight and reach of children.', x: 40, y: 260, size: 30, key: 'warning' },
+      { text: 'Contains 20 tablets.', x: 40, y: 320, size: 30 },
     ],
   };
 
   it.each([
     ['takes a number shown where it is printed, amid two statements run together, for no wrong number', 'more than 5 days in the sight and reach of children.', []],
     ['takes a number near the end of the first of two statements run together for no wrong number', 'use for more than 5 days of the sight and reach of children.', []],
+    ['takes the numbers of a short statement shown whole before another for no wrong number', 'Contains 20 tablets. Keep out of the sight and reach', []],
     ['still counts a number that another statement prints elsewhere as wrong', 'Then take 5 tablets every 4 hours.', ['Then take 5 tablets every 4 hours.']],
   ])('%s', (_, shown, wrongNumbers) => {
     expect(scoreReading(two, medicineDoc({ title: 'DOLORIN', headline: '', bullets: [shown], warnings: [] })).wrongNumbers).toEqual(wrongNumbers);

@@ -134,8 +134,12 @@ function numbersOf(text: string): { number: string; flagged: boolean; markFlagge
   });
 }
 
-/** How many words about a number, shown just as one statement prints them, place it in that statement. */
+/**
+ * How many words about a number, shown just as one statement prints them, place it in that
+ * statement; a shorter statement of at least the fewer words, shown whole, places its numbers too.
+ */
 const IN_PLACE_WORDS = 5;
+const WHOLE_STATEMENT_WORDS = 3;
 
 /**
  * Whether `number` stands in the shown text within a stretch of words that one printed statement
@@ -146,6 +150,9 @@ function printedInPlace(shown: string, number: string, printed: readonly string[
   const words = shown.split(' ');
   const target = comparable(number).split(' ');
   const statements = printed.map((statement) => ` ${comparable(statement)} `);
+  const shownWhole = (statement: string): boolean =>
+    statement.trim().split(' ').length >= WHOLE_STATEMENT_WORDS && statement.includes(` ${target.join(' ')} `) && ` ${shown} `.includes(statement);
+  if (statements.some(shownWhole)) return true;
   for (let at = 0; at + target.length <= words.length; at += 1) {
     if (target.some((word, k) => words[at + k] !== word)) continue;
     for (let start = Math.max(0, at + target.length - IN_PLACE_WORDS); start <= at && start + IN_PLACE_WORDS <= words.length; start += 1) {
