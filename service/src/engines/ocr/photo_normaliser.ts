@@ -182,14 +182,16 @@ export async function enlargeRegion(
   box: { x0: number; y0: number; x1: number; y1: number },
   factor: number,
 ): Promise<Buffer> {
-  const left = Math.max(0, Math.floor(box.x0));
-  const top = Math.max(0, Math.floor(box.y0));
-  const width = Math.min(photo.width, Math.ceil(box.x1)) - left;
-  const height = Math.min(photo.height, Math.ceil(box.y1)) - top;
-  const scale = Math.min(factor, Math.sqrt(MAX_ENLARGED_PIXELS / Math.max(1, width * height)));
+  // A box a pixel wide, or shrunk below one, or off the photo still gives an image (a blank one to
+  // read), never a throw that fails the whole read.
+  const left = Math.min(photo.width - 1, Math.max(0, Math.floor(box.x0)));
+  const top = Math.min(photo.height - 1, Math.max(0, Math.floor(box.y0)));
+  const width = Math.max(1, Math.min(photo.width, Math.ceil(box.x1)) - left);
+  const height = Math.max(1, Math.min(photo.height, Math.ceil(box.y1)) - top);
+  const scale = Math.min(factor, Math.sqrt(MAX_ENLARGED_PIXELS / (width * height)));
   const enlarged = await sharp(photo.pixels, { raw: { width: photo.width, height: photo.height, channels: 1 } })
     .extract({ left, top, width, height })
-    .resize({ width: Math.round(width * scale), height: Math.round(height * scale), kernel: 'cubic' })
+    .resize({ width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)), kernel: 'cubic' })
     .toColourspace('b-w')
     .raw()
     .toBuffer({ resolveWithObject: true });
