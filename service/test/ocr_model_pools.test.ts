@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createModelPools } from '../src/engines/ocr/model_pools.js';
 import type { OcrModel } from '../src/engines/ocr/ocr_languages.js';
-import type { WorkerPool } from '../src/engines/ocr/worker_pool.js';
+import { RecognitionTimeoutError, type WorkerPool } from '../src/engines/ocr/worker_pool.js';
 
 /** A pool that only counts how often it was ended. */
 function fakePool(): WorkerPool & { ended: number } {
@@ -49,5 +49,15 @@ describe('language model pools', () => {
     pools.warm('jpn');
     await new Promise((resolve) => setImmediate(resolve));
     expect([...made].filter(([, pool]) => pool.ended > 0).map(([model]) => model)).toEqual(['deu']);
+  });
+
+  it('gives up waiting for a model still starting at the read\u2019s deadline, and reads with it once it is up', async () => {
+    let up: (pool: WorkerPool) => void = () => undefined;
+    const pools = createModelPools(fakePool(), () => new Promise<WorkerPool>((resolve) => (up = resolve)));
+    const work = (pool: WorkerPool) => Promise.resolve(pool);
+    await expect(pools.use('jpn', work, Date.now() + 30)).rejects.toBeInstanceOf(RecognitionTimeoutError);
+    const started = fakePool();
+    up(started);
+    await expect(pools.use('jpn', work, Date.now() + 30)).resolves.toBe(started);
   });
 });

@@ -1,5 +1,5 @@
 import type { OcrModel } from './ocr_languages.js';
-import type { WorkerPool } from './worker_pool.js';
+import { beforeDeadline, type WorkerPool } from './worker_pool.js';
 
 /** Language models kept loaded beside English; the least recently used idle one is ended to make room. */
 const MAX_OTHER_MODELS = 3;
@@ -15,7 +15,8 @@ interface Entry {
  * first read that needs them, so that an English-only service costs what it did before.
  */
 export interface ModelPools {
-  use<T>(model: OcrModel, work: (pool: WorkerPool) => Promise<T>): Promise<T>;
+  /** Runs `work` on the model's pool; a pool still starting at `deadline` fails with a RecognitionTimeoutError. */
+  use<T>(model: OcrModel, work: (pool: WorkerPool) => Promise<T>, deadline?: number): Promise<T>;
   /** Starts the model's pool, if it is not started, for a read that will need it once something else is done. */
   warm(model: OcrModel): void;
   terminate(): Promise<void>;
@@ -45,13 +46,14 @@ export function createModelPools(english: WorkerPool, start: (model: OcrModel) =
     return entry;
   };
   return {
-    async use(model, work) {
+    async use(model, work, deadline) {
       const entry = entryOf(model);
       entry.inUse += 1;
       entry.lastUsed = ++clock;
       evict();
       try {
-        return await work(await entry.pool);
+        // A model slow to start (a busy machine, another just ended to make room) must not hold the answer past its time.
+        return await work(await beforeDeadline(entry.pool, deadline));
       } finally {
         entry.inUse -= 1;
       }

@@ -6,7 +6,7 @@ import { explainWithCodes } from '../../codes/apply_pack_codes.js';
 import { EngineBusyError, EngineError, type ExplanationDoc, type UnderstandInput, type VisionEngine } from '../engine.js';
 import { analyseLabel, explainLabel, type OcrLine } from './label_analysis.js';
 import { lettersAndDigits, mergeReadings } from './reading_merge.js';
-import { type Binarisation, createWorkerPool, type JobLimits, RecognitionTimeoutError, type WorkerPool } from './worker_pool.js';
+import { beforeDeadline, type Binarisation, createWorkerPool, type JobLimits, RecognitionTimeoutError, type WorkerPool } from './worker_pool.js';
 import { joinUnspacedWords } from './cjk_words.js';
 import { withReadingsAlone, wordsToReadAlone } from './numbers_alone.js';
 import { createModelPools } from './model_pools.js';
@@ -204,7 +204,7 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
   const orientationOf = async (image: Buffer, limits: JobLimits): Promise<Orientation | undefined> => {
     orientationPool ??= startOrientationPool();
     try {
-      const data = await (await orientationPool).detect(image, limits);
+      const data = await (await beforeDeadline(orientationPool, recognitionDue(limits))).detect(image, limits);
       const degrees = data.orientation_degrees;
       const script = data.script === null ? undefined : { name: data.script, confidence: data.script_confidence ?? 0 };
       const sure = isReadScript(script?.name) && (data.orientation_confidence ?? 0) >= MIN_ORIENTATION_CONFIDENCE;
@@ -282,7 +282,7 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
       // A band's print that could not be read alone leaves what the page read there.
       const bandsRead = read.flatMap((line, index) => (line.text === '' ? (stood.get(withBands[index] as OcrLine) ?? []) : [line]));
       return { model, photo, lines: bandsRead };
-    });
+    }, recognitionDue(limits));
 
   /**
    * A Latin model's reading of `photo` with its large print read with doubt, and the light print
@@ -491,7 +491,7 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
     // A second reading that runs out of time leaves the first one standing.
     const readAgain = (again: NormalisedPhoto, next: OcrModel): Promise<Reading | undefined> =>
       recognise(again, next, input).catch((error: unknown) => {
-        if (error instanceof EngineError && error.cause instanceof RecognitionTimeoutError) return undefined;
+        if (error instanceof RecognitionTimeoutError || (error instanceof EngineError && error.cause instanceof RecognitionTimeoutError)) return undefined;
         throw error;
       });
     const judge = async (): Promise<{ model: OcrModel; turned: NormalisedPhoto }> => {
@@ -549,7 +549,12 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
       if (error instanceof UnreadablePhotoError) return explainLabel([], input);
       throw error;
     }
-    const reading = await readInBestLanguage(photo, input);
+    const reading = await readInBestLanguage(photo, input).catch((error: unknown) => {
+      // No model it needed could start in time: answered as a photo with no text read, on time.
+      if (error instanceof RecognitionTimeoutError) return undefined;
+      throw error;
+    });
+    if (!reading) return explainLabel([], input);
     const labelLang = labelLanguage(textOf(reading), reading.model, input.clientLang);
     const { doc, printedExpiry } = analyseLabel(reading.lines, { ...input, labelLang, glare: reading.photo.blownOut });
     return explainWithCodes(doc, printedExpiry, input);

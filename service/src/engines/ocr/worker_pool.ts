@@ -33,6 +33,16 @@ export class RecognitionTimeoutError extends EngineError {
   }
 }
 
+/** `work`, or a RecognitionTimeoutError at `deadline` if it has not settled by then. */
+export function beforeDeadline<T>(work: Promise<T>, deadline: number | undefined): Promise<T> {
+  if (deadline === undefined) return work;
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new RecognitionTimeoutError()), Math.max(0, deadline - Date.now()));
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 /**
  * Recognition workers shared by the requests under way. Unlike tesseract's own scheduler,
  * each job names the page segmentation it wants; a worker switches only when it must.
