@@ -5,6 +5,8 @@ import type { Box } from './reading_order.js';
 
 /** The photo is judged at half its size (strokes of small print stay two pixels wide), in square cells of this side. */
 const CELL = 8;
+/** The bands darkened on one photo cover at most this many times its area. */
+const MAX_BAND_AREA = 2;
 /** A pixel's tone is judged against the brightest pixel within this many cells: white print, or the paper near it. */
 const REACH = 4;
 /** Of that brightness, a pixel this bright is light, this dark is dark; between is the blur of an edge. */
@@ -293,46 +295,55 @@ function bandPixels(grey: Uint8Array, width: number, band: LightPrintBand, level
   const GROUND = 2;
   const LETTER = 3;
   const kind = new Uint8Array(boxWidth * boxHeight);
-  const isLight = (at: number): boolean => (grey[(box.y0 + Math.floor(at / boxWidth)) * width + box.x0 + (at % boxWidth)] as number) >= level;
-  const flood = (seeds: readonly number[], mark: number, passes: (at: number) => boolean): void => {
-    const stack: number[] = [];
-    for (const at of seeds) {
-      if (kind[at] === 0 && passes(at)) {
-        kind[at] = mark;
-        stack.push(at);
-      }
-    }
-    while (stack.length > 0) {
-      const at = stack.pop() ?? 0;
+  const isLight = (at: number): boolean => {
+    const y = Math.floor(at / boxWidth);
+    return (grey[(box.y0 + y) * width + box.x0 + (at - y * boxWidth)] as number) >= level;
+  };
+  // A band's box can be the whole photo (white print on a dark sign) and there are often many
+  // bands: the fills run on typed arrays, each pixel pushed once, with nothing made per pixel.
+  const stack = new Int32Array(kind.length);
+  let top = 0;
+  const seed = (at: number, mark: number, passes: (at: number) => boolean): void => {
+    if (kind[at] !== 0 || !passes(at)) return;
+    kind[at] = mark;
+    stack[top++] = at;
+  };
+  const spread = (mark: number, passes: (at: number) => boolean): void => {
+    while (top > 0) {
+      const at = stack[--top] as number;
       const x = at % boxWidth;
-      for (const next of [x > 0 ? at - 1 : -1, x < boxWidth - 1 ? at + 1 : -1, at - boxWidth, at + boxWidth]) {
-        if (next < 0 || next >= kind.length || kind[next] !== 0 || !passes(next)) continue;
-        kind[next] = mark;
-        stack.push(next);
-      }
+      if (x > 0) seed(at - 1, mark, passes);
+      if (x < boxWidth - 1) seed(at + 1, mark, passes);
+      if (at >= boxWidth) seed(at - boxWidth, mark, passes);
+      if (at + boxWidth < kind.length) seed(at + boxWidth, mark, passes);
     }
   };
-  const border: number[] = [];
-  for (let x = 0; x < boxWidth; x += 1) border.push(x, (boxHeight - 1) * boxWidth + x);
-  for (let y = 0; y < boxHeight; y += 1) border.push(y * boxWidth, y * boxWidth + boxWidth - 1);
-  flood(border, OUTSIDE, isLight);
-  const core: number[] = [];
-  for (let y = print.y0 - box.y0; y < print.y1 - box.y0; y += 1) {
-    for (let x = print.x0 - box.x0; x < print.x1 - box.x0; x += 1) core.push(y * boxWidth + x);
+  const isDark = (at: number): boolean => !isLight(at);
+  for (let x = 0; x < boxWidth; x += 1) {
+    seed(x, OUTSIDE, isLight);
+    seed((boxHeight - 1) * boxWidth + x, OUTSIDE, isLight);
   }
-  flood(core, GROUND, (at) => !isLight(at));
+  for (let y = 0; y < boxHeight; y += 1) {
+    seed(y * boxWidth, OUTSIDE, isLight);
+    seed(y * boxWidth + boxWidth - 1, OUTSIDE, isLight);
+  }
+  spread(OUTSIDE, isLight);
+  for (let y = print.y0 - box.y0; y < print.y1 - box.y0; y += 1) {
+    for (let x = print.x0 - box.x0; x < print.x1 - box.x0; x += 1) seed(y * boxWidth + x, GROUND, isDark);
+  }
+  spread(GROUND, isDark);
   // The letters: light pixels next to the ground, and those joined to them.
-  const touching: number[] = [];
   for (let at = 0; at < kind.length; at += 1) {
     if (kind[at] !== GROUND) continue;
     const x = at % boxWidth;
-    if (x > 0) touching.push(at - 1);
-    if (x < boxWidth - 1) touching.push(at + 1);
-    if (at >= boxWidth) touching.push(at - boxWidth);
-    if (at + boxWidth < kind.length) touching.push(at + boxWidth);
+    if (x > 0) seed(at - 1, LETTER, isLight);
+    if (x < boxWidth - 1) seed(at + 1, LETTER, isLight);
+    if (at >= boxWidth) seed(at - boxWidth, LETTER, isLight);
+    if (at + boxWidth < kind.length) seed(at + boxWidth, LETTER, isLight);
+    spread(LETTER, isLight);
   }
-  flood(touching, LETTER, isLight);
-  return kind.map((value) => (value === GROUND || value === LETTER ? 1 : 0));
+  for (let at = 0; at < kind.length; at += 1) kind[at] = kind[at] === GROUND || kind[at] === LETTER ? 1 : 0;
+  return kind;
 }
 
 /**
@@ -345,7 +356,15 @@ export function withLightPrintDarkened(photo: NormalisedPhoto): { photo: Normali
   const bands = grey ? lightPrintBands(grey, width, height) : [];
   if (!grey || bands.length === 0) return { photo, prints: [] };
   const pixels = Buffer.from(photo.pixels);
+  // White print on a dark sign is many bands, each as large as the photo: darkening them all took
+  // seconds. Past twice the photo's area, a band's print stays as the page reads it.
+  let room = MAX_BAND_AREA * width * height;
+  const darkened: LightPrintBand[] = [];
   for (const band of bands) {
+    const area = (band.box.x1 - band.box.x0) * (band.box.y1 - band.box.y0);
+    if (area > room) continue;
+    room -= area;
+    darkened.push(band);
     const [ground = 0, print = 255] = levelsAt(grey, width, band.print, [GROUND_SHARE, PRINT_SHARE]);
     const range = Math.max(1, print - ground);
     const inBand = bandPixels(grey, width, band, (ground + print) / 2);
@@ -359,7 +378,7 @@ export function withLightPrintDarkened(photo: NormalisedPhoto): { photo: Normali
       }
     }
   }
-  return { photo: { ...photo, image: pgm(pixels, width, height), pixels }, prints: bands.map((band) => band.print) };
+  return { photo: { ...photo, image: pgm(pixels, width, height), pixels }, prints: darkened.map((band) => band.print) };
 }
 
 function centreInside(line: OcrLine, box: Box): boolean {
