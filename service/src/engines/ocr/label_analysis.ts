@@ -330,7 +330,10 @@ export function analyseLabel(lines: readonly OcrLine[], context: LabelContext): 
   const saysAmount = (statement: Statement): boolean => statesAmount(textOf(statement), labelLang);
   const amountGiven = doses.some(saysAmount);
   // Nor one the reading cut: a headline reads as the whole instruction.
-  const uncut = (statement: Statement): boolean => !cutAt(statement).start && !cutAt(statement).end;
+  const uncut = (statement: Statement): boolean => {
+    const ends = cutAt(statement);
+    return !ends.start && !ends.end;
+  };
   const headline = doses.find(
     (statement) =>
       sure(statement) &&

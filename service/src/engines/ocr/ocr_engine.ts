@@ -270,33 +270,27 @@ export async function createOcrEngine(options: OcrEngineOptions): Promise<Vision
       if (readsLatin(model)) {
         // The Latin models read the page as it is, light print on a band too; what they read with doubt is read again as for the others.
         const read = await recogniseWith(pool, given, limits);
-        return { model, ...(read.photo === given ? await withLargePrintReadAlone(pool, given, read.lines, limits) : read) };
+        if (read.photo !== given) return { model, ...read };
+        const darkened = withLightPrintDarkened(given);
+        return { model, photo: given, lines: await withBandsReadAlone(pool, darkened.photo, darkened.prints, read.lines, limits) };
       }
       // The other models need light print on a band dark on light, and read alone.
       const darkened = withLightPrintDarkened(given);
       const { photo, lines } = await recogniseWith(pool, darkened.photo, limits);
-      const rotateRadians = turnAgainstSkew(photo);
-      const prints = darkened.prints.map((print) => ({ box: unturned(print, photo, rotateRadians), textHeight: bandTextHeight(print, rotateRadians) }));
-      const { lines: withBands, stood } = withBandPlaceholders(lines, prints, SURE_LARGE_CONFIDENCE);
-      const read = await readLargeLinesAgain(pool, photo, withBands, limits);
-      // A band's print that could not be read alone leaves what the page read there.
-      const bandsRead = read.flatMap((line, index) => (line.text === '' ? (stood.get(withBands[index] as OcrLine) ?? []) : [line]));
-      return { model, photo, lines: bandsRead };
+      return { model, photo, lines: await withBandsReadAlone(pool, photo, darkened.prints, lines, limits) };
     }, recognitionDue(limits));
 
   /**
-   * A Latin model's reading of `photo` with its large print read with doubt, and the light print
-   * of its bands read with doubt or not at all, read again alone from the photo with that print
-   * turned dark on white; what the page read stays where that reading is no surer.
+   * `lines` read from `photo` with the light print of its bands (`prints`, found before it was
+   * turned dark on white) and its large print read with doubt read again alone from `photo`;
+   * a band's print out of time or unread stays as the page read it.
    */
-  const withLargePrintReadAlone = async (pool: WorkerPool, photo: NormalisedPhoto, lines: OcrLine[], limits: JobLimits): Promise<{ photo: NormalisedPhoto; lines: OcrLine[] }> => {
-    const darkened = withLightPrintDarkened(photo);
+  const withBandsReadAlone = async (pool: WorkerPool, photo: NormalisedPhoto, prints: readonly Box[], lines: OcrLine[], limits: JobLimits): Promise<OcrLine[]> => {
     const rotateRadians = turnAgainstSkew(photo);
-    const prints = darkened.prints.map((print) => ({ box: unturned(print, photo, rotateRadians), textHeight: bandTextHeight(print, rotateRadians) }));
-    const { lines: withBands, stood } = withBandPlaceholders(lines, prints, SURE_LARGE_CONFIDENCE);
-    const read = await readLargeLinesAgain(pool, darkened.photo, withBands, limits);
-    // Out of time or unread, the band's print stays as the page read it.
-    return { photo, lines: read.flatMap((line, index) => (line.text === '' ? (stood.get(withBands[index] as OcrLine) ?? []) : [line])) };
+    const bands = prints.map((print) => ({ box: unturned(print, photo, rotateRadians), textHeight: bandTextHeight(print, rotateRadians) }));
+    const { lines: withBands, stood } = withBandPlaceholders(lines, bands, SURE_LARGE_CONFIDENCE);
+    const read = await readLargeLinesAgain(pool, photo, withBands, limits);
+    return read.flatMap((line, index) => (line.text === '' ? (stood.get(withBands[index] as OcrLine) ?? []) : [line]));
   };
 
   /**

@@ -44,9 +44,10 @@ function sureUnits(pieces: readonly { words: readonly Word[] }[]): Map<string, n
   const sure = new Map<string, number>();
   for (const { words } of pieces) {
     words.forEach((word, index) => {
-      const core = (wrapped.exec(word.text)?.[2] ?? word.text).replace(/^\d+(?:[.,]\d+)?/u, '');
+      const unwrapped = wrapped.exec(word.text)?.[2] ?? word.text;
+      const core = unwrapped.replace(/^\d+(?:[.,]\d+)?/u, '');
       const unit = misreadUnits.find((candidate) => candidate.unit.toLowerCase() === core.toLowerCase());
-      const afterNumber = core !== (wrapped.exec(word.text)?.[2] ?? word.text) || holdsNumber(words[index - 1]);
+      const afterNumber = core !== unwrapped || holdsNumber(words[index - 1]);
       if (unit && afterNumber && word.confidence >= SURE_UNIT_CONFIDENCE) sure.set(unit.unit, Math.max(sure.get(unit.unit) ?? 0, word.confidence));
     });
   }
